@@ -1,0 +1,26 @@
+// Settings fixed when the app is built (CORVANE_* variables of the build; see the README).
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback = ""): string {
+  const value = env[name];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+export const buildSettings = {
+  /** "local", "UAT" or "production". */
+  environment: setting("CORVANE_ENV", "local"),
+  uatHost: setting("CORVANE_UAT_HOST", "uat-api.ostra.example"),
+  productionHost: setting("CORVANE_PRODUCTION_HOST", "api.ostra.example"),
+  versionName: setting("CORVANE_VERSION_NAME", "1.0.0"),
+  buildNumber: setting("CORVANE_BUILD_NUMBER", "1"),
+  /** Push and analytics project settings; analytics goes to the local sink while apiKey is empty. */
+  firebase: {
+    apiKey: setting("CORVANE_FIREBASE_API_KEY"),
+    appId: setting("CORVANE_FIREBASE_APP_ID"),
+    messagingSenderId: setting("CORVANE_FIREBASE_MESSAGING_SENDER_ID"),
+    projectId: setting("CORVANE_FIREBASE_PROJECT_ID"),
+    databaseURL: setting("CORVANE_FIREBASE_DATABASE_URL"),
+    storageBucket: setting("CORVANE_FIREBASE_STORAGE_BUCKET"),
+    measurementId: setting("CORVANE_FIREBASE_MEASUREMENT_ID"),
+  },
+};

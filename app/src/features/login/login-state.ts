@@ -1,0 +1,240 @@
+import { ApiProvider, loginNetworkFailure } from "../../core/api-provider";
+import { AppState, storeMenu } from "../../core/app-state";
+import { fire, fireError } from "../../core/events";
+import { isWebAddress } from "../../core/http";
+import { isJsonMap, type JsonMap } from "../../core/json";
+import { RestIO } from "../../core/rest-io";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { closeApp } from "../../platform/app-shell";
+import { openExternal } from "../../platform/browser";
+import { deviceImei } from "../../platform/device";
+import { packageInfo, type PackageInfo } from "../../platform/package-info";
+import { push, type Push } from "../../platform/push";
+import { secureStore, type SecureStore } from "../../platform/secure-store";
+import { alert } from "../../ui-kit/dialogs";
+import { StateBase } from "../../ui-kit/state-base";
+import { greenRoadMenu, reportTitle } from "../reports/report-titles";
+
+/** How long the buttons wait for the push token before the captain may log in without one. */
+export const PUSH_TOKEN_WAIT_MS = 3000;
+
+const DROPPED_OPTIONS = ["不能登入系統", "遺失GreenRoad鎖匙"];
+
+export interface LoginDeps {
+  store: SecureStore;
+  packageInfo: () => Promise<PackageInfo>;
+  imei: () => Promise<string>;
+  push: Push;
+  openExternal: (url: string) => Promise<void>;
+  closeApp: () => Promise<void>;
+  pushTokenWaitMs: number;
+}
+
+const defaultDeps = (): LoginDeps => ({
+  store: secureStore(),
+  packageInfo,
+  imei: deviceImei,
+  push: push(),
+  openExternal,
+  closeApp,
+  pushTokenWaitMs: PUSH_TOKEN_WAIT_MS,
+});
+
+/** The login screen: remembered credentials, the update check, the login and what follows it. */
+export class LoginState extends StateBase {
+  staffNumber = "";
+  password = "";
+  message = "";
+  busy = true;
+  loading = true;
+  imei = "";
+  pushToken = "";
+  private readonly deps: LoginDeps;
+
+  constructor(
+    readonly ctx: ScreenContext,
+    deps: Partial<LoginDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** The three start steps run side by side. */
+  start(): Promise<void> {
+    return Promise.all([this._preference(), this._getImei(), this._initPush()]).then(() => undefined);
+  }
+
+  async _preference(): Promise<void> {
+    try {
+      const info = await this.deps.packageInfo();
+      AppState.buildText = info.buildNumber;
+      AppState.versionName = info.versionName;
+      AppState.versionCode = Number.parseInt(info.buildNumber, 10) || 0;
+    } catch {
+      // The build line stays empty.
+    }
+    this.staffNumber = AppState.user === 0 ? "" : String(AppState.user);
+    this.password = AppState.password ?? "";
+    try {
+      this.staffNumber = (await this.deps.store.get("usr")) ?? "";
+      this.password = (await this.deps.store.get("pwd")) ?? "";
+    } catch (e) {
+      fireError("Read secure storage")(e);
+    }
+    this.setState(() => (this.loading = false));
+  }
+
+  async _getImei(): Promise<void> {
+    try {
+      this.imei = await this.deps.imei();
+    } catch {
+      // The platform refused: "imei" stays "".
+    }
+  }
+
+  async _initPush(): Promise<void> {
+    const { push } = this.deps;
+    const token = (async () => {
+      try {
+        await push.requestPermission();
+      } catch {
+        // Without permission the token may still come.
+      }
+      return push.token();
+    })();
+    const wait = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), this.deps.pushTokenWaitMs));
+    let value: string | undefined;
+    try {
+      value = await Promise.race([token, wait]);
+    } catch {
+      value = undefined;
+    }
+    this.setState(() => {
+      this.pushToken = value ?? "";
+      this.busy = false;
+    });
+  }
+
+  /** The build line: "ver 1.0.0 +build 7", tagged with the environment outside production. */
+  buildLine(): string {
+    if (AppState.buildText === "") return "";
+    const tag = AppState.environment !== "production" ? ` <${AppState.environment}>` : "";
+    return `ver ${AppState.versionName ?? ""} +build ${AppState.buildText}${tag}`;
+  }
+
+  setStaffNumber(value: string): void {
+    this.setState(() => (this.staffNumber = value));
+  }
+
+  setPassword(value: string): void {
+    this.setState(() => (this.password = value));
+  }
+
+  exit(): void {
+    fire("app_exit");
+    void this.deps.closeApp().catch(() => undefined);
+  }
+
+  /** "登入": the update check, then the login. */
+  async loginPressed(): Promise<void> {
+    this.setState(() => (this.busy = true));
+    fire("app_login", { user: AppState.user });
+    if (await this._checkUpdate()) await this.processLogin();
+  }
+
+  /** True when the login may go on. A newer version blocks it; no answer does not. */
+  async _checkUpdate(): Promise<boolean> {
+    let body: string;
+    try {
+      body = await new ApiProvider(AppState.baseUrl + "jwt").getBody(`checkUpdate/${AppState.buildText}/0`);
+    } catch {
+      return true;
+    }
+    if (body === "") return true;
+    await alert(this.ctx, "軟件進行更新", { label: "同意" });
+    const address = body.trim();
+    if (isWebAddress(address)) await this.deps.openExternal(address).catch(() => undefined);
+    return false;
+  }
+
+  async processLogin(): Promise<void> {
+    if (!this.busy) this.setState(() => (this.busy = true));
+    if (this.staffNumber === "" || this.password === "") {
+      this.setState(() => {
+        this.message = "請輸入" + (this.staffNumber === "" ? "車長編號" : "密碼");
+        this.busy = false;
+      });
+      return;
+    }
+    const staffNumber = this.staffNumber;
+    const password = this.password;
+    const refused = await new ApiProvider(AppState.baseUrl + "jwt").login({
+      username: staffNumber,
+      password,
+      ver: AppState.versionCode,
+      imei: this.imei,
+      os: 0,
+      token: this.pushToken,
+    });
+    if (refused !== undefined) {
+      fire("app_login_fail", { user: staffNumber, msg: refused });
+      this.setState(() => {
+        this.message = refused;
+        this.busy = false;
+      });
+      return;
+    }
+    AppState.user = Number.parseInt(staffNumber, 10) || 0;
+    AppState.password = password;
+    this.deps.store.set("usr", staffNumber).catch(fireError("Save secure storage"));
+    this.deps.store.set("pwd", password).catch(fireError("Save secure storage"));
+
+    const io = new RestIO();
+    if (!(await _getMenu(io)) || !(await _getGreenroad(io))) {
+      this.setState(() => {
+        this.message = loginNetworkFailure;
+        this.busy = false;
+      });
+      return;
+    }
+    this.ctx.nav.push("/drawer", undefined).catch(() => undefined);
+    this.setState(() => {
+      this.busy = false;
+      this.message = "";
+    });
+  }
+
+  termsOfUse(ctx: ScreenContext): void {
+    fire("app_termsOfUse");
+    void ctx.nav.push("/web", { title: "使用條款", url: "", link: AppState.baseUrl + "termsofuse" });
+  }
+}
+
+/** Fetches and stores the menu tree; false when nothing came. */
+export async function _getMenu(io: RestIO): Promise<boolean> {
+  const data = await io.getItem("UTIL/getMenu", { emp_no: AppState.user });
+  if (!data || !Array.isArray(data.menu)) return false;
+  storeMenu(data);
+  return true;
+}
+
+/** Fetches the GreenRoad title and options; false when nothing came. */
+export async function _getGreenroad(io: RestIO): Promise<boolean> {
+  const data = await io.getItem("BCFORM/getCreateDetail", { bc: AppState.user, tp: "GR" });
+  if (!data) return false;
+  const title = typeof data.title === "string" ? data.title : "";
+  AppState.greenRoadTitle = title;
+  const short = shortGreenRoadTitle(title);
+  if (short !== "" && !reportTitle.some((t) => t.includes(short))) reportTitle.push(short);
+  const options = Array.isArray(data.listOpt) ? data.listOpt.filter(isJsonMap) : [];
+  const kept: JsonMap[] = options.filter((o) => !DROPPED_OPTIONS.includes(typeof o.l === "string" ? o.l : ""));
+  AppState.greenRoad = kept;
+  greenRoadMenu.splice(0, greenRoadMenu.length, ...kept.map((o) => (typeof o.l === "string" ? o.l : "")));
+  return true;
+}
+
+/** The title from its last "GST" on; the whole title when it has none. */
+export function shortGreenRoadTitle(title: string): string {
+  const at = title.lastIndexOf("GST");
+  return at < 0 ? title : title.slice(at);
+}

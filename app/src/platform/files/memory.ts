@@ -1,0 +1,46 @@
+import { FileNotFound, type Files } from "./types";
+
+/** Files kept in memory: for tests and for platforms without a usable file system. */
+export class MemoryFiles implements Files {
+  readonly entries = new Map<string, Uint8Array>();
+  constructor(private readonly root = "/tmp") {}
+
+  tempPath(): Promise<string> {
+    return Promise.resolve(this.root);
+  }
+
+  read(path: string): Promise<Uint8Array> {
+    const data = this.entries.get(path);
+    return data ? Promise.resolve(data.slice()) : Promise.reject(new FileNotFound(path));
+  }
+
+  write(path: string, data: Uint8Array | string): Promise<void> {
+    this.entries.set(path, typeof data === "string" ? new TextEncoder().encode(data) : data.slice());
+    return Promise.resolve();
+  }
+
+  remove(path: string): Promise<void> {
+    for (const key of [...this.entries.keys()]) {
+      if (key === path || key.startsWith(path + "/")) this.entries.delete(key);
+    }
+    return Promise.resolve();
+  }
+
+  list(path: string): Promise<string[]> {
+    const prefix = path.endsWith("/") ? path : path + "/";
+    const names = new Set<string>();
+    for (const key of this.entries.keys()) {
+      if (key.startsWith(prefix)) names.add(key.slice(prefix.length).split("/")[0]);
+    }
+    return Promise.resolve([...names]);
+  }
+
+  mkdir(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async blob(path: string, type = "application/octet-stream"): Promise<Blob> {
+    const data = await this.read(path);
+    return new Blob([data as BlobPart], { type });
+  }
+}

@@ -1,0 +1,73 @@
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { FileNotFound, type Files } from "./types";
+
+/** The app's cache directory on the phones. Paths are full local paths inside it. */
+export class CapacitorFiles implements Files {
+  private constructor(private readonly root: string) {}
+
+  static async open(): Promise<CapacitorFiles> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: "" });
+    return new CapacitorFiles(uri.replace(/^file:\/\//, "").replace(/\/$/, ""));
+  }
+
+  tempPath(): Promise<string> {
+    return Promise.resolve(this.root);
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    try {
+      const { data } = await Filesystem.readFile({ path: this.relative(path), directory: Directory.Cache });
+      if (typeof data === "string") return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      return new Uint8Array(await data.arrayBuffer());
+    } catch {
+      throw new FileNotFound(path);
+    }
+  }
+
+  async blob(path: string, type = "application/octet-stream"): Promise<Blob> {
+    return new Blob([(await this.read(path)) as BlobPart], { type });
+  }
+
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    const target = { path: this.relative(path), directory: Directory.Cache, recursive: true };
+    if (typeof data === "string") {
+      await Filesystem.writeFile({ ...target, data, encoding: Encoding.UTF8 });
+    } else {
+      let binary = "";
+      for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      await Filesystem.writeFile({ ...target, data: btoa(binary) });
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const target = { path: this.relative(path), directory: Directory.Cache };
+    try {
+      const { type } = await Filesystem.stat(target);
+      if (type === "directory") await Filesystem.rmdir({ ...target, recursive: true });
+      else await Filesystem.deleteFile(target);
+    } catch {
+      // already gone
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: this.relative(path), directory: Directory.Cache });
+      return files.map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({ path: this.relative(path), directory: Directory.Cache, recursive: true });
+    } catch {
+      // exists
+    }
+  }
+
+  private relative(path: string): string {
+    return path.startsWith(this.root) ? path.slice(this.root.length).replace(/^\/+/, "") : path;
+  }
+}

@@ -1,0 +1,61 @@
+import accountCircle from "@material-design-icons/svg/filled/account_circle.svg?raw";
+import arrowBackSvg from "@material-design-icons/svg/filled/arrow_back.svg?raw";
+import assignment from "@material-design-icons/svg/filled/assignment.svg?raw";
+import assignmentInd from "@material-design-icons/svg/filled/assignment_ind.svg?raw";
+import create from "@material-design-icons/svg/filled/create.svg?raw";
+import directionsBus from "@material-design-icons/svg/filled/directions_bus.svg?raw";
+import exitToApp from "@material-design-icons/svg/filled/exit_to_app.svg?raw";
+import laptopWindows from "@material-design-icons/svg/filled/laptop_windows.svg?raw";
+import listAlt from "@material-design-icons/svg/filled/list_alt.svg?raw";
+import mailOutline from "@material-design-icons/svg/filled/mail_outline.svg?raw";
+import message from "@material-design-icons/svg/filled/message.svg?raw";
+import filterNone from "@material-design-icons/svg/filled/filter_none.svg?raw";
+import infoOutline from "@material-design-icons/svg/outlined/info.svg?raw";
+import playlistAdd from "@material-design-icons/svg/filled/playlist_add.svg?raw";
+import playlistAddCheck from "@material-design-icons/svg/filled/playlist_add_check.svg?raw";
+import send from "@material-design-icons/svg/filled/send.svg?raw";
+import shoppingBagOutlined from "@material-design-icons/svg/outlined/shopping_bag.svg?raw";
+import shoppingCartOutlined from "@material-design-icons/svg/outlined/shopping_cart.svg?raw";
+import viewList from "@material-design-icons/svg/filled/view_list.svg?raw";
+import phoneRounded from "@material-design-icons/svg/round/phone.svg?raw";
+import forceLogo from "../assets/force_logo.svg";
+import greenRoad from "../assets/green_road.svg";
+
+/** An SVG file as an address that `IonIcon` draws in the current text colour. */
+function svg(source: string): string {
+  return "data:image/svg+xml;utf8," + encodeURIComponent(source);
+}
+
+export const arrowBack = svg(arrowBackSvg);
+export const mailOutlineIcon = svg(mailOutline);
+export const sendIcon = svg(send);
+export const filterNoneIcon = svg(filterNone);
+
+export type MenuIcon = { kind: "icon"; icon: string; colour?: string } | { kind: "asset"; src: string };
+
+/** Menu code to icon: Material icons, and two image files of the app drawn 20 units wide. */
+export const iconMap: { readonly [code: string]: MenuIcon } = {
+  bcHome: { kind: "icon", icon: svg(accountCircle), colour: "black" },
+  bcDuty: { kind: "icon", icon: svg(viewList) },
+  bcRoster: { kind: "icon", icon: svg(assignment) },
+  bcReport: { kind: "icon", icon: svg(create) },
+  quillet: { kind: "icon", icon: svg(directionsBus), colour: "orange" },
+  LeaveAndPost: { kind: "icon", icon: svg(playlistAddCheck), colour: "blue" },
+  forceCorvane: { kind: "asset", src: forceLogo },
+  about: { kind: "icon", icon: svg(infoOutline) },
+  logout: { kind: "icon", icon: svg(exitToApp) },
+  bcMessage: { kind: "icon", icon: svg(message) },
+  greenroad: { kind: "asset", src: greenRoad },
+  staffweb: { kind: "icon", icon: svg(laptopWindows), colour: "red" },
+  annualLeave: { kind: "icon", icon: svg(assignmentInd) },
+  posting: { kind: "icon", icon: svg(playlistAdd) },
+  util: { kind: "icon", icon: svg(listAlt), colour: "green" },
+  utPhone: { kind: "icon", icon: svg(phoneRounded) },
+  logistic: { kind: "icon", icon: svg(shoppingCartOutlined), colour: "purple" },
+  logApplication: { kind: "icon", icon: svg(shoppingBagOutlined) },
+};
+
+/** The icon of a menu code, or undefined for a code not in the table. */
+export function iconOf(code: unknown): MenuIcon | undefined {
+  return typeof code === "string" && Object.hasOwn(iconMap, code) ? iconMap[code] : undefined;
+}

@@ -1,0 +1,233 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import type { CSSProperties, ReactNode } from "react";
+import { AppState, bcColour } from "../core/app-state";
+import { fire } from "../core/events";
+import { isJsonMap, type Json, type JsonMap } from "../core/json";
+import { errorText } from "../core/helpers";
+import { RestIO } from "../core/rest-io";
+import type { ScreenContext } from "../navigation/screen-context";
+import { alert } from "./dialogs";
+import { arrowBack } from "./icons";
+import { loadingIndicator } from "./loading-indicator";
+import { Marquee } from "./marquee";
+import { _popup } from "./pop-message";
+import { StateBase } from "./state-base";
+
+export const NETWORK_ERROR = "\n網絡未能連結!\n請稍後再重試.";
+
+/**
+ * The base of every data screen: one object of page data from the server, the loading
+ * and error overlays, the top banner, the watermark and server pop-ups. Screens fill in
+ * the hooks `appBar`, `body`, `drawer`, `floatingButton`, `navBar` and `back`.
+ */
+export class UTPageState<A = unknown> extends StateBase {
+  pageData: JsonMap | undefined = undefined;
+  isLoading = false;
+  isError = false;
+  errorText = "";
+  readonly io = new RestIO();
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly args: A,
+  ) {
+    super();
+  }
+
+  /** Runs once when the screen opens. */
+  initState(): void | Promise<void> {}
+
+  set(value = false): void {
+    this.setState(() => (this.isLoading = value));
+  }
+
+  error(text: string): void {
+    this.setState(() => {
+      this.isError = true;
+      this.errorText = text;
+    });
+  }
+
+  /** Loads an operation's data; the caller stores it. Nothing back means the overlay shows the network failure. */
+  async getData(
+    api: string,
+    params: JsonMap,
+    { isSilent = false, alertError = false }: { isSilent?: boolean; alertError?: boolean } = {},
+  ): Promise<JsonMap | undefined> {
+    if (!isSilent) this.set(true);
+    const result = await this.io.getItem(api, params, { isErrorMessage: alertError });
+    if (!isSilent) this.set(false);
+    if (!result) {
+      this.error(NETWORK_ERROR);
+      return undefined;
+    }
+    if (alertError) {
+      const shown = await this.respondError(result);
+      const payload: JsonMap = isJsonMap(result.payload) ? result.payload : {};
+      if (!isJsonMap(payload.data)) payload.data = {};
+      const data = payload.data;
+      if (shown) data._error = true;
+      else await _popup(isJsonMap(data.popup) ? data.popup : undefined);
+      return data;
+    }
+    await _popup(isJsonMap(result.popup) ? result.popup : undefined);
+    return result;
+  }
+
+  /** Shows the server's error message of a whole answer; true when there was one. */
+  async respondError(response: JsonMap): Promise<boolean> {
+    const message = response.message;
+    if (!isJsonMap(message) || message.tp !== "error") return false;
+    await alert(this.ctx, "錯誤", { content: errorText(message.error) });
+    return true;
+  }
+
+  _popup(record: JsonMap | undefined): Promise<void> {
+    return _popup(record);
+  }
+
+  /** A text style whose font size is the integer at `key` of `dt` (or the page data), else the default. */
+  style(key: string, size: number, { dt }: { dt?: JsonMap } = {}): CSSProperties {
+    return { fontSize: this.dataToDouble(key, size, { dt }) };
+  }
+
+  dataToDouble(key: string, size: number, { dt }: { dt?: JsonMap } = {}): number {
+    const value = (dt ?? this.pageData)?.[key];
+    return typeof value === "number" ? value : size;
+  }
+
+  /** What the builder builds when the page data has a non-empty value at the key. */
+  nullCheck(key: string, builder: (value: Json) => ReactNode): ReactNode {
+    const value = this.pageData?.[key];
+    return value === undefined || value === null || value === "" ? null : builder(value);
+  }
+
+  /** The scrolling line of "stl" (which opens the orders) or of "subtitle". */
+  rollingBanner(ctx: ScreenContext, isStl = true): ReactNode {
+    const font = this.dataToDouble("subtitleFont", 14);
+    const value = this.pageData?.[isStl ? "stl" : "subtitle"];
+    const text = "        >> " + (typeof value === "string" ? value : "");
+    const open = () => {
+      fire("order_list");
+      void ctx.nav.push("/order", undefined).catch(() => undefined);
+    };
+    return <Marquee text={text} fontSize={font} height={font + 10} onClick={isStl ? open : undefined} />;
+  }
+
+  waiting(): ReactNode {
+    return <div className="corvane-waiting">{loadingIndicator()}</div>;
+  }
+
+  appBar(ctx: ScreenContext): ReactNode {
+    const title = this.pageData?.title;
+    return <TitleBar ctx={ctx} title={typeof title === "string" ? title : ""} />;
+  }
+
+  body(_ctx: ScreenContext): ReactNode {
+    return null;
+  }
+
+  drawer(): ReactNode {
+    return null;
+  }
+
+  floatingButton(_ctx: ScreenContext): ReactNode {
+    return null;
+  }
+
+  navBar(): ReactNode {
+    return null;
+  }
+
+  /** Asked before the screen closes; true lets it close. */
+  back(_ctx: ScreenContext): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  build(ctx: ScreenContext): ReactNode {
+    return <PageFrame state={this} ctx={ctx} />;
+  }
+
+  dispose(): void {
+    this.pageData = undefined;
+  }
+
+  _banner(): ReactNode {
+    const banner = this.pageData?.topBanner;
+    if (!isJsonMap(banner) || typeof banner.text !== "string") return null;
+    const font = typeof banner.fontSize === "number" ? banner.fontSize : undefined;
+    return (
+      <Marquee
+        text={"     >>" + banner.text}
+        fontSize={font ?? 14}
+        height={(font ?? 20) + 10}
+        background={bcColour(typeof banner.bc === "string" ? banner.bc : "grey") ?? bcColour("grey")}
+      />
+    );
+  }
+}
+
+/** The red title bar, with a back arrow on every screen but the first. */
+export function TitleBar({ ctx, title, end }: { ctx: ScreenContext; title: ReactNode; end?: ReactNode }) {
+  const canGoBack = ctx.nav.stack.indexOf(ctx.entry) > 0;
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        {canGoBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => void ctx.nav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+const WATERMARK_TOPS = [60, 160, 260, 360, 460, 560, 660, 760];
+const WATERMARK_LEFTS = [20, 120, 220, 320, 420];
+
+function Watermark() {
+  const user = String(AppState.user);
+  return (
+    <div className="corvane-watermark" aria-hidden="true">
+      {WATERMARK_TOPS.flatMap((top) =>
+        WATERMARK_LEFTS.map((left) => (
+          <span key={`${top}-${left}`} style={{ top, left }}>
+            {user}
+          </span>
+        )),
+      )}
+    </div>
+  );
+}
+
+function PageFrame({ state, ctx }: { state: UTPageState<unknown>; ctx: ScreenContext }) {
+  const nav = state.navBar();
+  return (
+    <>
+      {state.drawer()}
+      <IonPage id={`page-${ctx.entry.key}`}>
+        {state.appBar(ctx)}
+        <IonContent scrollY={false} className="corvane-page-content">
+          <div className="corvane-frame">
+            {state.pageData && (
+              <div className="corvane-frame-column">
+                {state._banner()}
+                <div className="corvane-frame-body">{state.body(ctx)}</div>
+              </div>
+            )}
+            <Watermark />
+            {state.isError && <div className="corvane-error-overlay">{"\n\n\n" + state.errorText}</div>}
+            {state.isLoading && <div className="corvane-loading-overlay">{state.waiting()}</div>}
+          </div>
+          {state.floatingButton(ctx)}
+        </IonContent>
+        {nav && <IonFooter>{nav}</IonFooter>}
+      </IonPage>
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import type { JsonMap } from "../core/json";
+import { readFile, writeFile } from "../core/text-files";
+import { showDialog } from "./dialogs";
+
+export const POPUP_FILE = "popupread";
+
+function idText(record: JsonMap): string {
+  const id = record.id;
+  return typeof id === "string" || typeof id === "number" ? String(id) : "";
+}
+
+/**
+ * Shows a server pop-up unless the captain asked never to see it again. The file holds
+ * "|12|15": identifiers are compared whole, so having hidden 12 does not hide 1.
+ */
+export async function _popup(record: JsonMap | undefined): Promise<void> {
+  if (!record) return;
+  const read = await readFile(POPUP_FILE);
+  if (read !== "" && read.split("|").includes(idText(record))) return;
+  await PopMessage(record, read);
+}
+
+/**
+ * The pop-up dialog: its content, the check box "下次不再顯示" (unless "auto" is 2) and
+ * "關閉". Closing with the box ticked remembers the pop-up; a tap outside remembers nothing.
+ */
+export async function PopMessage(record: JsonMap, read: string): Promise<void> {
+  const content = typeof record.content === "string" ? record.content : undefined;
+  const result = await showDialog({
+    title: "",
+    content,
+    buttons: [{ label: "關閉", value: true }],
+    dismissible: true,
+    check: record.auto === 2 ? undefined : { label: "下次不再顯示", checked: record.autoHide === 1 },
+  });
+  if (!result.dismissed && result.checked) {
+    await writeFile(POPUP_FILE, read + "|" + idText(record));
+  }
+}

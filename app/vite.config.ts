@@ -1,0 +1,18 @@
+import { defineConfig } from "vite";
+
+// Ionic's packages declare no side effects, so without this every component would be
+// bundled; only the component modules' own registration is kept as a side effect.
+const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+
+export default defineConfig({
+  base: "./",
+  envPrefix: ["VITE_", "CORVANE_"],
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    emptyOutDir: true,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !ionComponent.test(id) },
+    },
+  },
+});
