@@ -1,17 +1,41 @@
-import { MemoryFiles } from "./memory";
+import { Capacitor } from "@capacitor/core";
 import type { Files } from "./types";
 
 export type { Files } from "./types";
+export { FileNotFound } from "./types";
 
-// Replaced at start-up by the platform's implementation.
-export let files: Files = new MemoryFiles();
+let current: Files | undefined;
 
-/** The app's temporary directory, as installed at start-up. */
+/** The app's temporary directory: OPFS in the browser, the cache directory on the phones. */
 export function getFiles(): Files {
-  return files;
+  current ??= Capacitor.isNativePlatform() ? nativeFiles() : webFiles();
+  return current;
 }
 
-/** Installs the temporary directory's implementation. */
-export function setFiles(f: Files): void {
-  files = f;
+/** Replaces the implementation (tests give an in-memory one). */
+export function setFiles(files: Files): void {
+  current = files;
+}
+
+// Both implementations load on first use, so that the start-up bundle does not carry them.
+function lazy(load: () => Promise<Files>): Files {
+  let loaded: Promise<Files> | undefined;
+  const get = (): Promise<Files> => (loaded ??= load());
+  return {
+    tempPath: async () => (await get()).tempPath(),
+    read: async (path) => (await get()).read(path),
+    write: async (path, data) => (await get()).write(path, data),
+    remove: async (path) => (await get()).remove(path),
+    list: async (path) => (await get()).list(path),
+    mkdir: async (path) => (await get()).mkdir(path),
+    blob: async (path, type) => (await get()).blob(path, type),
+  };
+}
+
+function webFiles(): Files {
+  return lazy(async () => new (await import("./web")).OpfsFiles());
+}
+
+function nativeFiles(): Files {
+  return lazy(async () => (await import("./native")).CapacitorFiles.open());
 }

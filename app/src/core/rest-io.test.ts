@@ -1,0 +1,211 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setAnalytics } from "../platform/analytics";
+import { ApiProvider } from "./api-provider";
+import { AppState } from "./app-state";
+import { installHttpPolicy } from "./http";
+import type { JsonMap } from "./json";
+import { RestIO } from "./rest-io";
+import { errorsOf, recordEvents } from "./test-support/events";
+import { jsonOf, ScriptedServer, type RecordedRequest, type Reply } from "./test-support/scripted-server";
+
+let server: ScriptedServer;
+let recorded: ReturnType<typeof recordEvents>;
+
+beforeAll(async () => {
+  installHttpPolicy({ allowPlainHttp: true });
+  server = await ScriptedServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  recorded = recordEvents();
+  Object.assign(AppState, { baseUrl: server.url, token: "old", user: 1234, password: "pw", versionCode: 42 });
+});
+afterEach(() => setAnalytics(undefined));
+
+const rest = (timeoutMs = 2000) => new RestIO(new ApiProvider(AppState.baseUrl + "jwt", undefined, { timeoutMs }));
+const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const eventNames = () => recorded.events.map((e) => (e.name === "error_log" ? `error_log:${e.params?.desp}` : e.name));
+const tokenOf = (r: RecordedRequest) => r.headers.token;
+
+describe("getItem answers", () => {
+  it.each<[string, Reply, JsonMap | undefined, string[]]>([
+    // case, answer, result, events
+    ["200 data", json({ payload: { data: { a: 1 } } }), { a: 1 }, []],
+    ["400 data", json({ payload: { data: { a: 2 } } }, 400), { a: 2 }, []],
+    [
+      '"update" message wins over data',
+      json({ payload: { data: { a: 1 } }, message: { tp: "update", text: "請更新" } }),
+      { tp: "update", text: "請更新" },
+      [],
+    ],
+    [
+      "error message is not returned without isErrorMessage",
+      json({ payload: { data: { a: 1 } }, message: { tp: "error", error: ["x"] } }),
+      { a: 1 },
+      [],
+    ],
+    ["null data", json({ payload: { data: null } }), undefined, []],
+    ["data a list", json({ payload: { data: [1, 2] } }), undefined, ["error_log:RestIO getItem"]],
+    ["data a text", json({ payload: { data: "x" } }), undefined, ["error_log:RestIO getItem"]],
+    ["no payload", json({ message: null }), undefined, ["error_log:RestIO getItem"]],
+    ["not JSON", { status: 200, body: "<html>" }, undefined, ["error_log:RestIO getItem"]],
+    ["a JSON list", json([1]), undefined, ["error_log:RestIO getItem"]],
+    ["404", { status: 404, body: "Not Found" }, undefined, []],
+    ["503", json({ payload: { data: {} } }, 503), undefined, []],
+    ["500 without the word", { status: 500, body: "Internal Server Error" }, undefined, []],
+    ['500 beginning with "expired"', { status: 500, body: "expired token" }, undefined, []],
+    ["no answer", "drop", undefined, ["error_log:fetchJson"]],
+  ])("%s", async (_case, reply, result, events) => {
+    server.routes({ "POST /jwt": reply });
+    expect(await rest().getItem("UTIL/getMenu", { emp_no: 1234 })).toEqual(result);
+    expect(eventNames()).toEqual(events);
+    expect(server.requestsTo("/mobilelogin")).toHaveLength(0);
+  });
+
+  it("returns the whole object when isErrorMessage is set", async () => {
+    const answer = { payload: { data: [1] }, message: { tp: "update", text: "t" }, extra: 1 };
+    server.routes({ "POST /jwt": json(answer) });
+    expect(await rest().getItem("BCFORM/create", {}, { isErrorMessage: true })).toEqual(answer);
+  });
+
+  it('fires "RestIO getItem" with the caller\'s entries, including "os" and "version"', async () => {
+    server.routes({ "POST /jwt": json({ payload: { data: [] } }) });
+    const params = { bc: 1234, tp: "GR" };
+    await rest().getItem("BCFORM/getCreateDetail", params);
+    expect(params).toEqual({ bc: 1234, tp: "GR", os: 0, version: 42 });
+    const [event] = errorsOf(recorded.events, "RestIO getItem");
+    expect(Object.keys(event.params ?? {})).toEqual(["user", "desp", "err", "bc", "tp", "os", "version"]);
+    expect(event.params).toMatchObject({ user: 1234, bc: 1234, tp: "GR", os: 0, version: 42 });
+  });
+
+  it("gives up when the limit passes, aborts the request and fires the time-out", async () => {
+    server.routes({ "POST /jwt": "hang" });
+    const started = Date.now();
+    expect(await rest(150).getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(eventNames()).toEqual(["error_log:RestIO getItem"]);
+    expect(recorded.events[0].params?.err).toMatch(/TimeoutError/);
+  });
+});
+
+describe("re-login on an expired token", () => {
+  /** jwt: 500 "Token expired" for the old token, the data for the new one; login gives "new". */
+  function expiringServer(login: Reply | (() => Promise<Reply>) = { body: "new" }) {
+    server.routes({
+      "POST /jwt": (r) =>
+        tokenOf(r) === "new" ? json({ payload: { data: { n: jsonOf(r) } } }) : { status: 500, body: "Token expired" },
+      "POST /mobilelogin": typeof login === "function" ? login : login,
+    });
+  }
+
+  it("logs in once with the stored credentials and retries once with the new token", async () => {
+    expiringServer();
+    const result = await rest().getItem("UTIL/getMenu", { emp_no: 1234 });
+    expect(result).toMatchObject({ n: { payload: { emp_no: 1234, os: 0, version: 42 } } });
+    const logins = server.requestsTo("/mobilelogin");
+    expect(logins.map(jsonOf)).toEqual([{ username: "1234", password: "pw", relogin: true }]);
+    expect(logins[0].headers).not.toHaveProperty("token");
+    expect(server.requestsTo("/jwt").map(tokenOf)).toEqual(["old", "new"]);
+    expect(AppState.token).toBe("new");
+    expect(eventNames()).toEqual(["app_token_expired", "app_relogin"]);
+  });
+
+  it("applies no time limit to the retry", async () => {
+    server.routes({
+      "POST /jwt": async (r) => {
+        if (tokenOf(r) !== "new") return { status: 500, body: "Token expired" };
+        await sleep(400);
+        return json({ payload: { data: { late: true } } });
+      },
+      "POST /mobilelogin": { body: "new" },
+    });
+    expect(await rest(150).getItem("UTIL/getMenu", {})).toEqual({ late: true });
+  });
+
+  it("returns nothing and does not log in again when the retry answers 500 again", async () => {
+    server.routes({ "POST /jwt": { status: 500, body: "Token expired" }, "POST /mobilelogin": { body: "new" } });
+    expect(await rest().getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(server.requestsTo("/mobilelogin")).toHaveLength(1);
+    expect(server.requestsTo("/jwt")).toHaveLength(2);
+  });
+
+  it('returns nothing without a retry and fires "app_relogin_fail" when the login is refused', async () => {
+    expiringServer({ body: "err:停用" });
+    expect(await rest().getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(server.requestsTo("/jwt")).toHaveLength(1);
+    expect(AppState.token).toBe("old");
+    expect(recorded.named("app_relogin_fail")).toEqual([{ name: "app_relogin_fail", params: { user: 1234 } }]);
+  });
+
+  it('fires "RestIO getItem" when the retry gets no answer', async () => {
+    server.routes({
+      "POST /jwt": (r) => (tokenOf(r) === "new" ? "drop" : { status: 500, body: "Token expired" }),
+      "POST /mobilelogin": { body: "new" },
+    });
+    expect(await rest().getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(eventNames()).toEqual(["app_token_expired", "app_relogin", "error_log:fetchJson", "error_log:RestIO getItem"]);
+  });
+
+  it("shares one re-login between two calls that meet the expired token at once", async () => {
+    let firstTries = 0;
+    let bothArrived!: () => void;
+    const barrier = new Promise<void>((resolve) => (bothArrived = resolve));
+    server.routes({
+      "POST /jwt": async (r) => {
+        if (tokenOf(r) === "new") return json({ payload: { data: { ok: true } } });
+        if (++firstTries === 2) bothArrived();
+        await barrier;
+        return { status: 500, body: "Token expired" };
+      },
+      "POST /mobilelogin": async () => {
+        await sleep(100);
+        return { body: "new" };
+      },
+    });
+    const io = rest();
+    const results = await Promise.all([io.getItem("A/a", {}), rest().getItem("B/b", {})]);
+    expect(results).toEqual([{ ok: true }, { ok: true }]);
+    expect(server.requestsTo("/mobilelogin")).toHaveLength(1);
+    expect(server.requestsTo("/jwt").map(tokenOf)).toEqual(["old", "old", "new", "new"]);
+    expect(recorded.named("app_relogin")).toHaveLength(1);
+  });
+
+  it("retries with a token that another call's re-login stored meanwhile, without logging in", async () => {
+    let loginDone!: () => void;
+    const loggedIn = new Promise<void>((resolve) => (loginDone = resolve));
+    server.routes({
+      "POST /jwt": async (r) => {
+        const body = jsonOf(r) as { type: string };
+        if (tokenOf(r) === "new") return json({ payload: { data: { op: body.type } } });
+        // The second call's first answer arrives only after the first call's re-login.
+        if (body.type.endsWith("B/b")) await loggedIn;
+        return { status: 500, body: "Token expired" };
+      },
+      "POST /mobilelogin": () => {
+        setTimeout(loginDone, 50);
+        return { body: "new" };
+      },
+    });
+    const a = rest().getItem("A/a", {});
+    const b = rest().getItem("B/b", {});
+    expect(await Promise.all([a, b])).toEqual([{ op: "ostra-corvane/A/a" }, { op: "ostra-corvane/B/b" }]);
+    expect(server.requestsTo("/mobilelogin")).toHaveLength(1);
+    expect(server.requestsTo("/jwt").filter((r) => tokenOf(r) === "new")).toHaveLength(2);
+  });
+
+  it("logs in again for a later call whose own fresh token expired", async () => {
+    let token = 0;
+    server.routes({
+      "POST /jwt": (r) =>
+        tokenOf(r) === `t${token}` && token > 0 ? json({ payload: { data: {} } }) : { status: 500, body: "Token expired" },
+      "POST /mobilelogin": () => ({ body: `t${++token}` }),
+    });
+    await rest().getItem("A/a", {});
+    AppState.token = "t1-expired";
+    await rest().getItem("A/a", {});
+    expect(server.requestsTo("/mobilelogin")).toHaveLength(2);
+    expect(AppState.token).toBe("t2");
+  });
+});

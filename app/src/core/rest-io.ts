@@ -1,0 +1,111 @@
+import { ApiProvider } from "./api-provider";
+import { AppState } from "./app-state";
+import { fire, fireError } from "./events";
+import { RequestTimeout } from "./http";
+import { isJsonMap, type JsonMap } from "./json";
+
+export interface GetItemOptions {
+  /** Answer the whole decoded object (the page base reads "message" and "popup" itself). */
+  isErrorMessage?: boolean;
+}
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+// The token is process-wide, so is the re-login: calls that meet an expired token while
+// one runs wait for it instead of logging in again.
+let relogin: Promise<string | undefined> | undefined;
+
+/** Calls server operations: the envelope, the time limit, the automatic re-login and unwrapping. */
+export class RestIO {
+  readonly api: ApiProvider;
+
+  constructor(api: ApiProvider = new ApiProvider(AppState.baseUrl + "jwt")) {
+    this.api = api;
+  }
+
+  /**
+   * Calls the operation. Resolves with the data object, an "update" message object (its
+   * "tp" is "update"), the whole answer when `isErrorMessage` is set, or undefined.
+   * Never rejects.
+   */
+  async getItem(op: string, params: JsonMap, { isErrorMessage = false }: GetItemOptions = {}): Promise<JsonMap | undefined> {
+    // The context is read when the event is sent, so it shows the "os" and "version" added meanwhile.
+    const fail = fireError("RestIO getItem", params);
+    try {
+      const sentWith = AppState.token;
+      let answer = await this.firstTry(op, params);
+      if (answer === undefined) return undefined;
+
+      if (answer.status === 500 && answer.text.indexOf("expired") > 0) {
+        fire("app_token_expired");
+        if (!(await this.freshToken(sentWith))) return undefined;
+        const retry = await this.api.fetchJson(op, params);
+        if (retry === undefined) throw new Error("No answer to the retry after the re-login");
+        answer = { status: retry.status, text: await retry.text() };
+      }
+      if (answer.status !== 200 && answer.status !== 400) return undefined;
+
+      const decoded: unknown = JSON.parse(answer.text);
+      if (!isJsonMap(decoded)) throw new Error("The answer is not a JSON object");
+      if (isErrorMessage) return decoded;
+      const message = decoded.message;
+      if (isJsonMap(message) && message.tp === "update") return message;
+      const payload = decoded.payload;
+      if (!isJsonMap(payload)) throw new Error('The answer has no "payload" object');
+      const data = payload.data;
+      if (data === undefined || data === null) return undefined;
+      if (!isJsonMap(data)) throw new Error('"payload" → "data" is not an object');
+      return data;
+    } catch (err) {
+      fail(err);
+      return undefined;
+    }
+  }
+
+  /** The first post within the time limit, its body read; undefined when the post failed (already reported). */
+  private async firstTry(op: string, params: JsonMap): Promise<Answer | undefined> {
+    const ms = this.api.timeoutMs;
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(new RequestTimeout(ms)), ms);
+    try {
+      const response = await this.api.fetchJson(op, params, { signal: limit.signal });
+      if (response === undefined) {
+        if (limit.signal.aborted) throw limit.signal.reason;
+        return undefined;
+      }
+      return { status: response.status, text: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Makes sure a token newer than `sentWith` is in place: joins the re-login that is
+   * running, takes a token that another call's re-login has stored meanwhile, or logs in
+   * again. True when the call may retry.
+   */
+  private async freshToken(sentWith: string): Promise<boolean> {
+    if (relogin === undefined && AppState.token !== sentWith) return true;
+    relogin ??= this.relogin();
+    return (await relogin) === undefined;
+  }
+
+  private relogin(): Promise<string | undefined> {
+    const run = async (): Promise<string | undefined> => {
+      const message = await this.api.login({
+        username: String(AppState.user),
+        password: AppState.password ?? null,
+        relogin: true,
+      });
+      if (message === undefined) fire("app_relogin");
+      else fire("app_relogin_fail", { user: AppState.user });
+      return message;
+    };
+    return run().finally(() => {
+      relogin = undefined;
+    });
+  }
+}

@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ComponentType } from "react";
+import { AppState } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
+import { Navigator } from "../../navigation/navigator";
+import type { ScreenProps } from "../../navigation/routes";
+import { setAnalytics, type RecordedEvent } from "../../platform/analytics";
+import type { Push } from "../../platform/push";
+import { setDialogHost, type DialogSpec } from "../../ui-kit/dialogs";
+import { greenRoadMenu, reportTitle } from "../reports/report-titles";
+import { LoginState, shortGreenRoadTitle } from "./login-state";
+
+let server: ScriptedServer;
+let dialogs: DialogSpec[];
+let events: RecordedEvent[];
+let opened: string[];
+let stored: Map<string, string>;
+
+const noPush: Push = {
+  requestPermission: () => Promise.resolve(false),
+  launchMessage: () => Promise.resolve(undefined),
+  onForeground: () => undefined,
+  onTapped: () => undefined,
+  token: () => Promise.resolve("push-token-1"),
+};
+
+const json = (body: unknown): Reply => ({ body: JSON.stringify(body), headers: { "Content-Type": "application/json" } });
+const options = ["查詢駕駛事件", "查詢急剎車", "不能登入系統", "查詢超速", "查詢獎勵", "遺失GreenRoad鎖匙", "其他查詢"].map((l) => ({ l, info: "", sMsg: "" }));
+
+/** The back end's answers for a captain whose login succeeds. */
+function backEnd(over: { [route: string]: Reply | Reply[] } = {}) {
+  server.routes({
+    "GET /checkUpdate/7/0": { body: "" },
+    "POST /mobilelogin": { body: "token-abc" },
+    "POST /jwt": (req) => {
+      const type = (JSON.parse(req.text) as { type: string }).type;
+      if (type.endsWith("UTIL/getMenu")) return json({ payload: { data: { menu: [{ code: "bcHome", nd: [] }, { code: "about" }] } } });
+      return json({ payload: { data: { title: "GreenRoad 駕駛事件 GST查詢", listOpt: options } } });
+    },
+    ...over,
+  });
+}
+
+function login(): { state: LoginState; nav: Navigator } {
+  const Drawer: ComponentType<ScreenProps> = () => null;
+  const nav = new Navigator({ "/drawer": Drawer });
+  const state = new LoginState(
+    { nav, entry: nav.top },
+    {
+      store: {
+        get: (k) => Promise.resolve(stored.get(k)),
+        set: (k, v) => Promise.resolve(void stored.set(k, v)),
+      },
+      packageInfo: () => Promise.resolve({ versionName: "1.2.0", buildNumber: "7" }),
+      imei: () => Promise.resolve(""),
+      push: noPush,
+      openExternal: (url) => Promise.resolve(void opened.push(url)),
+      closeApp: () => Promise.resolve(),
+      pushTokenWaitMs: 50,
+    },
+  );
+  return { state, nav };
+}
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  AppState.baseUrl = server.url;
+  AppState.environment = "UAT";
+  AppState.user = 0;
+  AppState.token = "";
+  server.requests.length = 0;
+  dialogs = [];
+  events = [];
+  opened = [];
+  stored = new Map();
+  setDialogHost({ show: (spec) => Promise.resolve(void dialogs.push(spec)).then(() => ({ value: true, dismissed: false, checked: false })) });
+  setAnalytics({ logEvent: (name, params) => void events.push({ name, params }) });
+});
+
+const requested = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+describe("the login screen", () => {
+  it("pre-fills the remembered captain and shows the build line with the environment", async () => {
+    stored.set("usr", "100231");
+    stored.set("pwd", "secret");
+    const { state } = login();
+    await state.start();
+    expect([state.staffNumber, state.password, state.loading, state.busy, state.pushToken]).toEqual(["100231", "secret", false, false, "push-token-1"]);
+    expect(state.buildLine()).toBe("ver 1.2.0 +build 7 <UAT>");
+    AppState.environment = "production";
+    expect(state.buildLine()).toBe("ver 1.2.0 +build 7");
+  });
+
+  it("shows the buttons without a push token when none comes in time", async () => {
+    const { state } = login();
+    (state as unknown as { deps: { push: Push } }).deps.push = { ...noPush, token: () => new Promise(() => undefined) };
+    await state.start();
+    expect([state.busy, state.pushToken]).toEqual([false, ""]);
+  });
+
+  it.each([
+    { staff: "", password: "x", message: "請輸入車長編號" },
+    { staff: "100231", password: "", message: "請輸入密碼" },
+  ])("asks for what is missing ($message) after the update check, sending no login", async ({ staff, password, message }) => {
+    backEnd();
+    const { state } = login();
+    await state.start();
+    state.setStaffNumber(staff);
+    state.setPassword(password);
+    await state.loginPressed();
+    expect(state.message).toBe(message);
+    expect(state.busy).toBe(false);
+    expect(requested()).toEqual(["GET /checkUpdate/7/0"]);
+    expect(events.map((e) => e.name)).toContain("app_login");
+  });
+
+  it("stops at a newer version: the alert, then the address opened, and no login", async () => {
+    backEnd({ "GET /checkUpdate/7/0": { body: "https://example.invalid/corvane.apk" } });
+    const { state } = login();
+    await state.start();
+    state.setStaffNumber("100231");
+    state.setPassword("secret");
+    await state.loginPressed();
+    expect(dialogs.map((d) => [d.title, d.buttons[0].label])).toEqual([["軟件進行更新", "同意"]]);
+    expect(opened).toEqual(["https://example.invalid/corvane.apk"]);
+    expect(state.busy).toBe(true);
+    expect(requested()).not.toContain("POST /mobilelogin");
+  });
+
+  it("refuses to open an update address that is not a web address", async () => {
+    backEnd({ "GET /checkUpdate/7/0": { body: "javascript:alert(1)" } });
+    const { state } = login();
+    await state.start();
+    await state.loginPressed();
+    expect(dialogs).toHaveLength(1);
+    expect(opened).toEqual([]);
+  });
+
+  it("goes on when the update check gets no answer", async () => {
+    backEnd({ "GET /checkUpdate/7/0": "drop" });
+    const { state, nav } = login();
+    await state.start();
+    state.setStaffNumber("100231");
+    state.setPassword("secret");
+    await state.loginPressed();
+    expect(nav.pushes).toEqual(["/drawer"]);
+  });
+
+  it("signs in: state, remembered credentials, menu, GreenRoad options, and the drawer", async () => {
+    backEnd();
+    const { state, nav } = login();
+    await state.start();
+    state.setStaffNumber("100231");
+    state.setPassword("secret");
+    await state.loginPressed();
+    expect([AppState.user, AppState.password, AppState.token]).toEqual([100231, "secret", "token-abc"]);
+    expect([stored.get("usr"), stored.get("pwd")]).toEqual(["100231", "secret"]);
+    expect(AppState.menu.map((n) => n.code)).toEqual(["bcHome", "about"]);
+    expect(greenRoadMenu).toEqual(["查詢駕駛事件", "查詢急剎車", "查詢超速", "查詢獎勵", "其他查詢"]);
+    expect(AppState.greenRoad.map((o) => o.l)).toEqual(greenRoadMenu);
+    expect(reportTitle.filter((t) => t === "GST查詢")).toHaveLength(1);
+    expect(nav.pushes).toEqual(["/drawer"]);
+    expect([state.busy, state.message]).toEqual([false, ""]);
+    const body = JSON.parse(server.requests.find((r) => r.path === "/mobilelogin")!.text) as unknown;
+    expect(body).toEqual({ username: "100231", password: "secret", ver: 7, imei: "", os: 0, token: "push-token-1" });
+
+    // A second login of the process finds the short title already there.
+    await state.loginPressed();
+    expect(reportTitle.filter((t) => t === "GST查詢")).toHaveLength(1);
+  });
+
+  it("shows the server's refusal and stays", async () => {
+    backEnd({ "POST /mobilelogin": { status: 401, body: "Unauthorized" } });
+    const { state, nav } = login();
+    await state.start();
+    state.setStaffNumber("100231");
+    state.setPassword("wrong");
+    await state.loginPressed();
+    expect(state.message).toBe("員工編號或密碼錯誤!");
+    expect(events.find((e) => e.name === "app_login_fail")?.params).toEqual({ user: "100231", msg: "員工編號或密碼錯誤!" });
+    expect(nav.pushes).toEqual([]);
+    expect(stored.size).toBe(0);
+  });
+
+  it("stays on the login with the network message when the menu does not come", async () => {
+    backEnd({ "POST /jwt": { status: 503, body: "" } });
+    const { state, nav } = login();
+    await state.start();
+    state.setStaffNumber("100231");
+    state.setPassword("secret");
+    await state.loginPressed();
+    expect([state.message, state.busy]).toEqual(["網絡未能連結! 請稍後再重試.", false]);
+    expect(nav.pushes).toEqual([]);
+  });
+});
+
+describe("shortGreenRoadTitle", () => {
+  it.each([
+    ["GreenRoad 駕駛事件 GST查詢", "GST查詢"],
+    ["GST一 GST二", "GST二"],
+    ["駕駛事件查詢", "駕駛事件查詢"],
+  ])("%s gives %s", (title, short) => {
+    expect(shortGreenRoadTitle(title)).toBe(short);
+  });
+});

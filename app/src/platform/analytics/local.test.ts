@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { analytics, setAnalytics } from ".";
+import { LocalAnalytics } from "./local";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setAnalytics(undefined);
+  globalThis.__corvaneEvents = undefined;
+});
+
+describe("LocalAnalytics", () => {
+  it("keeps the most recent 200 events, oldest first", () => {
+    const sink = new LocalAnalytics({ log: false });
+    for (let i = 0; i < 205; i++) sink.logEvent(`e${i}`, { i });
+    expect(sink.events).toHaveLength(200);
+    expect(sink.events[0]).toEqual({ name: "e5", params: { i: 5 } });
+    expect(sink.events[199].name).toBe("e204");
+  });
+
+  it("writes each event to the console unless told not to", () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
+    new LocalAnalytics().logEvent("app_exit");
+    new LocalAnalytics({ log: false }).logEvent("app_exit");
+    expect(info).toHaveBeenCalledTimes(1);
+    info.mockRestore();
+  });
+
+  it("shows the live buffer to browser tests as __corvaneEvents, and only in a browser", () => {
+    new LocalAnalytics({ log: false });
+    expect(globalThis.__corvaneEvents).toBeUndefined();
+    vi.stubGlobal("window", globalThis);
+    const sink = new LocalAnalytics({ log: false, limit: 2 });
+    sink.logEvent("a");
+    sink.logEvent("b");
+    sink.logEvent("c");
+    expect(globalThis.__corvaneEvents).toBe(sink.events);
+    expect(globalThis.__corvaneEvents?.map((e) => e.name)).toEqual(["b", "c"]);
+  });
+});
+
+describe("analytics()", () => {
+  it("is the local sink off the phone without a Firebase key, created once", () => {
+    const first = analytics();
+    expect(first).toBeInstanceOf(LocalAnalytics);
+    expect(analytics()).toBe(first);
+  });
+});

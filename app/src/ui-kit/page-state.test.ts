@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState } from "../core/app-state";
+import { installHttpPolicy } from "../core/http";
+import type { JsonMap } from "../core/json";
+import { ScriptedServer } from "../core/test-support/scripted-server";
+import { Navigator } from "../navigation/navigator";
+import { MemoryFiles } from "../platform/files/memory";
+import { setFiles } from "../platform/files";
+import { setDialogHost, type DialogResult, type DialogSpec } from "./dialogs";
+import { NETWORK_ERROR, UTPageState } from "./page-state";
+import { _popup, POPUP_FILE } from "./pop-message";
+
+let server: ScriptedServer;
+let files: MemoryFiles;
+let dialogs: DialogSpec[];
+let answer: (spec: DialogSpec) => DialogResult;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  files = new MemoryFiles();
+  setFiles(files);
+  dialogs = [];
+  answer = (spec) => ({ value: spec.buttons[0].value, dismissed: false, checked: spec.check?.checked ?? false });
+  setDialogHost({
+    show(spec) {
+      dialogs.push(spec);
+      return Promise.resolve(answer(spec));
+    },
+  });
+});
+
+function page(): UTPageState {
+  return new UTPageState({ nav: new Navigator({}), entry: { key: 1, route: "home", args: undefined, mounted: true } }, undefined);
+}
+
+function reply(body: unknown, status = 200) {
+  server.routes({ "POST /jwt": { status, body: JSON.stringify(body), headers: { "Content-Type": "application/json" } } });
+}
+
+/** Records every value `isLoading` takes while the page redraws. */
+function loadingTrace(p: UTPageState): boolean[] {
+  const trace: boolean[] = [];
+  p.subscribe(() => trace.push(p.isLoading));
+  return trace;
+}
+
+describe("getData", () => {
+  it("shows the loading overlay around the call and gives the data", async () => {
+    reply({ payload: { data: { title: "今日更份" } }, message: null });
+    const p = page();
+    const trace = loadingTrace(p);
+    await expect(p.getData("BCDUTY/getDuty", {})).resolves.toEqual({ title: "今日更份" });
+    expect(trace).toEqual([true, false]);
+    expect(p.isError).toBe(false);
+  });
+
+  it.each([{ isSilent: false }, { isSilent: true }])(
+    "shows the network failure when nothing comes (isSilent $isSilent) and the loading overlay only when not silent",
+    async ({ isSilent }) => {
+      server.routes({ "POST /jwt": { status: 503, body: "down" } });
+      const p = page();
+      const trace = loadingTrace(p);
+      await expect(p.getData("X/y", {}, { isSilent })).resolves.toBeUndefined();
+      expect(p.isError).toBe(true);
+      expect(p.errorText).toBe(NETWORK_ERROR);
+      expect(trace.includes(true)).toBe(!isSilent);
+      expect(p.isLoading).toBe(false);
+    },
+  );
+
+  it("in alert mode shows the server's errors whole, one line each, and marks the data", async () => {
+    reply({ payload: { data: { popup: { id: 3, content: "x" } } }, message: { tp: "error", error: ["日期錯誤, 請重選", "缺少路線"] } }, 400);
+    const data = await page().getData("BCFORM/create", {}, { alertError: true });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].title).toBe("錯誤");
+    expect(dialogs[0].content).toBe("* 日期錯誤, 請重選\n* 缺少路線");
+    expect(data?._error).toBe(true);
+  });
+
+  it("in alert mode gives an empty object when the answer has no data, and shows the pop-up when there is no error", async () => {
+    reply({ payload: { data: null }, message: { tp: "info" } });
+    await expect(page().getData("A/b", {}, { alertError: true })).resolves.toEqual({});
+    reply({ payload: { data: { popup: { id: 9, content: "新通告" } } }, message: { tp: "info" } });
+    await page().getData("A/b", {}, { alertError: true });
+    expect(dialogs.map((d) => d.content)).toEqual(["新通告"]);
+  });
+});
+
+describe("pop-ups", () => {
+  const read = () => new TextDecoder().decode(files.entries.get(`/tmp/${POPUP_FILE}`) ?? new Uint8Array());
+
+  it("remembers a pop-up closed with the box ticked and does not show it again", async () => {
+    await _popup({ id: 12, content: "a", autoHide: 1 });
+    await _popup({ id: 12, content: "a", autoHide: 1 });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].check).toEqual({ label: "下次不再顯示", checked: true });
+    expect(dialogs[0].buttons.map((b) => b.label)).toEqual(["關閉"]);
+    expect(read()).toBe("|12");
+  });
+
+  it("compares identifiers whole: having hidden 12 does not hide 1", async () => {
+    await files.write(`/tmp/${POPUP_FILE}`, "|12|15");
+    await _popup({ id: 1, content: "b" });
+    await _popup({ id: 15, content: "c" });
+    expect(dialogs.map((d) => d.content)).toEqual(["b"]);
+  });
+
+  it.each([
+    { name: "auto 2 has no check box and is shown every time", record: { id: 5, auto: 2, autoHide: 1 }, result: null, file: "" },
+    { name: "a tap outside remembers nothing", record: { id: 6, autoHide: 1 }, result: { dismissed: true }, file: "" },
+    { name: "an unticked box remembers nothing", record: { id: 7 }, result: { checked: false }, file: "" },
+  ])("$name", async ({ record, result, file }) => {
+    if (result) answer = (spec) => ({ value: spec.buttons[0].value, dismissed: false, checked: true, ...result });
+    await _popup(record as JsonMap);
+    await _popup(record as JsonMap);
+    expect(dialogs).toHaveLength(2);
+    if (record.auto === 2) expect(dialogs[0].check).toBeUndefined();
+    expect(read()).toBe(file);
+  });
+});
+
+describe("style", () => {
+  it("takes the font size from the page data or the given data, else the default", () => {
+    const p = page();
+    p.pageData = { leftFont: 18 };
+    expect(p.style("leftFont", 14)).toEqual({ fontSize: 18 });
+    expect(p.style("leftFont", 14, { dt: {} })).toEqual({ fontSize: 14 });
+    expect(p.dataToDouble("rightFont", 12.5)).toBe(12.5);
+  });
+});
