@@ -23,7 +23,7 @@ import greenRoad from "../assets/green_road.svg";
 
 /** An SVG file as an address that `IonIcon` draws in the current text colour. */
 function svg(source: string): string {
-  return "data:image/svg+xml;utf8," + encodeURIComponent(source);
+  return "data:image/svg+xml;utf8," + source;
 }
 
 export const arrowBack = svg(arrowBackSvg);

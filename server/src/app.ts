@@ -1,0 +1,71 @@
+import type { Database } from "better-sqlite3";
+import Fastify, { type FastifyInstance } from "fastify";
+import { createSessionService } from "./auth/sessions.js";
+import { openDatabase } from "./db/open-database.js";
+import { createRepositories } from "./db/repositories.js";
+import { createFileStore } from "./files/file-store.js";
+import type { ServerDeps } from "./http/deps.js";
+import { jwtRoutes } from "./http/jwt.js";
+import { mobileLoginRoutes } from "./http/mobile-login.js";
+import { publicRoutes } from "./http/public-pages.js";
+import { staticAppRoutes } from "./http/static-app.js";
+import { storedFileRoutes } from "./http/stored-files.js";
+import { tokenGuard } from "./http/token-guard.js";
+import { buildOperationTable } from "./ops/registry.js";
+import type { Handler } from "./ops/types.js";
+import { seedIfEmpty } from "./seed/seed.js";
+import type { Settings } from "./settings.js";
+
+export interface BuildOptions {
+  /**
+   * An open, migrated database; the caller keeps it. Without one the server opens the
+   * database of the data folder, seeds it when empty, and closes it with the server.
+   */
+  readonly db?: Database;
+  /** Milliseconds since the epoch; tests move it to let tokens expire. */
+  readonly now?: () => number;
+  /** Further handlers by full operation name ("GROUP/op"), added after the built-in ones. */
+  readonly extraOperations?: ReadonlyMap<string, Handler>;
+  /** fastify's log level; "warn" by default, so requests (and their headers) are not logged. */
+  readonly logLevel?: "warn" | "error" | "silent";
+}
+
+/** The whole reference back end as a fastify instance, ready to listen. */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const ownDb = options.db === undefined;
+  const db = options.db ?? openDatabase(settings.dataDir);
+  const repos = createRepositories(db);
+  if (ownDb) await seedIfEmpty(repos, settings.demoPassword);
+
+  const deps: ServerDeps = {
+    settings,
+    repos,
+    files: createFileStore(settings.dataDir, repos.storedFiles, now),
+    sessions: createSessionService(repos.sessions, settings.tokenTtlSeconds, now),
+    operations: buildOperationTable(undefined, options.extraOperations),
+    now,
+  };
+
+  const app = Fastify({ logger: { level: options.logLevel ?? "warn" } });
+  app.decorateRequest("captain", null);
+  if (ownDb) {
+    app.addHook("onClose", (_instance, done) => {
+      db.close();
+      done();
+    });
+  }
+
+  await app.register((scope, _options, done) => {
+    mobileLoginRoutes(scope, deps);
+    done();
+  });
+  publicRoutes(app, deps);
+  await app.register(async (scope) => {
+    scope.addHook("onRequest", tokenGuard(deps.sessions));
+    storedFileRoutes(scope, deps);
+    await scope.register((jwtScope) => jwtRoutes(jwtScope, deps));
+  });
+  await staticAppRoutes(app, settings.staticDir);
+  return app;
+}

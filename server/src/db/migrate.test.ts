@@ -1,0 +1,75 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { demoCaptains } from "../seed/accounts.js";
+import { seedIfEmpty } from "../seed/seed.js";
+import { migrate } from "./migrate.js";
+import { migrations } from "./migrations/index.js";
+import { openDatabase } from "./open-database.js";
+import { createRepositories } from "./repositories.js";
+
+const tables = (db: BetterSqlite3.Database) =>
+  db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all()
+    .map((r) => r.name);
+
+describe("migrations", () => {
+  it("apply once, in order, and are recorded", () => {
+    const db = new BetterSqlite3(":memory:");
+    expect(migrate(db)).toEqual(migrations.map((m) => m.version));
+    expect(migrate(db)).toEqual([]);
+    expect(tables(db)).toEqual(expect.arrayContaining(["captains", "sessions", "devices", "stored_files", "schema_migrations"]));
+
+    const later = [...migrations, { version: 99, name: "later", sql: "CREATE TABLE later (x INTEGER) STRICT" }];
+    expect(migrate(db, later)).toEqual([99]);
+    expect(db.prepare("SELECT version, name FROM schema_migrations ORDER BY version").all()).toEqual([
+      ...migrations.map((m) => ({ version: m.version, name: m.name })),
+      { version: 99, name: "later" },
+    ]);
+  });
+
+  it("leave nothing of a migration that fails", () => {
+    const db = new BetterSqlite3(":memory:");
+    const broken = [
+      ...migrations,
+      { version: 2, name: "broken", sql: "CREATE TABLE half (x INTEGER); INSERT INTO nowhere VALUES (1);" },
+    ];
+    expect(() => migrate(db, broken)).toThrow();
+    expect(tables(db)).not.toContain("half");
+    expect(db.prepare("SELECT max(version) AS v FROM schema_migrations").get()).toEqual({ v: 1 });
+  });
+
+  it("refuse a list that is out of order", () => {
+    const db = new BetterSqlite3(":memory:");
+    expect(() =>
+      migrate(db, [
+        { version: 2, name: "b", sql: "" },
+        { version: 1, name: "a", sql: "" },
+      ]),
+    ).toThrow("out of order");
+  });
+});
+
+describe("seeding", () => {
+  it("fills an empty data folder once and keeps it on the next start", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "corvane-seed-"));
+    try {
+      const first = openDatabase(dir);
+      expect(await seedIfEmpty(createRepositories(first), "first-pass")).toBe(true);
+      first.close();
+
+      const again = openDatabase(dir);
+      const repos = createRepositories(again);
+      expect(await seedIfEmpty(repos, "second-pass")).toBe(false);
+      expect(repos.captains.count()).toBe(demoCaptains.length);
+      expect(repos.captains.find("200118")).toMatchObject({ name: "黃國榮", fleet: "fennick", disabled: false });
+      expect(repos.captains.find("100999")).toMatchObject({ disabled: true });
+      again.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,13 @@
+import { sql as initial } from "./001-initial.js";
+
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+/**
+ * Every schema change, in order. A change is a new numbered file here, never an edit of an
+ * applied one: databases in use have already run the old text.
+ */
+export const migrations: readonly Migration[] = [{ version: 1, name: "initial", sql: initial }];

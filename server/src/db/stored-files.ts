@@ -1,0 +1,69 @@
+import type { Database } from "better-sqlite3";
+
+export interface StoredFileRecord {
+  /** Generated name; the photo/, thumb/ and attachment/ paths use it. */
+  readonly name: string;
+  /** Lower-case extension without the dot. */
+  readonly ext: string;
+  /** Sanitised base name of the file as the phone named it; for display only. */
+  readonly displayName: string;
+  readonly mime: string;
+  readonly size: number;
+  readonly owner: string | null;
+  /** Relative to the files folder. */
+  readonly relPath: string;
+  readonly thumbRelPath: string | null;
+  readonly createdAt: number;
+}
+
+interface StoredFileRow {
+  name: string;
+  ext: string;
+  display_name: string;
+  mime: string;
+  size: number;
+  owner: string | null;
+  rel_path: string;
+  thumb_rel_path: string | null;
+  created_at: number;
+}
+
+export function createStoredFilesRepository(db: Database) {
+  const insert = db.prepare<[string, string, string, string, number, string | null, string, string | null, number]>(
+    `INSERT INTO stored_files (name, ext, display_name, mime, size, owner, rel_path, thumb_rel_path, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const byName = db.prepare<[string], StoredFileRow>("SELECT * FROM stored_files WHERE name = ?");
+
+  return {
+    insert(file: StoredFileRecord): void {
+      insert.run(
+        file.name,
+        file.ext,
+        file.displayName,
+        file.mime,
+        file.size,
+        file.owner,
+        file.relPath,
+        file.thumbRelPath,
+        file.createdAt,
+      );
+    },
+    find(name: string): StoredFileRecord | undefined {
+      const row = byName.get(name);
+      if (row === undefined) return undefined;
+      return {
+        name: row.name,
+        ext: row.ext,
+        displayName: row.display_name,
+        mime: row.mime,
+        size: row.size,
+        owner: row.owner,
+        relPath: row.rel_path,
+        thumbRelPath: row.thumb_rel_path,
+        createdAt: row.created_at,
+      };
+    },
+  };
+}
+export type StoredFilesRepository = ReturnType<typeof createStoredFilesRepository>;

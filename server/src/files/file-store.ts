@@ -1,0 +1,105 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { stat, unlink, writeFile } from "node:fs/promises";
+import { isAbsolute, join, relative, resolve } from "node:path";
+import type { StoredFileRecord, StoredFilesRepository } from "../db/stored-files.js";
+import { STORED_NAME, mimeOf } from "./file-names.js";
+
+/** A file part of a multipart save, held in memory until a handler stores it. */
+export interface Upload {
+  /** Sanitised base name of the phone's local path, for display. */
+  readonly displayName: string;
+  /** Lower-case extension taken from the display name, "bin" when it has none. */
+  readonly ext: string;
+  readonly bytes: Buffer;
+}
+
+export type StoredFileKind = "photo" | "thumb" | "attachment";
+
+export interface ServedFile {
+  readonly path: string;
+  readonly mime: string;
+  readonly size: number;
+  readonly displayName: string;
+}
+
+export const FILES_FOLDER = "files";
+
+/** Stored uploads under <data>/files, looked up only through the stored_files table. */
+export function createFileStore(dataDir: string, repo: StoredFilesRepository, now: () => number) {
+  const root = resolve(dataDir, FILES_FOLDER);
+  mkdirSync(root, { recursive: true });
+
+  /** Absolute path of a relative path, or undefined when it would leave the files folder. */
+  function inside(relPath: string): string | undefined {
+    const full = resolve(root, relPath);
+    const rel = relative(root, full);
+    if (rel === "" || rel.startsWith("..") || isAbsolute(rel)) return undefined;
+    return full;
+  }
+
+  async function served(record: StoredFileRecord, relPath: string, mime: string): Promise<ServedFile | undefined> {
+    const path = inside(relPath);
+    if (path === undefined) return undefined;
+    try {
+      const info = await stat(path);
+      if (!info.isFile()) return undefined;
+      return { path, mime, size: info.size, displayName: record.displayName };
+    } catch {
+      return undefined;
+    }
+  }
+
+  return {
+    root,
+    /** Writes an upload under a generated name and records it; answers the record. */
+    async save(upload: Upload, owner: string | null): Promise<StoredFileRecord> {
+      const name = randomBytes(16).toString("hex");
+      const relPath = `${name}.${upload.ext}`;
+      const path = join(root, relPath);
+      await writeFile(path, upload.bytes, { flag: "wx" });
+      const record: StoredFileRecord = {
+        name,
+        ext: upload.ext,
+        displayName: upload.displayName,
+        mime: mimeOf(upload.ext),
+        size: upload.bytes.length,
+        owner,
+        relPath,
+        thumbRelPath: null,
+        createdAt: now(),
+      };
+      try {
+        repo.insert(record);
+      } catch (error) {
+        await unlink(path).catch(() => undefined);
+        throw error;
+      }
+      return record;
+    },
+    /**
+     * The file behind a download path, or undefined. "photo" and "thumb" take the stored
+     * name; "attachment" takes the name, ".", and the stored extension. A thumbnail falls back
+     * to the picture itself while none has been made.
+     */
+    async find(kind: StoredFileKind, requested: string): Promise<ServedFile | undefined> {
+      let name = requested;
+      let ext: string | undefined;
+      if (kind === "attachment") {
+        const dot = requested.lastIndexOf(".");
+        if (dot < 0) return undefined;
+        name = requested.slice(0, dot);
+        ext = requested.slice(dot + 1).toLowerCase();
+      }
+      if (!STORED_NAME.test(name)) return undefined;
+      const record = repo.find(name);
+      if (record === undefined || (ext !== undefined && ext !== record.ext)) return undefined;
+      if (kind === "thumb") {
+        if (record.thumbRelPath !== null) return served(record, record.thumbRelPath, "image/jpeg");
+        if (!record.mime.startsWith("image/")) return undefined;
+      }
+      return served(record, record.relPath, record.mime);
+    },
+  };
+}
+export type FileStore = ReturnType<typeof createFileStore>;

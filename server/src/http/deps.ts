@@ -1,0 +1,16 @@
+import type { SessionService } from "../auth/sessions.js";
+import type { Repositories } from "../db/repositories.js";
+import type { FileStore } from "../files/file-store.js";
+import type { Handler } from "../ops/types.js";
+import type { Settings } from "../settings.js";
+
+/** What the entry paths are built from. */
+export interface ServerDeps {
+  readonly settings: Settings;
+  readonly repos: Repositories;
+  readonly files: FileStore;
+  readonly sessions: SessionService;
+  /** Handlers by full operation name, "GROUP/op". */
+  readonly operations: ReadonlyMap<string, Handler>;
+  readonly now: () => number;
+}

@@ -1,0 +1,71 @@
+import type { OpOutcome } from "../ops/types.js";
+import { isRecord, parseJsonText, type JsonObject } from "../json.js";
+
+/** "ref" of every request, and the prefix of its "type". */
+export const APP_REF = "ostra-corvane";
+export const API_SERVER = "api";
+
+export const MALFORMED_REQUEST = "請求格式不正確";
+export const unknownOperationMessage = (operation: string) => `不支援此功能：${operation}`;
+export const SERVER_FAULT = "伺服器發生錯誤，請稍後再試";
+export const UPLOAD_TOO_LARGE = "上載的檔案過大或數量過多";
+
+export interface Envelope {
+  /** "GROUP/op", the "type" without its prefix. */
+  readonly operation: string;
+  readonly payload: Readonly<Record<string, unknown>>;
+}
+
+export type AnswerMessage =
+  { readonly tp: "error"; readonly error: readonly string[] } | { readonly tp: "update"; readonly text: string };
+
+/** The JSON answer of every operation call. */
+export interface Answer {
+  readonly payload: { readonly data: JsonObject | null };
+  readonly message: AnswerMessage | null;
+}
+
+const OPERATION = /^[A-Za-z][A-Za-z0-9_]*\/[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The envelope of the four fields, or undefined when any is wrong. "payload" is an object
+ * for a plain call and its JSON text in a multipart form.
+ */
+export function checkEnvelope(fields: {
+  readonly server: unknown;
+  readonly payload: unknown;
+  readonly type: unknown;
+  readonly ref: unknown;
+}): Envelope | undefined {
+  if (fields.server !== API_SERVER || fields.ref !== APP_REF) return undefined;
+  if (typeof fields.type !== "string" || !fields.type.startsWith(`${APP_REF}/`)) return undefined;
+  const operation = fields.type.slice(APP_REF.length + 1);
+  if (!OPERATION.test(operation)) return undefined;
+  const payload = typeof fields.payload === "string" ? parseJsonText(fields.payload) : fields.payload;
+  if (!isRecord(payload)) return undefined;
+  return { operation, payload };
+}
+
+/** The envelope of a plain call's body text. */
+export function parseEnvelopeText(body: string): Envelope | undefined {
+  const decoded = parseJsonText(body);
+  if (!isRecord(decoded)) return undefined;
+  // The payload of a plain call is an object, never its text.
+  if (typeof decoded.payload === "string") return undefined;
+  return checkEnvelope({ server: decoded.server, payload: decoded.payload, type: decoded.type, ref: decoded.ref });
+}
+
+export function errorAnswer(errors: readonly string[]): Answer {
+  return { payload: { data: null }, message: { tp: "error", error: errors } };
+}
+
+export function answerOf(outcome: OpOutcome): Answer {
+  switch (outcome.kind) {
+    case "data":
+      return { payload: { data: outcome.data }, message: null };
+    case "refused":
+      return errorAnswer(outcome.errors);
+    case "update":
+      return { payload: { data: null }, message: { tp: "update", text: outcome.text } };
+  }
+}

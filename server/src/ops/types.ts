@@ -1,0 +1,37 @@
+import type { Captain } from "../captain.js";
+import type { Repositories } from "../db/repositories.js";
+import type { FileStore, Upload } from "../files/file-store.js";
+import type { JsonObject } from "../json.js";
+import type { Settings } from "../settings.js";
+
+/** What a handler is given beside its payload. */
+export interface OpContext {
+  readonly captain: Captain;
+  readonly repos: Repositories;
+  readonly files: FileStore;
+  readonly settings: Settings;
+  /** The "file" parts of a multipart save, in order; empty for a plain call. */
+  readonly uploads: readonly Upload[];
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+}
+
+/**
+ * What a handler answers: the data object; a refusal with its messages (shown to the captain
+ * as a list); or an update notice that the app shows instead of the data.
+ */
+export type OpOutcome =
+  | { readonly kind: "data"; readonly data: JsonObject | null }
+  | { readonly kind: "refused"; readonly errors: readonly string[] }
+  | { readonly kind: "update"; readonly text: string };
+
+export type Payload = Readonly<Record<string, unknown>>;
+
+export type Handler = (payload: Payload, ctx: OpContext) => OpOutcome | Promise<OpOutcome>;
+
+/** The handlers of one operation group, by operation name. */
+export type OpGroup = ReadonlyMap<string, Handler>;
+
+export const ok = (data: JsonObject | null): OpOutcome => ({ kind: "data", data });
+export const refused = (...errors: string[]): OpOutcome => ({ kind: "refused", errors });
+export const updateNotice = (text: string): OpOutcome => ({ kind: "update", text });

@@ -1,0 +1,63 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { readSettings, SettingsError } from "./settings.js";
+
+const serverDir = resolve(import.meta.dirname, "..");
+
+describe("readSettings", () => {
+  it("falls back to the documented defaults", () => {
+    expect(readSettings({})).toEqual({
+      port: 48008,
+      host: "127.0.0.1",
+      dataDir: resolve(serverDir, "data"),
+      demoPassword: "ostra2026",
+      tokenTtlSeconds: 43200,
+      minBuild: null,
+      updateUrl: null,
+      staticDir: resolve(serverDir, "..", "app", "dist"),
+    });
+  });
+
+  it("treats empty variables as unset", () => {
+    expect(readSettings({ PORT: "", CORVANE_DEMO_PASSWORD: "", CORVANE_MIN_BUILD: "" })).toEqual(readSettings({}));
+  });
+
+  it("reads every variable", () => {
+    expect(
+      readSettings({
+        PORT: "0",
+        HOST: "0.0.0.0",
+        CORVANE_DATA_DIR: "/var/lib/corvane",
+        CORVANE_DEMO_PASSWORD: "demo-2027",
+        CORVANE_TOKEN_TTL: "60",
+        CORVANE_MIN_BUILD: "120",
+        CORVANE_UPDATE_URL: "https://updates.ostra.example/app.apk",
+        CORVANE_STATIC_DIR: "relative/app",
+      }),
+    ).toEqual({
+      port: 0,
+      host: "0.0.0.0",
+      dataDir: "/var/lib/corvane",
+      demoPassword: "demo-2027",
+      tokenTtlSeconds: 60,
+      minBuild: 120,
+      updateUrl: "https://updates.ostra.example/app.apk",
+      staticDir: resolve("relative/app"),
+    });
+  });
+
+  it.each([
+    ["PORT", "http"],
+    ["PORT", "70000"],
+    ["PORT", "-1"],
+    ["CORVANE_TOKEN_TTL", "0"],
+    ["CORVANE_TOKEN_TTL", "1.5"],
+    ["CORVANE_MIN_BUILD", "v12"],
+    ["CORVANE_UPDATE_URL", "ftp://updates.example/app.apk"],
+    ["CORVANE_UPDATE_URL", "javascript:alert(1)"],
+    ["CORVANE_UPDATE_URL", "/download/app.apk"],
+  ])("refuses %s=%s, naming the variable", (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
