@@ -2,6 +2,6 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    projects: ["app/vitest.config.ts", "server/vitest.config.ts"],
+    projects: ["app/vitest.config.ts", "app/vitest.browser.config.ts", "server/vitest.config.ts"],
   },
 });

@@ -1,6 +1,7 @@
 import { defineConfig, mergeConfig } from "vitest/config";
 import viteConfig from "./vite.config.ts";
 
+// Logic and the API client, in Node.
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -8,6 +9,7 @@ export default mergeConfig(
       name: "app",
       root: import.meta.dirname,
       include: ["src/**/*.test.ts"],
+      exclude: ["src/**/*.browser.test.*"],
       environment: "node",
     },
   }),
