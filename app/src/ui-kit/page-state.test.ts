@@ -6,7 +6,7 @@ import { ScriptedServer } from "../core/test-support/scripted-server";
 import { Navigator } from "../navigation/navigator";
 import { MemoryFiles } from "../platform/files/memory";
 import { setFiles } from "../platform/files";
-import { setDialogHost, type DialogResult, type DialogSpec } from "./dialogs";
+import { postSave, setDialogHost, type DialogResult, type DialogSpec } from "./dialogs";
 import { NETWORK_ERROR, UTPageState } from "./page-state";
 import { _popup, POPUP_FILE } from "./pop-message";
 
@@ -133,5 +133,42 @@ describe("style", () => {
     expect(p.style("leftFont", 14)).toEqual({ fontSize: 18 });
     expect(p.style("leftFont", 14, { dt: {} })).toEqual({ fontSize: 14 });
     expect(p.dataToDouble("rightFont", 12.5)).toBe(12.5);
+  });
+});
+
+describe("postSave", () => {
+  const answer = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+  it.each([
+    {
+      name: "shows the server's errors under the error text and answers false",
+      response: answer(200, { payload: { data: null }, message: { tp: "error", error: ["請填寫原因"] } }),
+      saved: false,
+      shown: ["儲存失敗", "* 請填寫原因"],
+    },
+    {
+      name: "treats no answer as a failed save",
+      response: undefined,
+      saved: false,
+      shown: ["儲存失敗", "網絡未能連結! 請稍後再重試."],
+    },
+    {
+      name: "treats an answer that is not the server's JSON as a failed save",
+      response: new Response("<html>502</html>", { status: 502 }),
+      saved: false,
+      shown: ["儲存失敗", "網絡未能連結! 請稍後再重試."],
+    },
+    {
+      name: "runs the callback and shows the success text when the list is empty",
+      response: answer(200, { payload: { data: {} }, message: { tp: "error", error: [] } }),
+      saved: true,
+      shown: ["已儲存", undefined],
+    },
+  ])("$name", async ({ response, saved, shown }) => {
+    let called = 0;
+    const result = await postSave(undefined, response, "已儲存", "儲存失敗", () => void called++);
+    expect(result).toBe(saved);
+    expect(called).toBe(saved ? 1 : 0);
+    expect(dialogs.map((d) => [d.title, d.content])).toEqual([shown]);
   });
 });
