@@ -4,11 +4,21 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 // Browser facilities that only platform adapters may touch.
-const platformGlobals = ["window", "navigator", "indexedDB", "localStorage", "sessionStorage", "document", "location", "history"].map(
-  (name) => ({ name, message: "Reach this through an adapter in app/src/platform." }),
-);
+const platformGlobals = [
+  "window",
+  "navigator",
+  "indexedDB",
+  "localStorage",
+  "sessionStorage",
+  "document",
+  "location",
+  "history",
+].map((name) => ({ name, message: "Reach this through an adapter in app/src/platform." }));
 const fetchGlobal = { name: "fetch", message: "Every request goes through app/src/core/http." };
-const capacitorImports = { group: ["@capacitor/*", "@capacitor-firebase/*", "@aparajita/*"], message: "Only app/src/platform uses Capacitor plugins." };
+const capacitorImports = {
+  group: ["@capacitor/*", "@capacitor-firebase/*", "@aparajita/*"],
+  message: "Only app/src/platform uses Capacitor plugins.",
+};
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/test-results/**", "app/android/**", "app/ios/**", "server/data/**"] },
@@ -16,7 +26,10 @@ export default tseslint.config(
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ["vitest.config.ts"] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
@@ -28,7 +41,7 @@ export default tseslint.config(
   {
     files: ["**/*.js", "**/*.mjs"],
     ...tseslint.configs.disableTypeChecked,
-    languageOptions: { globals: globals.node },
+    languageOptions: { ...tseslint.configs.disableTypeChecked.languageOptions, globals: globals.node },
   },
   {
     files: ["app/src/**/*.{ts,tsx}"],

@@ -4,7 +4,7 @@ import { openDatabase } from "./db/open-database.js";
 import { createRepositories } from "./db/repositories.js";
 import { DEMO_STAFF_NUMBERS } from "./seed/accounts.js";
 import { seedIfEmpty } from "./seed/seed.js";
-import { SettingsError, readSettings, type Settings } from "./settings.js";
+import { DEFAULT_DEMO_PASSWORD, SettingsError, readSettings, type Settings } from "./settings.js";
 
 function urlHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
@@ -18,8 +18,10 @@ async function start(settings: Settings): Promise<void> {
   const { port } = app.server.address() as AddressInfo; // listening on TCP, so an AddressInfo
 
   console.log(`Corvane reference back end: http://${urlHost(settings.host)}:${port}/`);
+  // The documented demo password is shown; one the operator chose is a secret and is not.
+  const password = settings.demoPassword === DEFAULT_DEMO_PASSWORD ? settings.demoPassword : "as set in CORVANE_DEMO_PASSWORD";
   console.log(
-    `Demo sign-in: staff number ${DEMO_STAFF_NUMBERS.ostra} (also ${DEMO_STAFF_NUMBERS.ostraSecond}, Fennick ${DEMO_STAFF_NUMBERS.fennick}), password ${settings.demoPassword}`,
+    `Demo sign-in: staff number ${DEMO_STAFF_NUMBERS.ostra} (also ${DEMO_STAFF_NUMBERS.ostraSecond}, Fennick ${DEMO_STAFF_NUMBERS.fennick}), password ${password}`,
   );
   if (!seeded) console.log("(The demo passwords are those set when this data folder was first seeded.)");
   console.log(`Data folder: ${settings.dataDir}`);

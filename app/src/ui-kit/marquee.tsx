@@ -1,7 +1,13 @@
 import type { CSSProperties } from "react";
 
 /** A line of text that scrolls from right to left, forever. */
-export function Marquee({ text, fontSize, height, background, onClick }: {
+export function Marquee({
+  text,
+  fontSize,
+  height,
+  background,
+  onClick,
+}: {
   text: string;
   fontSize: number;
   height: number;
@@ -17,7 +23,13 @@ export function Marquee({ text, fontSize, height, background, onClick }: {
     </span>
   );
   return onClick ? (
-    <button type="button" className="corvane-marquee corvane-marquee-button" style={style} onClick={onClick} aria-label={text.trim()}>
+    <button
+      type="button"
+      className="corvane-marquee corvane-marquee-button"
+      style={style}
+      onClick={onClick}
+      aria-label={text.trim()}
+    >
       {line}
     </button>
   ) : (

@@ -76,7 +76,13 @@ describe("getData", () => {
   );
 
   it("in alert mode shows the server's errors whole, one line each, and marks the data", async () => {
-    reply({ payload: { data: { popup: { id: 3, content: "x" } } }, message: { tp: "error", error: ["日期錯誤, 請重選", "缺少路線"] } }, 400);
+    reply(
+      {
+        payload: { data: { popup: { id: 3, content: "x" } } },
+        message: { tp: "error", error: ["日期錯誤, 請重選", "缺少路線"] },
+      },
+      400,
+    );
     const data = await page().getData("BCFORM/create", {}, { alertError: true });
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].title).toBe("錯誤");

@@ -26,7 +26,9 @@ const noPush: Push = {
 };
 
 const json = (body: unknown): Reply => ({ body: JSON.stringify(body), headers: { "Content-Type": "application/json" } });
-const options = ["查詢駕駛事件", "查詢急剎車", "不能登入系統", "查詢超速", "查詢獎勵", "遺失GreenRoad鎖匙", "其他查詢"].map((l) => ({ l, info: "", sMsg: "" }));
+const options = ["查詢駕駛事件", "查詢急剎車", "不能登入系統", "查詢超速", "查詢獎勵", "遺失GreenRoad鎖匙", "其他查詢"].map(
+  (l) => ({ l, info: "", sMsg: "" }),
+);
 
 /** The back end's answers for a captain whose login succeeds. */
 function backEnd(over: { [route: string]: Reply | Reply[] } = {}) {
@@ -35,7 +37,8 @@ function backEnd(over: { [route: string]: Reply | Reply[] } = {}) {
     "POST /mobilelogin": { body: "token-abc" },
     "POST /jwt": (req) => {
       const type = (JSON.parse(req.text) as { type: string }).type;
-      if (type.endsWith("UTIL/getMenu")) return json({ payload: { data: { menu: [{ code: "bcHome", nd: [] }, { code: "about" }] } } });
+      if (type.endsWith("UTIL/getMenu"))
+        return json({ payload: { data: { menu: [{ code: "bcHome", nd: [] }, { code: "about" }] } } });
       return json({ payload: { data: { title: "GreenRoad 駕駛事件 GST查詢", listOpt: options } } });
     },
     ...over,
@@ -79,7 +82,9 @@ beforeEach(() => {
   events = [];
   opened = [];
   stored = new Map();
-  setDialogHost({ show: (spec) => Promise.resolve(void dialogs.push(spec)).then(() => ({ value: true, dismissed: false, checked: false })) });
+  setDialogHost({
+    show: (spec) => Promise.resolve(void dialogs.push(spec)).then(() => ({ value: true, dismissed: false, checked: false })),
+  });
   setAnalytics({ logEvent: (name, params) => void events.push({ name, params }) });
 });
 
@@ -91,7 +96,13 @@ describe("the login screen", () => {
     stored.set("pwd", "secret");
     const { state } = login();
     await state.start();
-    expect([state.staffNumber, state.password, state.loading, state.busy, state.pushToken]).toEqual(["100231", "secret", false, false, "push-token-1"]);
+    expect([state.staffNumber, state.password, state.loading, state.busy, state.pushToken]).toEqual([
+      "100231",
+      "secret",
+      false,
+      false,
+      "push-token-1",
+    ]);
     expect(state.buildLine()).toBe("ver 1.2.0 +build 7 <UAT>");
     AppState.environment = "production";
     expect(state.buildLine()).toBe("ver 1.2.0 +build 7");

@@ -28,12 +28,7 @@ export default function Web({ args }: ScreenProps<"/web">) {
         {allowed ? (
           <>
             {!loaded && <IonProgressBar className="corvane-web-progress" type="indeterminate" />}
-            <iframe
-              className="corvane-web-frame"
-              title={title}
-              src={address}
-              onLoad={() => setLoaded(true)}
-            />
+            <iframe className="corvane-web-frame" title={title} src={address} onLoad={() => setLoaded(true)} />
           </>
         ) : (
           <div className="corvane-web-refused">無法開啟此網址</div>

@@ -81,5 +81,7 @@ function segments(path: string): string[] {
 }
 
 function isNotFound(e: unknown): boolean {
-  return e instanceof FileNotFound || (e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError"));
+  return (
+    e instanceof FileNotFound || (e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError"))
+  );
 }

@@ -16,6 +16,8 @@ interface Sealed {
  */
 export class WebSecureStore implements SecureStore {
   private db?: Promise<IDBDatabase>;
+  // One key for the store: two first saves at once must not each make their own.
+  private sealingKey?: Promise<CryptoKey>;
 
   async get(key: string): Promise<string | undefined> {
     const sealed = (await this.request("readonly", (s) => s.get(key))) as Sealed | undefined;
@@ -30,7 +32,12 @@ export class WebSecureStore implements SecureStore {
     await this.request("readwrite", (s) => s.put({ iv, data } satisfies Sealed, key));
   }
 
-  private async key(): Promise<CryptoKey> {
+  private key(): Promise<CryptoKey> {
+    this.sealingKey ??= this.loadKey();
+    return this.sealingKey;
+  }
+
+  private async loadKey(): Promise<CryptoKey> {
     const stored = (await this.request("readonly", (s) => s.get(KEY_ID))) as CryptoKey | undefined;
     if (stored) return stored;
     const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);

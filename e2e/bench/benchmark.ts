@@ -1,0 +1,37 @@
+/** One benchmark run by bench/run.ts. It prints its figures; it never fails the build on a missed goal. */
+export interface Benchmark {
+  /** Short name, also the argument that selects it: npm run bench -w e2e -- startup */
+  name: string;
+  title: string;
+  run(): Promise<void>;
+}
+
+export interface Goal {
+  what: string;
+  figure: string;
+  met: boolean;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Prints rows as a table with aligned columns; the first row is the header. */
+export function printTable(rows: readonly (readonly string[])[]): void {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => (row[column] ?? "").length)));
+  for (const [index, row] of rows.entries()) {
+    console.log(
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join("  ")
+        .trimEnd(),
+    );
+    if (index === 0) console.log(widths.map((width) => "-".repeat(width)).join("  "));
+  }
+}
+
+export function printGoals(goals: readonly Goal[]): void {
+  printTable([["goal", "figure", "result"], ...goals.map((goal) => [goal.what, goal.figure, goal.met ? "met" : "missed"])]);
+}

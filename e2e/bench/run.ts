@@ -1,0 +1,18 @@
+import type { Benchmark } from "./benchmark.js";
+import { startup } from "./startup.js";
+
+/** Every benchmark, in the order they run. Add new ones here. */
+const benchmarks: readonly Benchmark[] = [startup];
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark ${unknown.join(", ")}; there are: ${benchmarks.map((b) => b.name).join(", ")}`);
+  process.exit(2);
+}
+
+for (const benchmark of benchmarks) {
+  if (wanted.length > 0 && !wanted.includes(benchmark.name)) continue;
+  console.log(`\n== ${benchmark.title} ==\n`);
+  await benchmark.run();
+}

@@ -1,0 +1,63 @@
+import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { delimiter, join } from "node:path";
+
+/** Browser names looked for on PATH, in order of preference. */
+const PATH_NAMES = ["chromium", "chromium-browser", "google-chrome"] as const;
+
+/**
+ * Flags for every Chromium the tests start. The machines have no way out to
+ * the internet, so background fetches (updates, sync, QUIC probes) are turned
+ * off rather than left to fail many times over. The fake media stream lets
+ * camera screens run headless. Playwright adds --no-sandbox itself.
+ */
+export const chromiumArgs: readonly string[] = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+];
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The first of the names found as an executable file on PATH, if any. */
+export function findOnPath(names: readonly string[], pathValue = process.env.PATH ?? ""): string | undefined {
+  const folders = pathValue.split(delimiter).filter((folder) => folder !== "");
+  for (const name of names) {
+    for (const folder of folders) {
+      const candidate = join(folder, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The Chromium to drive: the CHROMIUM_PATH setting when given, else a browser
+ * on PATH, else the binary that ships inside the @sparticuz/chromium package
+ * (unpacked into the temporary folder on first use). Nothing is downloaded.
+ */
+export async function findChromium(): Promise<string> {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== "") {
+    if (!existsSync(configured)) {
+      throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist`);
+    }
+    return configured;
+  }
+  const onPath = findOnPath(PATH_NAMES);
+  if (onPath !== undefined) return onPath;
+  // Loaded only when needed: the package unpacks a large binary.
+  const { default: packaged } = await import("@sparticuz/chromium");
+  return packaged.executablePath();
+}
