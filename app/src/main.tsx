@@ -10,7 +10,7 @@ import { Navigator } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator-view";
 import { setRootNavigator } from "./navigation/root";
 import { analytics } from "./platform/analytics";
-import { appOrigin, onBackKey, preferredLanguages, rootElement } from "./platform/app-shell";
+import { appOrigin, leaveApp, onBackKey, preferredLanguages, rootElement } from "./platform/app-shell";
 import { exposeDiagnostics } from "./platform/diagnostics";
 import { routeTable } from "./routes";
 import "./ui-kit/theme.css";
@@ -26,10 +26,16 @@ export function runMain(): void {
   // The platform's own controls (pickers, dialogs) follow the device; our texts are Chinese.
   setPlatformLocale(chooseLocale(preferredLanguages()));
   analytics();
+  // Messages that arrive in the background are shown by the phone's own notification
+  // service; the app reads them when a notification is tapped.
 
   const nav = new Navigator(routeTable);
   setRootNavigator(nav);
-  onBackKey(() => void nav.back());
+  onBackKey(() => {
+    void nav.back().then((closed) => {
+      if (!closed && nav.stack.length === 1) return leaveApp();
+    });
+  });
   if (environment === "local") {
     exposeDiagnostics({
       pushes: () => [...nav.pushes],

@@ -17,6 +17,11 @@ export async function closeApp(): Promise<void> {
   else window.close();
 }
 
+/** The back key on the first screen: Android sends the app to the background; a browser stays. */
+export async function leaveApp(): Promise<void> {
+  if (Capacitor.getPlatform() === "android") await App.minimizeApp();
+}
+
 /** The element the interface is rendered into. */
 export function rootElement(): HTMLElement {
   const el = document.getElementById("root");
