@@ -3,6 +3,8 @@ import { buildServer } from "./app.js";
 import { openDatabase } from "./db/open-database.js";
 import { createRepositories } from "./db/repositories.js";
 import { DEMO_STAFF_NUMBERS } from "./seed/accounts.js";
+import { createFileStore } from "./files/file-store.js";
+import { seedDemoFiles } from "./seed/demo-files.js";
 import { seedIfEmpty } from "./seed/seed.js";
 import { DEFAULT_DEMO_PASSWORD, SettingsError, readSettings, type Settings } from "./settings.js";
 
@@ -12,7 +14,9 @@ function urlHost(host: string): string {
 
 async function start(settings: Settings): Promise<void> {
   const db = openDatabase(settings.dataDir);
-  const seeded = await seedIfEmpty(createRepositories(db), settings.demoPassword);
+  const repos = createRepositories(db);
+  const seeded = await seedIfEmpty(repos, settings.demoPassword);
+  await seedDemoFiles(createFileStore(settings.dataDir, repos.storedFiles, Date.now));
   const app = await buildServer(settings, { db });
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo; // listening on TCP, so an AddressInfo

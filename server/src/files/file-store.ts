@@ -1,9 +1,10 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
-import { stat, unlink, writeFile } from "node:fs/promises";
+import { mkdir, stat, unlink, writeFile } from "node:fs/promises";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import type { StoredFileRecord, StoredFilesRepository } from "../db/stored-files.js";
 import { STORED_NAME, mimeOf } from "./file-names.js";
+import { makeThumbnail, mayBePicture } from "./thumbnails.js";
 
 /** A file part of a multipart save, held in memory until a handler stores it. */
 export interface Upload {
@@ -24,6 +25,8 @@ export interface ServedFile {
 }
 
 export const FILES_FOLDER = "files";
+/** Thumbnails of stored photos, inside the files folder. */
+export const THUMBS_FOLDER = "thumbs";
 
 /** Stored uploads under <data>/files, looked up only through the stored_files table. */
 export function createFileStore(dataDir: string, repo: StoredFilesRepository, now: () => number) {
@@ -50,43 +53,61 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     }
   }
 
+  async function saveAs(name: string, upload: Upload, owner: string | null): Promise<StoredFileRecord> {
+    if (!STORED_NAME.test(name)) throw new Error("A stored name is 32 hexadecimal digits");
+    const relPath = `${name}.${upload.ext}`;
+    const path = join(root, relPath);
+    await writeFile(path, upload.bytes, { flag: "wx" });
+    let thumbRelPath: string | null = null;
+    const thumbnail = mayBePicture(upload.ext) ? await makeThumbnail(upload.bytes) : undefined;
+    if (thumbnail !== undefined) {
+      thumbRelPath = `${THUMBS_FOLDER}/${name}.jpg`;
+      await mkdir(join(root, THUMBS_FOLDER), { recursive: true });
+      await writeFile(join(root, thumbRelPath), thumbnail);
+    }
+    const record: StoredFileRecord = {
+      name,
+      ext: upload.ext,
+      displayName: upload.displayName,
+      mime: mimeOf(upload.ext),
+      size: upload.bytes.length,
+      owner,
+      relPath,
+      thumbRelPath,
+      createdAt: now(),
+    };
+    try {
+      repo.insert(record);
+    } catch (error) {
+      await unlink(path).catch(() => undefined);
+      if (thumbRelPath !== null) await unlink(join(root, thumbRelPath)).catch(() => undefined);
+      throw error;
+    }
+    return record;
+  }
+
   return {
     root,
-    /** Writes an upload under a generated name and records it; answers the record. */
-    async save(upload: Upload, owner: string | null): Promise<StoredFileRecord> {
-      const name = randomBytes(16).toString("hex");
-      const relPath = `${name}.${upload.ext}`;
-      const path = join(root, relPath);
-      await writeFile(path, upload.bytes, { flag: "wx" });
-      const record: StoredFileRecord = {
-        name,
-        ext: upload.ext,
-        displayName: upload.displayName,
-        mime: mimeOf(upload.ext),
-        size: upload.bytes.length,
-        owner,
-        relPath,
-        thumbRelPath: null,
-        createdAt: now(),
-      };
-      try {
-        repo.insert(record);
-      } catch (error) {
-        await unlink(path).catch(() => undefined);
-        throw error;
-      }
-      return record;
+    /**
+     * Writes an upload under a generated name and records it; answers the record. A photo gets
+     * its thumbnail now, so that grids of many photos load small files.
+     */
+    save(upload: Upload, owner: string | null): Promise<StoredFileRecord> {
+      return saveAs(randomBytes(16).toString("hex"), upload, owner);
     },
+    /** The same under a name chosen here (the demo data's fixed names); never a name from a request. */
+    saveAs,
     /**
      * The file behind a download path, or undefined. "photo" and "thumb" take the stored
-     * name; "attachment" takes the name, ".", and the stored extension. A thumbnail falls back
-     * to the picture itself while none has been made.
+     * name, with or without "." and the stored extension (a report names its photos without,
+     * a message names its files with it); "attachment" takes the name, ".", and the stored
+     * extension. A thumbnail falls back to the picture itself while none has been made.
      */
     async find(kind: StoredFileKind, requested: string): Promise<ServedFile | undefined> {
       let name = requested;
       let ext: string | undefined;
-      if (kind === "attachment") {
-        const dot = requested.lastIndexOf(".");
+      const dot = requested.lastIndexOf(".");
+      if (kind === "attachment" || dot >= 0) {
         if (dot < 0) return undefined;
         name = requested.slice(0, dot);
         ext = requested.slice(dot + 1).toLowerCase();
