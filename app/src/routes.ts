@@ -4,4 +4,7 @@ import type { RouteTable } from "./navigation/routes";
 /** The named routes and the screens they open; each screen loads when first opened. */
 export const routeTable: RouteTable = {
   "/web": lazy(() => import("./features/web/web-screen")) as RouteTable["/web"],
+  "/formList": lazy(() => import("./ui-kit/form/form-list")) as RouteTable["/formList"],
+  "/cameraPage": lazy(() => import("./features/attachments/camera-page")) as RouteTable["/cameraPage"],
+  "/photoDetail": lazy(() => import("./features/attachments/photo-detail")) as RouteTable["/photoDetail"],
 };

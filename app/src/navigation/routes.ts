@@ -1,5 +1,7 @@
 import type { ComponentType } from "react";
-import type { JsonMap } from "../core/json";
+import type { Json, JsonMap } from "../core/json";
+import type { FormListArgs } from "../ui-kit/form/check-list";
+import type { CameraArgs, CameraResult, PhotoDetailArgs } from "../ui-kit/attachments/attachment-record";
 
 /** Arguments and result of each named route. Screens add their entry as they are built. */
 export interface Routes {
@@ -7,6 +9,9 @@ export interface Routes {
   "/drawer": { args: undefined; result: void };
   "/order": { args: ArgsMap | undefined; result: void };
   "/web": { args: WebArgs; result: void };
+  "/formList": { args: FormListArgs | undefined; result: Json[] };
+  "/cameraPage": { args: CameraArgs; result: CameraResult };
+  "/photoDetail": { args: PhotoDetailArgs; result: void };
 }
 
 export interface WebArgs {

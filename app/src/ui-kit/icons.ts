@@ -1,4 +1,5 @@
 import accountCircle from "@material-design-icons/svg/filled/account_circle.svg?raw";
+import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg?raw";
 import arrowBackSvg from "@material-design-icons/svg/filled/arrow_back.svg?raw";
 import assignment from "@material-design-icons/svg/filled/assignment.svg?raw";
 import assignmentInd from "@material-design-icons/svg/filled/assignment_ind.svg?raw";
@@ -18,6 +19,21 @@ import shoppingBagOutlined from "@material-design-icons/svg/outlined/shopping_ba
 import shoppingCartOutlined from "@material-design-icons/svg/outlined/shopping_cart.svg?raw";
 import viewList from "@material-design-icons/svg/filled/view_list.svg?raw";
 import phoneRounded from "@material-design-icons/svg/round/phone.svg?raw";
+import addSvg from "@material-design-icons/svg/filled/add.svg?raw";
+import brokenImageSvg from "@material-design-icons/svg/filled/broken_image.svg?raw";
+import cameraAltSvg from "@material-design-icons/svg/filled/camera_alt.svg?raw";
+import chevronLeftSvg from "@material-design-icons/svg/filled/chevron_left.svg?raw";
+import chevronRightSvg from "@material-design-icons/svg/filled/chevron_right.svg?raw";
+import deleteSvg from "@material-design-icons/svg/filled/delete.svg?raw";
+import imageSvg from "@material-design-icons/svg/filled/image.svg?raw";
+import insertDriveFileSvg from "@material-design-icons/svg/filled/insert_drive_file.svg?raw";
+import pauseSvg from "@material-design-icons/svg/filled/pause.svg?raw";
+import photoCameraSvg from "@material-design-icons/svg/filled/photo_camera.svg?raw";
+import stopSvg from "@material-design-icons/svg/filled/stop.svg?raw";
+import syncSvg from "@material-design-icons/svg/filled/sync.svg?raw";
+import undoSvg from "@material-design-icons/svg/filled/undo.svg?raw";
+import videoCallSvg from "@material-design-icons/svg/filled/video_call.svg?raw";
+import videocamSvg from "@material-design-icons/svg/filled/videocam.svg?raw";
 import forceLogo from "../assets/force_logo.svg";
 import greenRoad from "../assets/green_road.svg";
 
@@ -30,6 +46,24 @@ export const arrowBack = svg(arrowBackSvg);
 export const mailOutlineIcon = svg(mailOutline);
 export const sendIcon = svg(send);
 export const filterNoneIcon = svg(filterNone);
+// The attachment grid, the camera and the photo viewer.
+export const addIcon = svg(addSvg);
+export const brokenImageIcon = svg(brokenImageSvg);
+export const cameraAltIcon = svg(cameraAltSvg);
+export const chevronLeftIcon = svg(chevronLeftSvg);
+export const chevronRightIcon = svg(chevronRightSvg);
+export const deleteIcon = svg(deleteSvg);
+export const imageIcon = svg(imageSvg);
+export const insertDriveFileIcon = svg(insertDriveFileSvg);
+export const pauseIcon = svg(pauseSvg);
+export const photoCameraIcon = svg(photoCameraSvg);
+export const stopIcon = svg(stopSvg);
+export const syncIcon = svg(syncSvg);
+export const undoIcon = svg(undoSvg);
+export const videoCallIcon = svg(videoCallSvg);
+export const videocamIcon = svg(videocamSvg);
+// The form fields (the add and delete icons are shared with the attachment grid).
+export const calendarIcon = svg(calendarToday);
 
 export type MenuIcon = { kind: "icon"; icon: string; colour?: string } | { kind: "asset"; src: string };
 

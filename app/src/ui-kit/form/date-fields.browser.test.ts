@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import type { InputMap } from "./form-binding";
+import { mountForm, type MountedForm } from "./test-support/form-host";
+import { pickers } from "./test-support/pickers";
+import type { UTForm } from "./ut-form";
+
+const { closed, presented, turnClock, turnWheel } = pickers(document);
+
+let mounted: MountedForm | undefined;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+  document.body.replaceChildren();
+});
+
+function mount(input: InputMap, build: (form: UTForm) => React.ReactNode[]) {
+  const container = document.createElement("div");
+  document.body.appendChild(container);
+  mounted = mountForm(container, input, (form) => form.form(build(form)));
+  return mounted;
+}
+
+describe("date and time fields", () => {
+  it("picks a date: stores yyyy-MM-dd, tells onChange once, and neither a cancel nor the same pick again changes anything", async () => {
+    const heard: string[] = [];
+    const { input } = mount({ date: "2024-05-01 00:00:00.000" }, (form) => [form.datetime("日期", "date", { onChange: (v) => heard.push(v) })]);
+    const field = page.getByRole("button", { name: "日期 2024-05-01" });
+    await userEvent.click(field);
+    await presented("date");
+    await userEvent.click(page.getByRole("button", { name: "5月3日星期五" }));
+    await userEvent.click(page.getByRole("button", { name: "確定" }));
+    await closed();
+    expect(input.date).toBe("2024-05-03");
+    await expect.element(page.getByRole("button", { name: "日期 2024-05-03" })).toBeVisible();
+
+    await userEvent.click(page.getByRole("button", { name: "日期 2024-05-03" }));
+    await presented("date");
+    await userEvent.click(page.getByRole("button", { name: "5月9日星期四" }));
+    await userEvent.click(page.getByRole("button", { name: "取消" }));
+    await closed();
+    await userEvent.click(page.getByRole("button", { name: "日期 2024-05-03" }));
+    await presented("date");
+    await userEvent.click(page.getByRole("button", { name: "確定" }));
+    await closed();
+    expect(input.date).toBe("2024-05-03");
+    expect(heard).toEqual(["2024-05-03"]);
+  });
+
+  it("picks a date-time; cancelling the clock keeps the time chosen before", async () => {
+    const { input } = mount({ from_dt: "2024-05-01 08:15", to_dt: "2024-05-01 09:00" }, (form) => [
+      form.datetime("由", "from_dt", { isTime: true }),
+      form.datetime("至", "to_dt", { isTime: true, isInit: false }),
+    ]);
+    await expect.element(page.getByRole("button", { name: "至", exact: true })).toBeVisible();
+
+    await userEvent.click(page.getByRole("button", { name: "由 2024-05-01 08:15" }));
+    await presented("date");
+    await userEvent.click(page.getByRole("button", { name: "5月3日星期五" }));
+    await userEvent.click(page.getByRole("button", { name: "確定" }));
+    await presented("time");
+    await userEvent.click(page.getByRole("button", { name: "取消" }));
+    await closed();
+    expect(input.from_dt).toBe("2024-05-03 08:15");
+
+    await userEvent.click(page.getByRole("button", { name: "由 2024-05-03 08:15" }));
+    await presented("date");
+    await userEvent.click(page.getByRole("button", { name: "5月4日星期六" }));
+    await userEvent.click(page.getByRole("button", { name: "確定" }));
+    await presented("time");
+    await turnClock("07", "05");
+    await userEvent.click(page.getByRole("button", { name: "確定" }));
+    await closed();
+    expect(input.from_dt).toBe("2024-05-04 07:05");
+    await expect.element(page.getByRole("button", { name: "由 2024-05-04 07:05" })).toBeVisible();
+  });
+
+  it("picks a month and stores the full date-time text of its first day", async () => {
+    const { input } = mount({ mth: "2024-05-01 00:00:00.000" }, (form) => [form.month()]);
+    await expect.element(page.getByText("2024-05")).toBeVisible();
+    await userEvent.click(page.getByRole("button", { name: "日期 2024-05" }));
+    await presented("month-year");
+    await turnWheel("Select a month", "7月");
+    await userEvent.click(page.getByRole("button", { name: "確定" }));
+    await closed();
+    expect(input.mth).toBe("2024-07-01 00:00:00.000");
+    await expect.element(page.getByText("2024-07")).toBeVisible();
+  });
+
+  it("opens the clock of an empty time at 00:00 and stores two-digit hours and minutes", async () => {
+    const { input } = mount({ at: ":" }, (form) => [form.time("時間", "at")]);
+    await userEvent.click(page.getByRole("button", { name: "時間 :" }));
+    await presented("time");
+    await expect.element(page.getByRole("slider", { name: "Select an hour" })).toHaveAttribute("aria-valuetext", "00");
+    await expect.element(page.getByRole("slider", { name: "Select a minute" })).toHaveAttribute("aria-valuetext", "00");
+    await turnClock("07", "05");
+    await userEvent.click(page.getByRole("button", { name: "確定" }));
+    await closed();
+    expect(input.at).toBe("07:05");
+  });
+});

@@ -1,0 +1,46 @@
+import { IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { useState, useSyncExternalStore, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { setPlatformLocale } from "../../../core/locales";
+import { Navigator } from "../../../navigation/navigator";
+import { NavigatorView } from "../../../navigation/navigator-view";
+import type { RouteTable } from "../../../navigation/routes";
+import { useScreen } from "../../../navigation/screen-context";
+import { StateBase } from "../../state-base";
+import FormList from "../form-list";
+import type { InputMap } from "../form-binding";
+import { UTForm } from "../ut-form";
+import "../../theme.css";
+
+setupIonicReact({ mode: "md", animated: false });
+
+export interface MountedForm {
+  nav: Navigator;
+  input: InputMap;
+  /** The host screen: `setState` applies a change and redraws the fields. */
+  host: StateBase;
+  unmount: () => void;
+}
+
+/**
+ * A host screen as an editor is one: it owns the input map, creates one builder over it
+ * and rebuilds its fields on every change. The navigator knows "/formList".
+ */
+export function mountForm(container: HTMLElement, input: InputMap, build: (form: UTForm) => ReactNode, locale = "zh-Hant-HK"): MountedForm {
+  setPlatformLocale(locale);
+  const nav = new Navigator({ "/formList": FormList } as RouteTable);
+  const host = new StateBase();
+  function Home() {
+    const ctx = useScreen();
+    const [form] = useState(() => new UTForm(input, ctx, (change) => host.setState(change)));
+    useSyncExternalStore(host.subscribe, host.getSnapshot);
+    return (
+      <IonPage>
+        <IonContent>{build(form)}</IonContent>
+      </IonPage>
+    );
+  }
+  const root = createRoot(container);
+  root.render(<NavigatorView nav={nav} home={Home} />);
+  return { nav, input, host, unmount: () => root.unmount() };
+}
