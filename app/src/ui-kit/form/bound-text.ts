@@ -8,7 +8,11 @@ import type { InputMap } from "./form-binding";
  * keeps 12). When the map's value changes under the field (a new map, or the host wrote
  * the key), the box shows the map's value again.
  */
-export function useBoundText(input: InputMap, key: string, toText: (value: Json | undefined) => string): [string, (text: string) => void] {
+export function useBoundText(
+  input: InputMap,
+  key: string,
+  toText: (value: Json | undefined) => string,
+): [string, (text: string) => void] {
   const value = input[key];
   const [local, setLocal] = useState({ text: toText(value), seen: value, input });
   let current = local;

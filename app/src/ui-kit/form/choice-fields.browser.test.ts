@@ -26,10 +26,13 @@ describe("choice fields", () => {
       { i: 0, l: "荃灣" },
       { i: 5, l: "旺角" },
     ];
-    const { input } = mount({ place: "" }, (form) => [form.select("地點", "place", options, { onChange: (v) => heard.push([v, input.place]) })]);
+    const { input } = mount({ place: "" }, (form) => [
+      form.select("地點", "place", options, { onChange: (v) => heard.push([v, input.place]) }),
+    ]);
     // The select's own button sits under its outline: the captain taps the field itself.
     await expect.element(page.getByRole("button", { name: /^地點/ })).toBeInTheDocument();
-    const select = () => page.elementLocator((page.getByRole("button", { name: /^地點/ }).element().getRootNode() as ShadowRoot).host);
+    const select = () =>
+      page.elementLocator((page.getByRole("button", { name: /^地點/ }).element().getRootNode() as ShadowRoot).host);
     expect(input.place).toBe(-1);
     await userEvent.click(select());
     await userEvent.click(page.getByRole("radio", { name: "旺角" }));

@@ -77,7 +77,19 @@ export function RadioField({ label, options, value, isColumn, enabled, onChoose 
 }
 
 /** One radio button of the group on "type": selected when "type" holds its code. */
-export function RadioItemField({ label, code, value, enabled, onChoose }: { label: string; code: string; value: Json | undefined; enabled: boolean; onChoose: () => void }) {
+export function RadioItemField({
+  label,
+  code,
+  value,
+  enabled,
+  onChoose,
+}: {
+  label: string;
+  code: string;
+  value: Json | undefined;
+  enabled: boolean;
+  onChoose: () => void;
+}) {
   return (
     <IonRadioGroup value={value === code ? code : undefined} onIonChange={(e) => e.detail.value === code && onChoose()}>
       <IonRadio className="corvane-choice" value={code} disabled={!enabled} labelPlacement="end" justify="start">
@@ -88,7 +100,19 @@ export function RadioItemField({ label, code, value, enabled, onChoose }: { labe
 }
 
 /** A check box with its label. */
-export function CheckItemField({ label, checked, enabled, small, onToggle }: { label: string; checked: boolean; enabled: boolean; small?: boolean; onToggle: (checked: boolean) => void }) {
+export function CheckItemField({
+  label,
+  checked,
+  enabled,
+  small,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  enabled: boolean;
+  small?: boolean;
+  onToggle: (checked: boolean) => void;
+}) {
   return (
     <IonCheckbox
       className={"corvane-choice" + (small ? " corvane-choice-small" : "")}
@@ -104,7 +128,17 @@ export function CheckItemField({ label, checked, enabled, small, onToggle }: { l
 }
 
 /** The heading and one small check box per option, in one row. */
-export function CheckMultipleField({ options, isChecked, enabled, onToggle }: { options: (readonly [string, string])[]; isChecked: (code: string) => boolean; enabled: boolean; onToggle: (code: string, checked: boolean) => void }) {
+export function CheckMultipleField({
+  options,
+  isChecked,
+  enabled,
+  onToggle,
+}: {
+  options: (readonly [string, string])[];
+  isChecked: (code: string) => boolean;
+  enabled: boolean;
+  onToggle: (code: string, checked: boolean) => void;
+}) {
   const headingId = useId();
   return (
     <div className="corvane-check-multiple" role="group" aria-labelledby={headingId}>
@@ -113,7 +147,14 @@ export function CheckMultipleField({ options, isChecked, enabled, onToggle }: { 
       </div>
       <div className="corvane-check-multiple-row">
         {options.map(([code, label]) => (
-          <CheckItemField key={code} label={label} checked={isChecked(code)} enabled={enabled} small onToggle={(checked) => onToggle(code, checked)} />
+          <CheckItemField
+            key={code}
+            label={label}
+            checked={isChecked(code)}
+            enabled={enabled}
+            small
+            onToggle={(checked) => onToggle(code, checked)}
+          />
         ))}
       </div>
     </div>

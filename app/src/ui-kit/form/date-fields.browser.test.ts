@@ -24,7 +24,9 @@ function mount(input: InputMap, build: (form: UTForm) => React.ReactNode[]) {
 describe("date and time fields", () => {
   it("picks a date: stores yyyy-MM-dd, tells onChange once, and neither a cancel nor the same pick again changes anything", async () => {
     const heard: string[] = [];
-    const { input } = mount({ date: "2024-05-01 00:00:00.000" }, (form) => [form.datetime("日期", "date", { onChange: (v) => heard.push(v) })]);
+    const { input } = mount({ date: "2024-05-01 00:00:00.000" }, (form) => [
+      form.datetime("日期", "date", { onChange: (v) => heard.push(v) }),
+    ]);
     const field = page.getByRole("button", { name: "日期 2024-05-01" });
     await userEvent.click(field);
     await presented("date");

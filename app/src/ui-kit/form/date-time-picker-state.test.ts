@@ -17,9 +17,12 @@ describe("reading and writing dates", () => {
     expect(date && formatDate(date, "yyyy-MM-dd HH:mm:ss.SSS")).toBe(full);
   });
 
-  it.each(["", "null", "2024-5-1", "2024-02-30", "2024-05-01 25:00", "01/05/2024", "2024-05-01x"])("reads %j as no date", (text) => {
-    expect(parseDateTime(text)).toBeUndefined();
-  });
+  it.each(["", "null", "2024-5-1", "2024-02-30", "2024-05-01 25:00", "01/05/2024", "2024-05-01x"])(
+    "reads %j as no date",
+    (text) => {
+      expect(parseDateTime(text)).toBeUndefined();
+    },
+  );
 
   it("formats by pattern, with short month names", () => {
     const date = new Date(2024, 4, 3, 7, 5);

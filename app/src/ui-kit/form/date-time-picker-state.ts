@@ -55,7 +55,10 @@ export class DateTimePickerState {
     this.dateText = formatDate(date, "yyyy-MM-dd");
     this.timeText = formatDate(date, "HH:mm");
     this.timeBox = this.timeText;
-    this.dateBox = formatDate(date, this.displayFormat || (this.type === DateTimePickerType.dateTime ? "MMM d, yyyy - HH:mm" : "MMM d, yyyy"));
+    this.dateBox = formatDate(
+      date,
+      this.displayFormat || (this.type === DateTimePickerType.dateTime ? "MMM d, yyyy - HH:mm" : "MMM d, yyyy"),
+    );
   }
 
   /** A host redraw: the box texts are rebuilt from the picker's own value text. */
@@ -79,14 +82,19 @@ export class DateTimePickerState {
     this.dateText = formatDate(date, "yyyy-MM-dd");
     if (this.timeText !== "") this.timeText = formatDate(date, "HH:mm");
     this.timeBox = this.timeText;
-    this.dateBox = formatDate(date, this.displayFormat || (this.type === DateTimePickerType.dateTime ? "MMM d, yyyy - HH:mm" : "MMM d, yyyy"));
+    this.dateBox = formatDate(
+      date,
+      this.displayFormat || (this.type === DateTimePickerType.dateTime ? "MMM d, yyyy - HH:mm" : "MMM d, yyyy"),
+    );
   }
 
   /** A date picked in the calendar; answers the value to report, if any. */
   pickDate(date: Date): string | undefined {
     this.setDate(date);
     const value =
-      this.type === DateTimePickerType.dateTimeSeparate && this.timeText !== "" ? this.dateText + " " + this.timeText : this.dateText;
+      this.type === DateTimePickerType.dateTimeSeparate && this.timeText !== ""
+        ? this.dateText + " " + this.timeText
+        : this.dateText;
     this.valueText = value.trim();
     this.dateBox = formatDate(date, this.displayFormat || "MMM dd, yyyy");
     return this.report();
@@ -111,7 +119,9 @@ export class DateTimePickerState {
     this.chosenTime = time;
     this.timeBox = this.timeText;
     const value =
-      this.type === DateTimePickerType.dateTimeSeparate && this.dateText !== "" ? this.dateText + " " + this.timeText : this.timeText;
+      this.type === DateTimePickerType.dateTimeSeparate && this.dateText !== ""
+        ? this.dateText + " " + this.timeText
+        : this.timeText;
     this.valueText = value.trim();
     return this.report();
   }

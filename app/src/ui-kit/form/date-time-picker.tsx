@@ -43,7 +43,8 @@ export function DateTimePicker(props: DateTimePickerProps) {
   };
   const onDate = (picked: Date | undefined) => {
     if (!picked) return setDialog(undefined);
-    if (type === DateTimePickerType.dateTime) return setDialog({ step: "timeAfterDate", date: picked, at: withTime(picked, picker.chosenTime) });
+    if (type === DateTimePickerType.dateTime)
+      return setDialog({ step: "timeAfterDate", date: picked, at: withTime(picked, picker.chosenTime) });
     setDialog(undefined);
     report(picker.pickDate(picked));
   };
@@ -89,7 +90,14 @@ export function DateTimePicker(props: DateTimePickerProps) {
         dateBox
       )}
       {enabled && type !== DateTimePickerType.time && (
-        <PickerDialog open={dialog?.step === "date"} kind="date" value={dialog?.at ?? firstDate} min={firstDate} max={lastDate} onResult={onDate} />
+        <PickerDialog
+          open={dialog?.step === "date"}
+          kind="date"
+          value={dialog?.at ?? firstDate}
+          min={firstDate}
+          max={lastDate}
+          onResult={onDate}
+        />
       )}
       {enabled && type !== DateTimePickerType.date && (
         <PickerDialog

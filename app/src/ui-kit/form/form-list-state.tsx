@@ -15,7 +15,9 @@ export class FormListState extends UTPageState<FormListArgs | undefined> {
 
   constructor(ctx: ScreenContext, args: FormListArgs | undefined) {
     super(ctx, args);
-    this.list = Array.isArray(args?.list) ? args.list.filter((item) => typeof item === "object" && item !== null && typeof item.name === "string") : [];
+    this.list = Array.isArray(args?.list)
+      ? args.list.filter((item) => typeof item === "object" && item !== null && typeof item.name === "string")
+      : [];
     this.val = Array.isArray(args?.val) ? args.val : [];
     this.pageData = { title: typeof args?.title === "string" ? args.title : "" };
   }

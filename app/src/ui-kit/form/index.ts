@@ -1,6 +1,14 @@
 // The form builder and its fields, for the editors.
 export { UTForm, type DatetimeOptions, type FieldOptions, type SelectOptions } from "./ut-form";
-export { FormBinding, toWholeNumber, type Change, type ChangeFunction, type Convert, type HostContext, type InputMap } from "./form-binding";
+export {
+  FormBinding,
+  toWholeNumber,
+  type Change,
+  type ChangeFunction,
+  type Convert,
+  type HostContext,
+  type InputMap,
+} from "./form-binding";
 export { FocusHandle, type Focusable } from "./focus-handle";
 export { UpperCaseTextFormatter, type TextEditingValue } from "./upper-case-text-formatter";
 export { NO_ITEMS, PLEASE_CHOOSE, prepareSelect, type OptionRecord, type SelectItem } from "./select-options";

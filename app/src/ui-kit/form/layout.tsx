@@ -32,5 +32,7 @@ export function Column({ children }: { children: readonly ReactNode[] }): ReactE
 
 /** A form: every element at full width with 8 units around it, scrolling when asked. */
 export function FormColumn({ children, isScroll }: { children: readonly ReactNode[]; isScroll: boolean }): ReactElement {
-  return <div className={"corvane-form" + (isScroll ? " corvane-form-scroll" : "")}>{wrapped(children, "corvane-form-item")}</div>;
+  return (
+    <div className={"corvane-form" + (isScroll ? " corvane-form-scroll" : "")}>{wrapped(children, "corvane-form-item")}</div>
+  );
 }

@@ -58,10 +58,20 @@ export function PickerDialog({ open, kind, value, min, max, onResult }: PickerDi
       >
         {/* Its own buttons, so that they are large enough to hit. */}
         <IonButtons slot="buttons" className="corvane-picker-buttons">
-          <IonButton className="corvane-picker-button" fill="clear" color="primary" onClick={() => void datetime.current?.cancel(true)}>
+          <IonButton
+            className="corvane-picker-button"
+            fill="clear"
+            color="primary"
+            onClick={() => void datetime.current?.cancel(true)}
+          >
             {texts.cancel}
           </IonButton>
-          <IonButton className="corvane-picker-button" fill="clear" color="primary" onClick={() => void datetime.current?.confirm(true)}>
+          <IonButton
+            className="corvane-picker-button"
+            fill="clear"
+            color="primary"
+            onClick={() => void datetime.current?.confirm(true)}
+          >
             {texts.done}
           </IonButton>
         </IonButtons>

@@ -18,7 +18,12 @@ export const PLEASE_CHOOSE = "請選擇...";
  * directly: a text becomes the number it spells (-1 for "" and for a text that spells
  * none), and a value that no option carries becomes -1. Answers the items to show.
  */
-export function prepareSelect(input: InputMap, key: string, list: readonly (Json | undefined)[] | null | undefined, idx = "i"): SelectItem[] {
+export function prepareSelect(
+  input: InputMap,
+  key: string,
+  list: readonly (Json | undefined)[] | null | undefined,
+  idx = "i",
+): SelectItem[] {
   const stored = input[key];
   if (typeof stored === "string") input[key] = stored === "" ? -1 : (parseWholeNumber(stored) ?? -1);
   const records = (list ?? []).filter(isJsonMap);

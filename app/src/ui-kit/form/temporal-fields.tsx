@@ -9,13 +9,28 @@ import { ADD_RANGE, TIME_RANGE_CAPTION } from "./time-range";
 import { jsonText } from "./values";
 
 /** A time of day in a read-only box; tapping it (when editable) opens the 24-hour clock. */
-export function TimeField({ label, value, enabled, onPick }: { label: string; value: Json | undefined; enabled: boolean; onPick: (text: string) => void }) {
+export function TimeField({
+  label,
+  value,
+  enabled,
+  onPick,
+}: {
+  label: string;
+  value: Json | undefined;
+  enabled: boolean;
+  onPick: (text: string) => void;
+}) {
   // Where the open clock started; undefined while it is closed.
   const [openAt, setOpenAt] = useState<Date | undefined>(undefined);
   const text = jsonText(value);
   return (
     <>
-      <PickerBox label={label} text={text} enabled={enabled} onOpen={() => setOpenAt(withTime(new Date(), clampTime(parseTimeText(text))))} />
+      <PickerBox
+        label={label}
+        text={text}
+        enabled={enabled}
+        onOpen={() => setOpenAt(withTime(new Date(), clampTime(parseTimeText(text))))}
+      />
       {enabled && (
         <PickerDialog
           open={openAt !== undefined}
@@ -40,7 +55,15 @@ const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2100, 0, 1);
 
 /** "日期" over the year and month of "mth", with the calendar button when editable. */
-export function MonthField({ value, enabled, onPick }: { value: Json | undefined; enabled: boolean; onPick: (date: Date) => void }) {
+export function MonthField({
+  value,
+  enabled,
+  onPick,
+}: {
+  value: Json | undefined;
+  enabled: boolean;
+  onPick: (date: Date) => void;
+}) {
   const [openAt, setOpenAt] = useState<Date | undefined>(undefined);
   const stored = typeof value === "string" ? parseDateTime(value) : undefined;
   const shown = stored && typeof value === "string" ? value.trim().slice(0, 7) : "";
@@ -51,7 +74,12 @@ export function MonthField({ value, enabled, onPick }: { value: Json | undefined
         <div className="corvane-month-value">{shown}</div>
       </div>
       {enabled && (
-        <IonButton className="corvane-month-button" fill="clear" aria-label={`${MONTH_CAPTION} ${shown}`.trim()} onClick={() => setOpenAt(stored ?? new Date())}>
+        <IonButton
+          className="corvane-month-button"
+          fill="clear"
+          aria-label={`${MONTH_CAPTION} ${shown}`.trim()}
+          onClick={() => setOpenAt(stored ?? new Date())}
+        >
           <IonIcon slot="icon-only" icon={calendarIcon} />
         </IonButton>
       )}
@@ -86,7 +114,12 @@ export interface TimeRangeFieldProps {
   onAdd: (start: TimeOfDay, end: TimeOfDay) => void;
   onReplace: (position: number, start: TimeOfDay, end: TimeOfDay) => void;
   onRemove: (position: number) => void;
-  dialog: (start: TimeOfDay, end: TimeOfDay, callback: (start: TimeOfDay, end: TimeOfDay) => void, state: { isOpen: boolean; onClose: () => void }) => ReactElement;
+  dialog: (
+    start: TimeOfDay,
+    end: TimeOfDay,
+    callback: (start: TimeOfDay, end: TimeOfDay) => void,
+    state: { isOpen: boolean; onClose: () => void },
+  ) => ReactElement;
 }
 
 const MIDNIGHT: TimeOfDay = { hour: 0, minute: 0 };
@@ -125,7 +158,12 @@ export function TimeRangeField({ entries, enabled, newRange, onAdd, onReplace, o
                 >
                   {entry.text}
                 </button>
-                <IonButton className="corvane-time-range-delete" fill="clear" aria-label={`刪除 ${entry.text}`} onClick={() => onRemove(i)}>
+                <IonButton
+                  className="corvane-time-range-delete"
+                  fill="clear"
+                  aria-label={`刪除 ${entry.text}`}
+                  onClick={() => onRemove(i)}
+                >
                   <IonIcon slot="icon-only" icon={deleteIcon} />
                 </IonButton>
               </>
@@ -135,7 +173,11 @@ export function TimeRangeField({ entries, enabled, newRange, onAdd, onReplace, o
           </li>
         ))}
       </ul>
-      {enabled && dialog(open?.start ?? MIDNIGHT, open?.end ?? MIDNIGHT, open?.confirm ?? (() => undefined), { isOpen: open !== undefined, onClose: () => setOpen(undefined) })}
+      {enabled &&
+        dialog(open?.start ?? MIDNIGHT, open?.end ?? MIDNIGHT, open?.confirm ?? (() => undefined), {
+          isOpen: open !== undefined,
+          onClose: () => setOpen(undefined),
+        })}
     </div>
   );
 }

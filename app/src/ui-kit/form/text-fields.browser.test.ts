@@ -51,7 +51,10 @@ describe("text fields", () => {
 
   it("limits and counts only with count; len alone limits nothing", async () => {
     const long = "一二三四五六七八九十甲乙";
-    const { input } = mount({ a: "", b: "" }, (form) => [form.field("備註", "a", { len: 10 }), form.field("問題", "b", { count: true, len: 10 })]);
+    const { input } = mount({ a: "", b: "" }, (form) => [
+      form.field("備註", "a", { len: 10 }),
+      form.field("問題", "b", { count: true, len: 10 }),
+    ]);
     await userEvent.fill(box("備註"), long);
     await userEvent.type(box("問題"), long);
     expect(input.a).toBe(long);
@@ -73,7 +76,16 @@ describe("text fields", () => {
   });
 
   it("shows a form built after form(isEdit: false) with every field disabled, values still shown", async () => {
-    const input: InputMap = { route: "270A", note: "", reply: 1, shift: 1, date: "2024-05-01", time: [{ f: 930, t: 1100 }], mth: "2024-05-01 00:00:00.000", content: "已到站" };
+    const input: InputMap = {
+      route: "270A",
+      note: "",
+      reply: 1,
+      shift: 1,
+      date: "2024-05-01",
+      time: [{ f: 930, t: 1100 }],
+      mth: "2024-05-01 00:00:00.000",
+      content: "已到站",
+    };
     // The fields of the first pass are built before form sets isEdit; from the next pass on they follow it.
     const { host } = mount(
       input,

@@ -58,7 +58,12 @@ export function FieldInput(props: FieldInputProps) {
         let value = e.detail.value ?? "";
         const event = e.detail.event;
         const native = event?.target;
-        if (variant === "plain" && isUpper && native instanceof HTMLTextAreaElement && !(event instanceof InputEvent && event.isComposing)) {
+        if (
+          variant === "plain" &&
+          isUpper &&
+          native instanceof HTMLTextAreaElement &&
+          !(event instanceof InputEvent && event.isComposing)
+        ) {
           const next = upperCase.formatEditUpdate(
             { text, selectionStart: text.length, selectionEnd: text.length },
             { text: value, selectionStart: native.selectionStart, selectionEnd: native.selectionEnd },

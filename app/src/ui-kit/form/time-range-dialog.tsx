@@ -49,7 +49,19 @@ export function TimeRangeDialog({ isOpen, start, end, callback, onClose }: TimeR
 }
 
 /** The dialog's content, made afresh at each opening so it starts from the given pair. */
-function TimeRangeContent({ titleId, start, end, onCancel, onConfirm }: { titleId: string; start: TimeOfDay; end: TimeOfDay; onCancel: () => void; onConfirm: (start: TimeOfDay, end: TimeOfDay) => void }) {
+function TimeRangeContent({
+  titleId,
+  start,
+  end,
+  onCancel,
+  onConfirm,
+}: {
+  titleId: string;
+  start: TimeOfDay;
+  end: TimeOfDay;
+  onCancel: () => void;
+  onConfirm: (start: TimeOfDay, end: TimeOfDay) => void;
+}) {
   const [from, setFrom] = useState(start);
   const [to, setTo] = useState(end);
   return (

@@ -26,7 +26,10 @@ describe("time ranges", () => {
   });
 
   it("opens a new range at the time of day and two hours later, past midnight too", () => {
-    expect(newRangeTimes(new Date(2024, 4, 1, 23, 30))).toEqual({ start: { hour: 23, minute: 30 }, end: { hour: 1, minute: 30 } });
+    expect(newRangeTimes(new Date(2024, 4, 1, 23, 30))).toEqual({
+      start: { hour: 23, minute: 30 },
+      end: { hour: 1, minute: 30 },
+    });
     expect(newRangeTimes(new Date(2024, 4, 1, 9, 5))).toEqual({ start: { hour: 9, minute: 5 }, end: { hour: 11, minute: 5 } });
   });
 });

@@ -58,7 +58,10 @@ export function timeOfNumber(n: number | undefined): TimeOfDay {
 /** The pair a new range starts from: now, and two hours later on the clock. */
 export function newRangeTimes(now: Date): { start: TimeOfDay; end: TimeOfDay } {
   const later = new Date(now.getTime() + 7200 * 1000);
-  return { start: { hour: now.getHours(), minute: now.getMinutes() }, end: { hour: later.getHours(), minute: later.getMinutes() } };
+  return {
+    start: { hour: now.getHours(), minute: now.getMinutes() },
+    end: { hour: later.getHours(), minute: later.getMinutes() },
+  };
 }
 
 /** The ranges of the map's "time"; anything but a list holds none. */

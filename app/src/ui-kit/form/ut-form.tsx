@@ -2,7 +2,15 @@ import type { ReactElement, ReactNode } from "react";
 import type { Json } from "../../core/json";
 import { getList, type CheckListOption } from "./check-list";
 import { optionEntries, hasValue, storedCodes, update, type CheckOptions } from "./check-multiple";
-import { CHECK_LIST_TITLE, CheckItemField, CheckListField, CheckMultipleField, RadioField, RadioItemField, SelectField } from "./choice-fields";
+import {
+  CHECK_LIST_TITLE,
+  CheckItemField,
+  CheckListField,
+  CheckMultipleField,
+  RadioField,
+  RadioItemField,
+  SelectField,
+} from "./choice-fields";
 import { dateTimeText, parseDateTime, type TimeOfDay } from "./date-format";
 import { DateTimePicker } from "./date-time-picker";
 import { DateTimePickerType } from "./date-time-picker-state";
@@ -13,7 +21,17 @@ import { prepareSelect, type OptionRecord } from "./select-options";
 import { MonthField, TimeField, TimeRangeField } from "./temporal-fields";
 import { FieldInput, LabelField, TextBox } from "./text-fields";
 import { TimeRangeDialog } from "./time-range-dialog";
-import { getTime, MAX_RANGES, newRangeTimes, rangeEnd, rangesOf, rangeStart, rangeText, timeOfNumber, _setTime } from "./time-range";
+import {
+  getTime,
+  MAX_RANGES,
+  newRangeTimes,
+  rangeEnd,
+  rangesOf,
+  rangeStart,
+  rangeText,
+  timeOfNumber,
+  _setTime,
+} from "./time-range";
 import { _ff } from "./values";
 import "./form.css";
 
@@ -98,7 +116,12 @@ export class UTForm extends FormBinding {
   }
 
   /** A drop-down over option records (absent entries are skipped); the map holds the chosen index value. */
-  select(label: string, key: string, list: readonly (OptionRecord | Json | undefined)[] | null | undefined, options: SelectOptions = {}): ReactElement {
+  select(
+    label: string,
+    key: string,
+    list: readonly (OptionRecord | Json | undefined)[] | null | undefined,
+    options: SelectOptions = {},
+  ): ReactElement {
     const { idx = "i", onChange, readOnly = false } = options;
     const items = prepareSelect(this.input, key, list, idx);
     const locked = readOnly || !this.isEdit;
@@ -135,12 +158,29 @@ export class UTForm extends FormBinding {
 
   radioItem(label: string, code: string): ReactElement {
     const write = this._set("type");
-    return <RadioItemField key={"radioItem:" + code} label={label} code={code} value={this.input.type} enabled={this.isEdit} onChoose={() => write(code)} />;
+    return (
+      <RadioItemField
+        key={"radioItem:" + code}
+        label={label}
+        code={code}
+        value={this.input.type}
+        enabled={this.isEdit}
+        onChoose={() => write(code)}
+      />
+    );
   }
 
   checkItem(label: string, key: string): ReactElement {
     const write = this._set(key);
-    return <CheckItemField key={"checkItem:" + key} label={label} checked={this.input[key] === 1} enabled={this.isEdit} onToggle={(checked) => write(checked ? 1 : 0)} />;
+    return (
+      <CheckItemField
+        key={"checkItem:" + key}
+        label={label}
+        checked={this.input[key] === 1}
+        enabled={this.isEdit}
+        onToggle={(checked) => write(checked ? 1 : 0)}
+      />
+    );
   }
 
   /** Event kinds as codes joined by "," under "tp". */
@@ -152,7 +192,9 @@ export class UTForm extends FormBinding {
         options={optionEntries(options)}
         isChecked={(code) => hasValue(stored, code)}
         enabled={this.isEdit}
-        onToggle={(code, checked) => this._set("tp", "", false, (raw) => update(storedCodes(this.input.tp), code, raw === true))(checked)}
+        onToggle={(code, checked) =>
+          this._set("tp", "", false, (raw) => update(storedCodes(this.input.tp), code, raw === true))(checked)
+        }
       />
     );
   }
@@ -182,7 +224,9 @@ export class UTForm extends FormBinding {
 
   /** The body of a message or report, bound to "content". */
   textBox(focus: FocusHandle | undefined, hint: string): ReactElement {
-    return <TextBox key="textBox" input={this.input} editable={this.isEdit} focus={focus} hint={hint} write={this._set("content")} />;
+    return (
+      <TextBox key="textBox" input={this.input} editable={this.isEdit} focus={focus} hint={hint} write={this._set("content")} />
+    );
   }
 
   row(a: ReactNode, b: ReactNode, { isShow = true }: { isShow?: boolean } = {}): ReactElement {
@@ -198,7 +242,10 @@ export class UTForm extends FormBinding {
   }
 
   /** Sets `isEdit` for the fields built from now on, and lays the given ones out. */
-  form(list: readonly ReactNode[], { isEdit = true, isScroll = true }: { isEdit?: boolean; isScroll?: boolean } = {}): ReactElement {
+  form(
+    list: readonly ReactNode[],
+    { isEdit = true, isScroll = true }: { isEdit?: boolean; isScroll?: boolean } = {},
+  ): ReactElement {
     this.isEdit = isEdit;
     return <FormColumn isScroll={isScroll}>{list}</FormColumn>;
   }

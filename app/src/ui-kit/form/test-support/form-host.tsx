@@ -26,7 +26,12 @@ export interface MountedForm {
  * A host screen as an editor is one: it owns the input map, creates one builder over it
  * and rebuilds its fields on every change. The navigator knows "/formList".
  */
-export function mountForm(container: HTMLElement, input: InputMap, build: (form: UTForm) => ReactNode, locale = "zh-Hant-HK"): MountedForm {
+export function mountForm(
+  container: HTMLElement,
+  input: InputMap,
+  build: (form: UTForm) => ReactNode,
+  locale = "zh-Hant-HK",
+): MountedForm {
   setPlatformLocale(locale);
   const nav = new Navigator({ "/formList": FormList } as RouteTable);
   const host = new StateBase();

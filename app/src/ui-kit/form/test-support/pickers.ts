@@ -7,7 +7,9 @@ type Dialog = "date" | "time" | "month-year" | "range";
 export function pickers(doc: Document) {
   const openModals = () => [...doc.querySelectorAll<HTMLElement>("ion-modal:not(.overlay-hidden)")];
   const shows = (modal: HTMLElement, dialog: Dialog) =>
-    dialog === "range" ? modal.querySelector(".corvane-time-range-dialog") !== null : modal.querySelector("ion-datetime")?.presentation === dialog;
+    dialog === "range"
+      ? modal.querySelector(".corvane-time-range-dialog") !== null
+      : modal.querySelector("ion-datetime")?.presentation === dialog;
 
   /**
    * Waits until the one open dialog is the given one and has finished opening (a tap while
