@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonProgressBar } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { isWebAddress } from "../../core/http";
 import type { ScreenProps } from "../../navigation/routes";
@@ -27,7 +27,7 @@ export default function Web({ args }: ScreenProps<"/web">) {
       <IonContent scrollY={false} className="corvane-web">
         {allowed ? (
           <>
-            {!loaded && <IonProgressBar className="corvane-web-progress" type="indeterminate" />}
+            {!loaded && <div className="corvane-web-progress" role="progressbar" aria-label="載入中" />}
             <iframe className="corvane-web-frame" title={title} src={address} onLoad={() => setLoaded(true)} />
           </>
         ) : (
