@@ -11,6 +11,8 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
+    // The start-up chunk is mostly Ionic and React; `npm run bench` watches its gzip size.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionComponent.test(id) },
     },
