@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 import { buildSettings } from "../../core/build-settings";
 import { LocalAnalytics } from "./local";
 import { NativeAnalytics } from "./native";
@@ -11,7 +11,7 @@ export { LocalAnalytics } from "./local";
 let instance: Analytics | undefined;
 
 function create(): Analytics {
-  if (Capacitor.isNativePlatform()) return new NativeAnalytics();
+  if (isNativePlatform()) return new NativeAnalytics();
   const local = new LocalAnalytics();
   return buildSettings.firebase.apiKey === "" ? local : new WebAnalytics(buildSettings.firebase, local);
 }

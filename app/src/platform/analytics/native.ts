@@ -1,9 +1,10 @@
-import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import type { Analytics, EventParams } from "./types";
 
-/** Firebase Analytics of the phone, through its Capacitor plugin. */
+const plugin = () => import("@capacitor-firebase/analytics").then((m) => m.FirebaseAnalytics);
+
+/** Firebase Analytics of the phone, through its Capacitor plugin (loaded with the first event). */
 export class NativeAnalytics implements Analytics {
-  logEvent(name: string, params?: EventParams): Promise<void> {
-    return FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params });
+  async logEvent(name: string, params?: EventParams): Promise<void> {
+    await (await plugin()).logEvent(params === undefined ? { name } : { name, params });
   }
 }

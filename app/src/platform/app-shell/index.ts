@@ -1,5 +1,6 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform, platformName } from "../native-platform";
+
+const app = () => import("@capacitor/app").then((m) => m.App);
 
 /** The origin the app was served from ("local" builds talk to it). */
 export function appOrigin(): string {
@@ -13,13 +14,13 @@ export function preferredLanguages(): readonly string[] {
 
 /** Asks the system to close the app. In a browser tab there is nothing to close. */
 export async function closeApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) await App.exitApp();
+  if (isNativePlatform()) await (await app()).exitApp();
   else window.close();
 }
 
 /** The back key on the first screen: Android sends the app to the background; a browser stays. */
 export async function leaveApp(): Promise<void> {
-  if (Capacitor.getPlatform() === "android") await App.minimizeApp();
+  if (platformName() === "android") await (await app()).minimizeApp();
 }
 
 /** The element the interface is rendered into. */
@@ -34,8 +35,8 @@ export function rootElement(): HTMLElement {
  * keeps one extra history entry so that its back button lands here instead of leaving.
  */
 export function onBackKey(handler: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
-    const listener = App.addListener("backButton", handler);
+  if (isNativePlatform()) {
+    const listener = app().then((a) => a.addListener("backButton", handler));
     return () => void listener.then((l) => l.remove());
   }
   const trap = { corvane: true };

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 import type { Files } from "./types";
 
 export type { Files } from "./types";
@@ -8,7 +8,7 @@ let current: Files | undefined;
 
 /** The app's temporary directory: OPFS in the browser, the cache directory on the phones. */
 export function getFiles(): Files {
-  current ??= Capacitor.isNativePlatform() ? nativeFiles() : webFiles();
+  current ??= isNativePlatform() ? nativeFiles() : webFiles();
   return current;
 }
 

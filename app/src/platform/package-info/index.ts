@@ -1,6 +1,5 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import { buildSettings } from "../../core/build-settings";
+import { isNativePlatform } from "../native-platform";
 
 export interface PackageInfo {
   versionName: string;
@@ -9,7 +8,8 @@ export interface PackageInfo {
 
 /** Version name and build number: the installed package's on the phones, the build's in the browser. */
 export async function packageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
+    const { App } = await import("@capacitor/app");
     const info = await App.getInfo();
     return { versionName: info.version, buildNumber: info.build };
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 
 export interface PushMessage {
   title?: string;
@@ -23,7 +23,7 @@ export interface Push {
 let current: Push | undefined;
 
 export function push(): Push {
-  current ??= Capacitor.isNativePlatform() ? nativePush() : webPush;
+  current ??= isNativePlatform() ? nativePush() : webPush;
   return current;
 }
 

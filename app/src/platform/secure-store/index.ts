@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 
 /** The platform's secure key-value store (the captain's remembered credentials). */
 export interface SecureStore {
@@ -10,7 +10,7 @@ let current: SecureStore | undefined;
 
 export function secureStore(): SecureStore {
   if (!current) {
-    const load = Capacitor.isNativePlatform()
+    const load = isNativePlatform()
       ? import("./native").then((m) => new m.NativeSecureStore())
       : import("./web").then((m) => new m.WebSecureStore());
     current = {

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../native-platform";
 import { getFiles } from "../files";
 import type { Viewer } from "./types";
 
@@ -9,7 +9,7 @@ let current: Viewer | undefined;
 
 /** The system's viewer: a new tab in the browser, the default app for the type on the phones. */
 export function getViewer(): Viewer {
-  current ??= Capacitor.isNativePlatform() ? lazyNative() : lazyWeb();
+  current ??= isNativePlatform() ? lazyNative() : lazyWeb();
   return current;
 }
 
