@@ -91,7 +91,7 @@ export default tseslint.config(
     rules: { "no-restricted-globals": ["error", fetchGlobal] },
   },
   {
-    files: ["app/src/**/*.test.ts", "app/src/core/test-support/**"],
+    files: ["app/src/**/*.test.ts", "app/src/**/*.test.tsx", "app/src/**/test-support/**"],
     rules: { "no-restricted-globals": "off" },
   },
   {

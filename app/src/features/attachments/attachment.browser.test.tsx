@@ -1,7 +1,6 @@
 // The attachment grid on a test host screen, in Chromium with its fake camera: picks through the
 // file input, the working folder in the private file system, the camera screen, and stored files
 // downloaded from a routed back end.
-/* eslint-disable no-restricted-globals -- the test itself builds the page it drives and reads what it shows */
 import "@ionic/react/css/core.css";
 import "../../ui-kit/theme.css";
 import { setupIonicReact } from "@ionic/react";

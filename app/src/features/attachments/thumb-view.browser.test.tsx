@@ -1,5 +1,4 @@
 // The grids of stored photos and the photo viewer over a routed back end that checks the token.
-/* eslint-disable no-restricted-globals -- the test itself builds the page it drives and reads what it shows */
 import "@ionic/react/css/core.css";
 import "../../ui-kit/theme.css";
 import { setupIonicReact } from "@ionic/react";

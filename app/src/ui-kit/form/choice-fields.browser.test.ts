@@ -1,23 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { Json } from "../../core/json";
-import type { InputMap } from "./form-binding";
-import { mountForm, type MountedForm } from "./test-support/form-host";
-import type { UTForm } from "./ut-form";
+import { formFixture } from "./test-support/form-host";
 
-let mounted: MountedForm | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
-
-function mount(input: InputMap, build: (form: UTForm) => React.ReactNode[]) {
-  const container = document.createElement("div");
-  document.body.appendChild(container);
-  mounted = mountForm(container, input, (form) => form.form(build(form)));
-  return mounted;
-}
+const mount = formFixture();
 
 describe("choice fields", () => {
   it("stores the chosen index value of a drop-down, then tells onChange; 請選擇... stores -1", async () => {

@@ -1,25 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import type { InputMap } from "./form-binding";
-import { mountForm, type MountedForm } from "./test-support/form-host";
+import { formFixture } from "./test-support/form-host";
 import { pickers } from "./test-support/pickers";
-import type { UTForm } from "./ut-form";
 
 const { closed, presented, turnClock, turnWheel } = pickers(document);
 
-let mounted: MountedForm | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
-
-function mount(input: InputMap, build: (form: UTForm) => React.ReactNode[]) {
-  const container = document.createElement("div");
-  document.body.appendChild(container);
-  mounted = mountForm(container, input, (form) => form.form(build(form)));
-  return mounted;
-}
+const mount = formFixture();
 
 describe("date and time fields", () => {
   it("picks a date: stores yyyy-MM-dd, tells onChange once, and neither a cancel nor the same pick again changes anything", async () => {

@@ -1,23 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { FocusHandle } from "./focus-handle";
 import type { InputMap } from "./form-binding";
-import { mountForm, type MountedForm } from "./test-support/form-host";
-import type { UTForm } from "./ut-form";
+import { formFixture } from "./test-support/form-host";
 
-let mounted: MountedForm | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
-
-function mount(input: InputMap, build: (form: UTForm) => React.ReactNode[], isEdit = true) {
-  const container = document.createElement("div");
-  document.body.appendChild(container);
-  mounted = mountForm(container, input, (form) => form.form(build(form), { isEdit }));
-  return mounted;
-}
+const mount = formFixture();
 
 const box = (name: string) => page.getByRole("textbox", { name });
 const native = (name: string) => box(name).element() as HTMLTextAreaElement;
@@ -99,7 +86,7 @@ describe("text fields", () => {
         form.month(),
         form.textBox(undefined, "請輸入..."),
       ],
-      false,
+      { isEdit: false },
     );
     await expect.element(box("路線")).toBeEnabled();
     host.setState();

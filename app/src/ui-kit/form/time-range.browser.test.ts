@@ -1,25 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { Json } from "../../core/json";
 import type { InputMap } from "./form-binding";
-import { mountForm, type MountedForm } from "./test-support/form-host";
+import { formFixture } from "./test-support/form-host";
 import { pickers } from "./test-support/pickers";
 
 const { closed, presented, turnClock, requested } = pickers(document);
 
-let mounted: MountedForm | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
-
-function mount(input: InputMap) {
-  const container = document.createElement("div");
-  document.body.appendChild(container);
-  mounted = mountForm(container, input, (form) => form.form([form.timeRange()]));
-  return mounted;
-}
+const mountForm = formFixture();
+const mount = (input: InputMap) => mountForm(input, (form) => [form.timeRange()]);
 
 const range = (f: number, t: number): Json => ({ f, t });
 

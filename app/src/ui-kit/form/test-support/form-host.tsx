@@ -1,4 +1,5 @@
 import { IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { afterEach } from "vitest";
 import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { setPlatformLocale } from "../../../core/locales";
@@ -48,4 +49,27 @@ export function mountForm(
   const root = createRoot(container);
   root.render(<NavigatorView nav={nav} home={Home} />);
   return { nav, input, host, unmount: () => root.unmount() };
+}
+
+/**
+ * A test file's way to mount forms: each call puts one host screen into the page, whose
+ * fields are `form.form(build(form))`; every host is removed after each test.
+ */
+export function formFixture(): (
+  input: InputMap,
+  build: (form: UTForm) => ReactNode[],
+  options?: { isEdit?: boolean },
+) => MountedForm {
+  let mounted: MountedForm | undefined;
+  afterEach(() => {
+    mounted?.unmount();
+    mounted = undefined;
+    document.body.replaceChildren();
+  });
+  return (input, build, { isEdit = true } = {}) => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    mounted = mountForm(container, input, (form) => form.form(build(form), { isEdit }));
+    return mounted;
+  };
 }
