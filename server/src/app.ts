@@ -7,6 +7,7 @@ import { createFileStore } from "./files/file-store.js";
 import type { ServerDeps } from "./http/deps.js";
 import { jwtRoutes } from "./http/jwt.js";
 import { mobileLoginRoutes } from "./http/mobile-login.js";
+import { noticeServiceRoutes } from "./http/notice-service.js";
 import { publicRoutes } from "./http/public-pages.js";
 import { staticAppRoutes } from "./http/static-app.js";
 import { storedFileRoutes } from "./http/stored-files.js";
@@ -61,6 +62,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     done();
   });
   publicRoutes(app, deps);
+  noticeServiceRoutes(app, deps);
   await app.register(async (scope) => {
     scope.addHook("onRequest", tokenGuard(deps.sessions));
     storedFileRoutes(scope, deps);

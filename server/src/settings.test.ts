@@ -15,6 +15,7 @@ describe("readSettings", () => {
       minBuild: null,
       updateUrl: null,
       staticDir: resolve(serverDir, "..", "app", "dist"),
+      updateList: [],
     });
   });
 
@@ -33,6 +34,7 @@ describe("readSettings", () => {
         CORVANE_MIN_BUILD: "120",
         CORVANE_UPDATE_URL: "https://updates.ostra.example/app.apk",
         CORVANE_STATIC_DIR: "relative/app",
+        CORVANE_UPDATE_LIST: "UTIL/getDepots, BCDUTY/getRoster",
       }),
     ).toEqual({
       port: 0,
@@ -43,6 +45,7 @@ describe("readSettings", () => {
       minBuild: 120,
       updateUrl: "https://updates.ostra.example/app.apk",
       staticDir: resolve("relative/app"),
+      updateList: ["UTIL/getDepots", "BCDUTY/getRoster"],
     });
   });
 
@@ -56,6 +59,8 @@ describe("readSettings", () => {
     ["CORVANE_UPDATE_URL", "ftp://updates.example/app.apk"],
     ["CORVANE_UPDATE_URL", "javascript:alert(1)"],
     ["CORVANE_UPDATE_URL", "/download/app.apk"],
+    ["CORVANE_UPDATE_LIST", "getDepots"],
+    ["CORVANE_UPDATE_LIST", "UTIL/getDepots,UTIL/../x"],
   ])("refuses %s=%s, naming the variable", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -15,6 +15,7 @@ import { fileURLToPath } from "node:url";
  * | `CORVANE_MIN_BUILD`     | unset                            | Builds below this number are sent the update address by `checkUpdate/`. Unset: the answer is always empty. |
  * | `CORVANE_UPDATE_URL`    | the server's origin + `download/corvane.apk` | The update address that `checkUpdate/` answers; must be http or https. |
  * | `CORVANE_STATIC_DIR`    | `app/dist` of the repository     | Folder served at `/` (its `index.html` for `/`). Nothing is served there when it does not exist. |
+ * | `CORVANE_UPDATE_LIST`   | empty                            | Operation names ("GROUP/op"), separated by commas, that answer the update message instead of their data, so that the app asks the captain to update. Empty: none. |
  */
 export interface Settings {
   readonly port: number;
@@ -28,6 +29,8 @@ export interface Settings {
   readonly updateUrl: string | null;
   /** null: no app is served at "/". */
   readonly staticDir: string | null;
+  /** Operations ("GROUP/op") that answer the update message instead of their data. */
+  readonly updateList: readonly string[];
 }
 
 export const DEFAULT_PORT = 48008;
@@ -76,6 +79,22 @@ function httpUrl(env: Env, name: string): string | undefined {
   return url.href;
 }
 
+const OPERATION_NAME = /^[A-Za-z][A-Za-z0-9_]*\/[A-Za-z_][A-Za-z0-9_]*$/;
+
+function operationNames(env: Env, name: string): string[] {
+  const text = value(env, name);
+  if (text === undefined) return [];
+  const names = text
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "");
+  for (const operation of names) {
+    if (!OPERATION_NAME.test(operation))
+      throw new SettingsError(`${name} must list operation names such as UTIL/getDepots, got "${operation}"`);
+  }
+  return names;
+}
+
 /** Reads the settings; throws SettingsError naming the variable when a value is unusable. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = value(env, "CORVANE_DATA_DIR");
@@ -89,5 +108,6 @@ export function readSettings(env: Env = process.env): Settings {
     minBuild: wholeNumber(env, "CORVANE_MIN_BUILD", 0, Number.MAX_SAFE_INTEGER) ?? null,
     updateUrl: httpUrl(env, "CORVANE_UPDATE_URL") ?? null,
     staticDir: staticDir === undefined ? DEFAULT_STATIC_DIR : resolve(staticDir),
+    updateList: operationNames(env, "CORVANE_UPDATE_LIST"),
   };
 }

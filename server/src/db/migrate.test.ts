@@ -33,13 +33,14 @@ describe("migrations", () => {
 
   it("leave nothing of a migration that fails", () => {
     const db = new BetterSqlite3(":memory:");
+    const last = migrations[migrations.length - 1].version;
     const broken = [
       ...migrations,
-      { version: 2, name: "broken", sql: "CREATE TABLE half (x INTEGER); INSERT INTO nowhere VALUES (1);" },
+      { version: last + 1, name: "broken", sql: "CREATE TABLE half (x INTEGER); INSERT INTO nowhere VALUES (1);" },
     ];
     expect(() => migrate(db, broken)).toThrow();
     expect(tables(db)).not.toContain("half");
-    expect(db.prepare("SELECT max(version) AS v FROM schema_migrations").get()).toEqual({ v: 1 });
+    expect(db.prepare("SELECT max(version) AS v FROM schema_migrations").get()).toEqual({ v: last });
   });
 
   it("refuse a list that is out of order", () => {
@@ -71,5 +72,52 @@ describe("seeding", () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("seeding the module lists", () => {
+  const contentTables = [
+    "order_reads",
+    "orders",
+    "notices",
+    "notice_files",
+    "messages",
+    "message_templates",
+    "reports",
+    "shoe_applications",
+    "roster_rotation",
+    "roster_days",
+    "phone_numbers",
+    "depots",
+  ];
+  const counts = (db: BetterSqlite3.Database) =>
+    contentTables.map((t) => (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n);
+
+  it("fills them once, and fills them for a database seeded before they existed", async () => {
+    const db = new BetterSqlite3(":memory:");
+    migrate(db);
+    const repos = createRepositories(db);
+    await seedIfEmpty(repos, "first-pass");
+    const seeded = counts(db);
+    expect(seeded.every((n) => n > 0)).toBe(true);
+
+    expect(await seedIfEmpty(repos, "again")).toBe(false);
+    expect(counts(db)).toEqual(seeded);
+
+    // as a database from before the module lists: the captains without any of it
+    for (const table of contentTables) db.exec(`DELETE FROM ${table}`);
+    expect(await seedIfEmpty(repos, "again")).toBe(false);
+    expect(counts(db)).toEqual(seeded);
+    db.close();
+  });
+
+  it("adds no demo content to a database of other captains", async () => {
+    const db = new BetterSqlite3(":memory:");
+    migrate(db);
+    const repos = createRepositories(db);
+    repos.captains.insert({ staffNo: "300001", name: "何家輝", fleet: "ostra", passwordHash: "x", disabled: false });
+    expect(await seedIfEmpty(repos, "pw")).toBe(false);
+    expect(counts(db).every((n) => n === 0)).toBe(true);
+    db.close();
   });
 });

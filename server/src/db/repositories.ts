@@ -2,9 +2,15 @@ import type { Database } from "better-sqlite3";
 import { createAnnouncementsRepository } from "./announcements.js";
 import { createCaptainsRepository } from "./captains.js";
 import { createDevicesRepository } from "./devices.js";
+import { createDirectoryRepository } from "./directory.js";
 import { createDutiesRepository } from "./duties.js";
 import { createHitsRepository } from "./hits.js";
+import { createLogisticsRepository } from "./logistics.js";
 import { createMenusRepository } from "./menus.js";
+import { createMessagesRepository } from "./messages.js";
+import { createNoticesRepository } from "./notices.js";
+import { createReportsRepository } from "./reports.js";
+import { createRostersRepository } from "./rosters.js";
 import { createSessionsRepository } from "./sessions.js";
 import { createStoredFilesRepository } from "./stored-files.js";
 
@@ -20,6 +26,12 @@ export function createRepositories(db: Database) {
     menus: createMenusRepository(db),
     duties: createDutiesRepository(db),
     announcements: createAnnouncementsRepository(db),
+    rosters: createRostersRepository(db),
+    directory: createDirectoryRepository(db),
+    reports: createReportsRepository(db),
+    logistics: createLogisticsRepository(db),
+    messages: createMessagesRepository(db),
+    notices: createNoticesRepository(db),
   };
 }
 export type Repositories = ReturnType<typeof createRepositories>;

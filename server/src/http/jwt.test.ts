@@ -49,7 +49,7 @@ describe("operation calls on jwt", () => {
     expect(res.body).toEqual({ payload: { data: null }, message: { tp: "update", text: "請更新至最新版本" } });
   });
 
-  it.each(["BCMESSAGE/getInbox", "UTIL/constructor", "TEST/toString", "util/getMenu"])(
+  it.each(["BCMESSAGE/getNothing", "UTIL/constructor", "TEST/toString", "util/getMenu"])(
     "answers the unknown operation %s with 400 and an error message",
     async (operation) => {
       const res = await server.call(token, operation, {});

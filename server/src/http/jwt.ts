@@ -1,8 +1,9 @@
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { OpContext } from "../ops/types.js";
+import { ok, type OpContext } from "../ops/types.js";
 import type { ServerDeps } from "./deps.js";
 import {
+  FEATURE_UPDATED,
   MALFORMED_REQUEST,
   SERVER_FAULT,
   UPLOAD_TOO_LARGE,
@@ -52,6 +53,10 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
       envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
     }
     if (envelope === undefined) return reply.code(400).send(errorAnswer([MALFORMED_REQUEST]));
+    // The app shows this data's text in place of the screen and asks for a newer version.
+    if (deps.settings.updateList.includes(envelope.operation)) {
+      return reply.code(200).send(answerOf(ok({ tp: "update", text: FEATURE_UPDATED })));
+    }
 
     const handler = deps.operations.get(envelope.operation);
     if (handler === undefined) return reply.code(400).send(errorAnswer([unknownOperationMessage(envelope.operation)]));

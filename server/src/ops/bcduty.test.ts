@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { anyString, someText } from "../test-support/matchers.js";
+import { anyString, someText, textContaining, textMatching } from "../test-support/matchers.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  server = await startTestServer();
-  for (const staffNo of ["100231", "200118"]) tokens[staffNo] = await server.login(staffNo);
+  // The tests move the clock by days; the sessions outlive that.
+  server = await startTestServer({ tokenTtlSeconds: 365 * 86400 });
+  for (const staffNo of ["100231", "100457", "200118"]) tokens[staffNo] = await server.login(staffNo);
 });
 afterAll(() => server.close());
 
@@ -38,5 +39,142 @@ describe("BCDUTY/getDuty", () => {
   it("refuses the duty of another captain", async () => {
     const res = await server.call(tokens["100231"], "BCDUTY/getDuty", { bc: 200118, emp_no: 200118 });
     expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: ["員工編號與登入帳戶不符"] } });
+  });
+});
+
+type Row = Record<string, unknown>;
+
+async function call(staffNo: string, operation: string, payload: Record<string, unknown> = {}) {
+  const res = await server.call(tokens[staffNo], operation, { bc: Number(staffNo), emp_no: Number(staffNo), ver: 7, ...payload });
+  const body = res.body as { payload: { data: Record<string, unknown> }; message: unknown };
+  expect([res.status, body.message]).toEqual([200, null]);
+  return body.payload.data;
+}
+
+/** Moves the server's clock to a local wall-clock time. */
+function setClock(year: number, month: number, day: number, hour: number, minute: number) {
+  server.clock.now = new Date(year, month - 1, day, hour, minute).getTime();
+}
+
+describe("BCDUTY/getDuty by the time of day", () => {
+  it.each([
+    ["100231", 8, 30],
+    ["100231", 15, 40],
+    ["100457", 19, 5],
+    ["200118", 10, 20],
+  ])("highlights captain %s's current row at %i:%i, with the rows before it past", async (staffNo, hour, minute) => {
+    setClock(2026, 12, 21, hour, minute);
+    const data = await duty(staffNo);
+    const list = data.list as Row[];
+    expect(list.length).toBeGreaterThanOrEqual(9);
+    const h = data.highlight as number;
+    const now = `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
+    expect(h).toBeGreaterThan(3);
+    expect(String(list[h].l) <= now).toBe(true);
+    if (h + 1 < list.length) expect(String(list[h + 1].l) > now).toBe(true);
+  });
+
+  it.each([
+    [4, 0, -1],
+    [23, 59, "last"],
+  ])("at %i:%i highlights %s", async (hour, minute, expected) => {
+    setClock(2026, 12, 21, hour, minute);
+    const data = await duty("100231");
+    const list = data.list as Row[];
+    expect(data.highlight).toBe(expected === "last" ? list.length - 1 : expected);
+  });
+
+  it("runs the newest order under the title, and the captain's day under it", async () => {
+    const [ostra, fennick] = await Promise.all([duty("100231"), duty("200118")]);
+    expect(ostra.stl).toBe("最新指示：12月21日起 40X 改經啟德");
+    expect(fennick.stl).toBe("最新指示：12月22日起 E11 加密班次");
+    expect(ostra.subtitle).toBe("車長 陳大文（100231）\u3000今日報到 05:48");
+  });
+});
+
+describe("BCDUTY/getRoster", () => {
+  it("gives one row a day of the current month, today highlighted, days off coloured", async () => {
+    setClock(2026, 12, 21, 9, 0);
+    const data = await call("100231", "BCDUTY/getRoster");
+    expect(data.summary).toEqual({ title: "本月更表摘要", l: someText });
+    expect(data.listTitle).toBe("2026年12月 每日更份");
+    const list = data.list as Row[];
+    expect(list.map((r) => r.l)).toEqual(Array.from({ length: 31 }, (_, i) => `12-${String(i + 1).padStart(2, "0")}`));
+    expect(data.highlight).toBe(20);
+    expect(list[20].s).toMatch(/^星期一/);
+
+    const rest = list.filter((r) => r.t === "例假");
+    expect(rest.length).toBeGreaterThan(3);
+    for (const r of rest) expect(r.clr).toBe("FFD32F2F");
+    expect(list.find((r) => r.l === "12-25")).toMatchObject({ t: textContaining("聖誕節"), clr: "FFD32F2F" });
+    expect(list.find((r) => r.l === "12-28")).toMatchObject({ t: "年假", clr: "FF388E3C" });
+    for (const r of list) if (r.clr !== undefined) expect(r.clr).toMatch(/^[0-9A-F]{8}$/);
+
+    const duties = list.filter((r) => r.clr === undefined);
+    for (const r of duties) expect(r.r).toMatch(/^\d{2}:\d{2}-\d{2}:\d{2}$/);
+    const summary = (data.summary as { l: string }).l;
+    expect(summary).toContain(`工作 ${duties.length} 日`);
+    expect(summary).toContain(`例假 ${rest.length} 日`);
+    expect(summary).toContain("年假 3 日");
+  });
+
+  it("counts a duty past midnight into the hours worked", async () => {
+    setClock(2026, 12, 5, 9, 0);
+    const data = await call("100457", "BCDUTY/getRoster");
+    const minutes = (data.list as Row[])
+      .filter((r) => r.clr === undefined)
+      .map((r) => {
+        const [on, off] = String(r.r)
+          .split("-")
+          .map((t) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3)));
+        return off >= on ? off - on : off + 1440 - on;
+      });
+    expect(minutes.some((m) => m > 0 && m < 600)).toBe(true);
+    const hours = Math.round((minutes.reduce((a, b) => a + b, 0) / 60) * 10) / 10;
+    expect((data.summary as { l: string }).l).toContain(`總工時 ${hours} 小時`);
+    expect(data.highlight).toBe(4);
+  });
+});
+
+describe("notices and orders", () => {
+  it.each(["100231", "100457", "200118"])("getNotices names exactly the notice rows of captain %s", async (staffNo) => {
+    const [ids, notices] = await Promise.all([
+      call(staffNo, "BCDUTY/getNotices"),
+      call(staffNo, "BCNOTICE/getData", { route: [] }),
+    ]);
+    expect(notices.title).toBe("通告");
+    const rows = notices.list as Row[];
+    expect(rows.length).toBe(6);
+    expect(ids).toEqual({ notice: rows.map((r) => r.s) });
+    for (const r of rows)
+      expect(r).toMatchObject({
+        l: textMatching(/^\d{2}-\d{2}$/),
+        t: someText,
+        s: textMatching(/^\d{8}-[a-z0-9-]+\.(png|jpg|pdf)$/),
+      });
+    expect(rows.some((r) => String(r.s).endsWith(".pdf"))).toBe(true);
+    expect(rows.filter((r) => !String(r.s).endsWith(".pdf")).length).toBeGreaterThan(2);
+  });
+
+  it("leaves out the notices that are no longer current and those of the other fleet", async () => {
+    const [ostra, fennick] = await Promise.all([call("100231", "BCDUTY/getNotices"), call("200118", "BCDUTY/getNotices")]);
+    expect(ostra.notice).not.toContain("20261015-typhoon-drill.png");
+    expect(ostra.notice).toContain("20261210-route-40x-diversion.png");
+    expect(fennick.notice).not.toContain("20261210-route-40x-diversion.png");
+    expect(fennick.notice).toContain("20261218-winter-uniform.png");
+  });
+
+  it("gives the orders newest first, unread as the server keeps it for each captain", async () => {
+    const [a, b] = await Promise.all([
+      call("100231", "BCDUTY/getOrders", { route: [] }),
+      call("100457", "BCDUTY/getOrders", { route: [] }),
+    ]);
+    expect(a.title).toBe("指示");
+    const rows = a.list as Row[];
+    expect(rows[0]).toEqual({ l: "12-19", t: "12月21日起 40X 改經啟德", s: "OD26-118", un: true });
+    const unread = (list: unknown, id: string) => (list as Row[]).find((r) => r.s === id)?.un;
+    // read by the first captain only
+    expect([unread(a.list, "OD26-104"), unread(b.list, "OD26-104")]).toEqual([false, true]);
+    expect(rows.map((r) => r.s)).not.toContain("OD26-080");
   });
 });

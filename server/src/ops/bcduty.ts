@@ -1,4 +1,8 @@
+import type { Captain } from "../captain.js";
+import type { Repositories } from "../db/repositories.js";
+import type { RosterDay, RotationDay } from "../db/rosters.js";
 import type { JsonObject } from "../json.js";
+import { GAP, dayText, daysInMonth, localDay, minuteOfDay, minutesOf, monthDay, weekdayOf } from "./dates.js";
 import { readOwnStaffNo } from "./payload.js";
 import { ok, refused, type Handler, type OpGroup } from "./types.js";
 
@@ -6,12 +10,43 @@ export const DUTY_TITLE = "今日更份";
 /** Page key of the announcements shown with today's duty. */
 export const DUTY_PAGE = "bcDuty";
 
-const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
+export const ROSTER_TITLE = "更表";
+export const ROSTER_SUMMARY_TITLE = "本月更表摘要";
+export const ORDERS_TITLE = "指示";
+export const LATEST_ORDER_PREFIX = "最新指示：";
+
+/** Text colours (ARGB) of the roster's days off. */
+export const ROSTER_COLOURS = {
+  rest: "FFD32F2F",
+  holiday: "FFD32F2F",
+  leave: "FF388E3C",
+  training: "FF1976D2",
+} as const;
+
+/** Day 0 of every rotation (a Sunday). */
+const ROTATION_START = Date.UTC(2026, 0, 4);
 
 function dateLine(time: number): string {
-  const d = new Date(time);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} (星期${WEEKDAYS[d.getDay()]})`;
+  const { year, month, day } = localDay(time);
+  return `${dayText(year, month, day)} (星期${weekdayOf(year, month, day)})`;
+}
+
+/**
+ * The current row: the last one whose "HH:mm" has come; -1 before the first. Rows without a
+ * time (the date row) are never current.
+ */
+export function currentRow(list: readonly JsonObject[], minute: number): number {
+  let current = -1;
+  list.forEach((row, i) => {
+    const at = typeof row.l === "string" ? minutesOf(row.l) : undefined;
+    if (at !== undefined && at <= minute) current = i;
+  });
+  return current;
+}
+
+function latestOrderLine(repos: Repositories, captain: Captain): string | undefined {
+  const [latest] = repos.notices.orders(captain.staffNo, captain.fleet);
+  return latest && `${LATEST_ORDER_PREFIX}${latest.title}`;
 }
 
 /** Today's duty of the captain, with the duty page's banner and pop-up when there are any. */
@@ -20,8 +55,15 @@ const getDuty: Handler = (payload, ctx) => {
   if (!staffNo.ok) return refused(staffNo.error);
   const rows = ctx.repos.duties.forCaptain(staffNo.value);
   const list: JsonObject[] = rows.map((row) => (row.s === null ? { l: row.l, t: row.t, r: row.r } : { ...row, s: row.s }));
+  const times = rows.map((row) => row.l).filter((l) => minutesOf(l) !== undefined);
   if (list.length > 0) list.unshift({ l: "日期", t: dateLine(ctx.now()), r: "" });
-  const data: JsonObject = { title: DUTY_TITLE, list };
+  const data: JsonObject = { title: DUTY_TITLE, list, highlight: currentRow(list, minuteOfDay(ctx.now())) };
+  const stl = latestOrderLine(ctx.repos, ctx.captain);
+  if (stl !== undefined) data.stl = stl;
+  data.subtitle =
+    times.length === 0
+      ? `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日沒有更份`
+      : `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日報到 ${times[0]}`;
   const banner = ctx.repos.announcements.banner(DUTY_PAGE, ctx.captain.fleet);
   if (banner !== undefined) {
     data.topBanner = {
@@ -35,4 +77,92 @@ const getDuty: Handler = (payload, ctx) => {
   return ok(data);
 };
 
-export const bcdutyOps: OpGroup = new Map([["getDuty", getDuty]]);
+/** Minutes worked on a duty; one that signs off before it signs on ends after midnight. */
+function dutyMinutes(day: Extract<RotationDay, { kind: "duty" }>): number {
+  const on = minutesOf(day.signOn) ?? 0;
+  const off = minutesOf(day.signOff) ?? 0;
+  return off >= on ? off - on : off + 24 * 60 - on;
+}
+
+function rotationDay(rotation: readonly RotationDay[], year: number, month: number, day: number): RotationDay | undefined {
+  if (rotation.length === 0) return undefined;
+  const n = Math.round((Date.UTC(year, month - 1, day) - ROTATION_START) / 86_400_000);
+  return rotation[((n % rotation.length) + rotation.length) % rotation.length];
+}
+
+/** The captain's roster of the current month, one row per day, today's row highlighted. */
+const getRoster: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const today = localDay(ctx.now());
+  const { year, month } = today;
+  const last = daysInMonth(year, month);
+  const rotation = ctx.repos.rosters.rotation(staffNo.value);
+  const dated = new Map<string, RosterDay>(
+    ctx.repos.rosters.daysBetween(staffNo.value, dayText(year, month, 1), dayText(year, month, last)).map((d) => [d.day, d]),
+  );
+
+  const counts = { duty: 0, rest: 0, leave: 0, holiday: 0, training: 0 };
+  let minutes = 0;
+  const list: JsonObject[] = [];
+  for (let day = 1; day <= last; day++) {
+    const date = dayText(year, month, day);
+    const weekday = `星期${weekdayOf(year, month, day)}`;
+    const special = dated.get(date);
+    const planned = rotationDay(rotation, year, month, day);
+    if (special !== undefined) {
+      counts[special.kind]++;
+      list.push({ l: monthDay(date), t: special.label, s: weekday, r: "", clr: ROSTER_COLOURS[special.kind] });
+    } else if (planned?.kind === "duty") {
+      counts.duty++;
+      minutes += dutyMinutes(planned);
+      list.push({
+        l: monthDay(date),
+        t: `${planned.route} 線${GAP}更份 ${planned.dutyNo}`,
+        s: `${weekday}${GAP}${planned.depot}`,
+        r: `${planned.signOn}-${planned.signOff}`,
+      });
+    } else if (planned?.kind === "rest") {
+      counts.rest++;
+      list.push({ l: monthDay(date), t: "例假", s: weekday, r: "", clr: ROSTER_COLOURS.rest });
+    }
+  }
+
+  const hours = Math.round((minutes / 60) * 10) / 10;
+  const parts = [`工作 ${counts.duty} 日`, `例假 ${counts.rest} 日`];
+  if (counts.leave > 0) parts.push(`年假 ${counts.leave} 日`);
+  if (counts.holiday > 0) parts.push(`公眾假期 ${counts.holiday} 日`);
+  if (counts.training > 0) parts.push(`培訓 ${counts.training} 日`);
+  const summary = list.length === 0 ? "本月未有更表，請向所屬車廠查詢。" : `${parts.join(GAP)}\n總工時 ${hours} 小時`;
+  return ok({
+    title: ROSTER_TITLE,
+    summary: { title: ROSTER_SUMMARY_TITLE, l: summary },
+    listTitle: `${year}年${month}月 每日更份`,
+    list,
+    highlight: list.length === 0 ? -1 : today.day - 1,
+  });
+};
+
+/** The identifiers of the current notices, for the count of those not yet read. */
+const getNotices: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  return ok({ notice: ctx.repos.notices.current(ctx.captain.fleet).map((n) => n.fileName) });
+};
+
+/** The fleet's current orders, each marked unread until the captain has read it. */
+const getOrders: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const list: JsonObject[] = ctx.repos.notices
+    .orders(staffNo.value, ctx.captain.fleet)
+    .map((o) => ({ l: monthDay(o.issuedOn), t: o.title, s: o.ident, un: o.unread }));
+  return ok({ title: ORDERS_TITLE, list });
+};
+
+export const bcdutyOps: OpGroup = new Map([
+  ["getDuty", getDuty],
+  ["getRoster", getRoster],
+  ["getNotices", getNotices],
+  ["getOrders", getOrders],
+]);

@@ -1,4 +1,6 @@
+import type { ReportStatus } from "../db/reports.js";
 import type { JsonObject } from "../json.js";
+import { monthDay } from "./dates.js";
 import { readOwnStaffNo, readText } from "./payload.js";
 import { ok, refused, type Handler, type OpGroup } from "./types.js";
 
@@ -75,4 +77,36 @@ const getCreateDetail: Handler = (payload, ctx) => {
   return ok({ title: GREENROAD_TITLE, listOpt });
 };
 
-export const bcformOps: OpGroup = new Map([["getCreateDetail", getCreateDetail]]);
+export const REPORTS_TITLE = "我的報告";
+export const REPORTS_DISCLAIMER = "所有報告均由交通部跟進，如有緊急事故請致電車務控制中心。";
+
+/** How the report list shows each status: its text and the row's text colour (ARGB). */
+export const REPORT_STATUS_ROWS: Readonly<Record<ReportStatus, { readonly r: string; readonly clr: string }>> = {
+  pending: { r: "處理中", clr: "FF1976D2" },
+  approved: { r: "已批核", clr: "FF388E3C" },
+  rejected: { r: "不批准", clr: "FFD32F2F" },
+  closed: { r: "已完成", clr: "FF616161" },
+};
+
+/**
+ * The captain's reports, newest first. A row's "t" is the report's reference, by which the
+ * app asks for its details; "un" marks a report that the traffic department has answered.
+ */
+const getList: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const list: JsonObject[] = ctx.repos.reports.forCaptain(staffNo.value).map((r) => ({
+    l: monthDay(r.filedAt),
+    t: r.ref,
+    s: r.summary,
+    ...REPORT_STATUS_ROWS[r.status],
+    tp: r.tp,
+    ...(r.unread ? { un: true } : {}),
+  }));
+  return ok({ title: REPORTS_TITLE, list, disclaimer: REPORTS_DISCLAIMER });
+};
+
+export const bcformOps: OpGroup = new Map([
+  ["getCreateDetail", getCreateDetail],
+  ["getList", getList],
+]);

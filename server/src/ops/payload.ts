@@ -43,3 +43,17 @@ export function readInteger(payload: Payload, key: string, wrong: string): Read<
 export function errorsOf(...reads: readonly Read<unknown>[]): string[] {
   return reads.flatMap((r) => (r.ok ? [] : [r.error]));
 }
+
+export const PAGE_SIZE = 20;
+export const BAD_PAGE_START = "列表位置格式不正確";
+
+/**
+ * Where the next page of a paged list starts: "len", the number of rows the app already
+ * holds; absent on a first load.
+ */
+export function readPageStart(payload: Payload): Read<number> {
+  const raw = payload.len;
+  if (raw === undefined || raw === null) return good(0);
+  const n = typeof raw === "number" ? raw : typeof raw === "string" && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? good(n) : bad(BAD_PAGE_START);
+}

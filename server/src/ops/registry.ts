@@ -1,5 +1,8 @@
 import { bcdutyOps } from "./bcduty.js";
 import { bcformOps } from "./bcform.js";
+import { bcmessageOps } from "./bcmessage.js";
+import { bcnoticeOps } from "./bcnotice.js";
+import { logisticsOps } from "./logistics.js";
 import type { Handler, OpGroup } from "./types.js";
 import { utilOps } from "./util.js";
 
@@ -8,6 +11,9 @@ export const operationGroups: ReadonlyMap<string, OpGroup> = new Map([
   ["UTIL", utilOps],
   ["BCFORM", bcformOps],
   ["BCDUTY", bcdutyOps],
+  ["BCMESSAGE", bcmessageOps],
+  ["BCNOTICE", bcnoticeOps],
+  ["Logistics", logisticsOps],
 ]);
 
 /** Every handler under its full operation name, "GROUP/op"; extra ones (tests) are added last. */

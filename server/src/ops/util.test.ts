@@ -60,8 +60,8 @@ describe("UTIL/getMenu", () => {
     expect(byCode(items, "bcDuty").api).toBe("BCDUTY/getDuty");
     expect(byCode(items, "bcReport")).toMatchObject({ api: "BCFORM/getList", action: ["add"] });
     expect(byCode(items, "bcMessage").tab).toEqual([
-      { code: "inbox", name: "收件箱", api: "BCMESSAGE/getInbox", action: ["add"] },
-      { code: "outbox", name: anyString, api: "BCMESSAGE/getOutbox", action: ["add"] },
+      { code: "inbox", name: "收件箱", api: "BCMESSAGE/getInbox", action: ["add"], popmenu: "BCMESSAGE/getTemplateMenu" },
+      { code: "outbox", name: anyString, api: "BCMESSAGE/getOutbox", action: ["add"], popmenu: "BCMESSAGE/getTemplateMenu" },
       { code: "template", name: "範本", api: "BCMESSAGE/getTemplates", popmenu: "BCMESSAGE/getTemplateMenu", delete: true },
     ]);
     expect(codes(byCode(menu, "util").nd)).toContain("utPhone");

@@ -40,6 +40,7 @@ beforeAll(async () => {
     minBuild: null,
     updateUrl: null,
     staticDir: null,
+    updateList: [],
   };
   app = await buildServer(settings, { db, logLevel: "silent" });
   await app.listen({ port: 0, host: "127.0.0.1" });

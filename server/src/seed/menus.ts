@@ -18,9 +18,10 @@ interface MenuNode extends JsonObject {
   name: string;
 }
 
+// The add menu of the inbox and the outbox starts a message, blank or from a template.
 const messageTabs: TabNode[] = [
-  { code: "inbox", name: "收件箱", api: "BCMESSAGE/getInbox", action: ["add"] },
-  { code: "outbox", name: "寄件箱", api: "BCMESSAGE/getOutbox", action: ["add"] },
+  { code: "inbox", name: "收件箱", api: "BCMESSAGE/getInbox", action: ["add"], popmenu: "BCMESSAGE/getTemplateMenu" },
+  { code: "outbox", name: "寄件箱", api: "BCMESSAGE/getOutbox", action: ["add"], popmenu: "BCMESSAGE/getTemplateMenu" },
   { code: "template", name: "範本", api: "BCMESSAGE/getTemplates", popmenu: "BCMESSAGE/getTemplateMenu", delete: true },
 ];
 

@@ -2,17 +2,28 @@ import { hashPassword } from "../auth/passwords.js";
 import { FLEETS } from "../captain.js";
 import type { Repositories } from "../db/repositories.js";
 import { demoCaptains } from "./accounts.js";
+import { demoDepots, demoPhones } from "./directory.js";
 import { demoAnnouncements, demoDuties } from "./duties.js";
+import { demoShoeApplications } from "./logistics.js";
 import { fleetMenus } from "./menus.js";
+import { demoMessages, demoTemplates } from "./messages.js";
+import { demoNoticeFiles, demoNotices, demoOrderReads, demoOrders } from "./notices.js";
+import { demoReports } from "./reports.js";
+import { demoRosterDays, demoRotations } from "./rosters.js";
 
 /**
  * Fills an empty database with the demo captains (all with the given password), the fleets'
- * menus, today's duties and the duty page's announcements. A database that has captains is
- * left alone, so a restart keeps what was there. Answers whether it seeded.
+ * menus, today's duties, the duty page's announcements and the module lists. A database that
+ * has captains is left alone, so a restart keeps what was there, except that one seeded before
+ * the module lists existed gets them. Answers whether it seeded the captains.
  */
 export async function seedIfEmpty(repos: Repositories, demoPassword: string): Promise<boolean> {
-  if (repos.captains.count() > 0) return false;
+  if (repos.captains.count() > 0) {
+    repos.db.transaction(() => seedModuleLists(repos))();
+    return false;
+  }
   const hashes = await Promise.all(demoCaptains.map(() => hashPassword(demoPassword)));
+  let seeded = false;
   repos.db.transaction(() => {
     // Another start may have seeded while the hashes were computed.
     if (repos.captains.count() > 0) return;
@@ -22,6 +33,41 @@ export async function seedIfEmpty(repos: Repositories, demoPassword: string): Pr
       rows.forEach((row, seq) => repos.duties.insert(staffNo, seq, row));
     }
     demoAnnouncements.forEach((a) => repos.announcements.insert(a));
+    seedModuleLists(repos);
+    seeded = true;
   })();
-  return true;
+  return seeded;
+}
+
+/**
+ * The rosters, phone and depot lists, reports, applications, messages, notices and orders, for
+ * the demo captains that the database holds; only when none of it is there yet. Runs inside
+ * the caller's transaction.
+ */
+function seedModuleLists(repos: Repositories): void {
+  if (repos.notices.count() > 0 || repos.messages.count() > 0) return;
+  const present = (staffNo: string) => repos.captains.find(staffNo) !== undefined;
+  // A database of real captains gets no demo content.
+  if (!demoCaptains.some((c) => present(c.staffNo))) return;
+  const each = <T>(table: Readonly<Record<string, readonly T[]>>, add: (staffNo: string, item: T, seq: number) => void) => {
+    for (const [staffNo, items] of Object.entries(table)) {
+      if (present(staffNo)) items.forEach((item, seq) => add(staffNo, item, seq));
+    }
+  };
+
+  each(demoRotations, (staffNo, day, seq) => repos.rosters.insertRotation(staffNo, seq, day));
+  each(demoRosterDays, (staffNo, day) => repos.rosters.insertDay(staffNo, day));
+  for (const fleet of FLEETS) demoPhones.fleet[fleet].forEach((p, seq) => repos.directory.insertPhone(fleet, seq, p));
+  demoPhones.all.forEach((p, seq) => repos.directory.insertPhone(null, 100 + seq, p));
+  for (const fleet of FLEETS) demoDepots[fleet].forEach((d, seq) => repos.directory.insertDepot(fleet, seq, d));
+  each(demoReports, (staffNo, report) => repos.reports.insert({ ...report, staffNo }));
+  each(demoShoeApplications, (staffNo, application) => repos.logistics.insertShoeApplication(staffNo, application));
+  for (const captain of demoCaptains) {
+    if (present(captain.staffNo)) demoMessages(captain.staffNo).forEach((m) => repos.messages.insert(m));
+  }
+  each(demoTemplates, (staffNo, t, seq) => repos.messages.insertTemplate(staffNo, seq, t.name, t.content));
+  demoNoticeFiles.forEach((f) => repos.notices.insertFile(f));
+  demoNotices.forEach((n) => repos.notices.insertNotice(n));
+  demoOrders.forEach((o) => repos.notices.insertOrder(o));
+  each(demoOrderReads, (staffNo, ident) => repos.notices.markOrderRead(staffNo, ident));
 }

@@ -51,6 +51,7 @@ export async function startTestServer(
     minBuild: null,
     updateUrl: null,
     staticDir: null,
+    updateList: [],
     ...overrides,
   };
   const clock: TestClock = {

@@ -1,4 +1,5 @@
 import { sql as initial } from "./001-initial.js";
+import { sql as moduleLists } from "./002-module-lists.js";
 
 export interface Migration {
   readonly version: number;
@@ -10,4 +11,7 @@ export interface Migration {
  * Every schema change, in order. A change is a new numbered file here, never an edit of an
  * applied one: databases in use have already run the old text.
  */
-export const migrations: readonly Migration[] = [{ version: 1, name: "initial", sql: initial }];
+export const migrations: readonly Migration[] = [
+  { version: 1, name: "initial", sql: initial },
+  { version: 2, name: "module-lists", sql: moduleLists },
+];

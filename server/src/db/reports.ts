@@ -1,0 +1,57 @@
+import type { Database } from "better-sqlite3";
+import type { JsonObject } from "../json.js";
+
+export const REPORT_STATUSES = ["pending", "approved", "rejected", "closed"] as const;
+export type ReportStatus = (typeof REPORT_STATUSES)[number];
+
+export interface ReportSummary {
+  readonly ref: string;
+  /** The report type code ("SIMPLE", "ACCIDENT", "GR-DR", ...). */
+  readonly tp: string;
+  /** "yyyy-MM-dd HH:mm" */
+  readonly filedAt: string;
+  readonly summary: string;
+  readonly status: ReportStatus;
+  readonly unread: boolean;
+}
+
+export interface NewReport extends ReportSummary {
+  readonly staffNo: string;
+  /** The report's saved input. */
+  readonly detail: JsonObject;
+}
+
+function isStatus(value: string): value is ReportStatus {
+  return (REPORT_STATUSES as readonly string[]).includes(value);
+}
+
+export function createReportsRepository(db: Database) {
+  const list = db.prepare<
+    [string],
+    { ref: string; tp: string; filed_at: string; summary: string; status: string; unread: number }
+  >("SELECT ref, tp, filed_at, summary, status, unread FROM reports WHERE staff_no = ? ORDER BY filed_at DESC, id DESC");
+  const insert = db.prepare<[string, string, string, string, string, string, number, string]>(
+    `INSERT INTO reports (ref, staff_no, tp, filed_at, summary, status, unread, detail_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return {
+    /** The captain's reports, newest first. */
+    forCaptain(staffNo: string): ReportSummary[] {
+      return list.all(staffNo).map((row) => {
+        if (!isStatus(row.status)) throw new Error(`report ${row.ref} has an unknown status`);
+        return {
+          ref: row.ref,
+          tp: row.tp,
+          filedAt: row.filed_at,
+          summary: row.summary,
+          status: row.status,
+          unread: row.unread === 1,
+        };
+      });
+    },
+    insert(r: NewReport): void {
+      insert.run(r.ref, r.staffNo, r.tp, r.filedAt, r.summary, r.status, r.unread ? 1 : 0, JSON.stringify(r.detail));
+    },
+  };
+}
+export type ReportsRepository = ReturnType<typeof createReportsRepository>;

@@ -1,0 +1,110 @@
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../test-support/test-server.js";
+
+let server: TestServer;
+const notices: Record<string, string[]> = {};
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const staffNo of ["100231", "200118"]) {
+    const token = await server.login(staffNo);
+    const res = await server.call(token, "BCNOTICE/getData", { route: [], bc: Number(staffNo) });
+    notices[staffNo] = (res.body as { payload: { data: { list: { s: string }[] } } }).payload.data.list.map((r) => r.s);
+  }
+});
+afterAll(() => server.close());
+
+const picturePath = "ostrawebsite/AnnouncementPicture.ashx?url=";
+
+async function get(path: string) {
+  const res = await fetch(`${server.baseUrl}${path}`);
+  return {
+    status: res.status,
+    type: res.headers.get("content-type"),
+    csp: res.headers.get("content-security-policy"),
+    body: Buffer.from(await res.arrayBuffer()),
+  };
+}
+
+describe("the notice picture service", () => {
+  const types: Record<string, string> = { png: "image/png", jpg: "image/jpeg", pdf: "application/pdf" };
+
+  it("serves every current notice's file without a token, by the type its name gives", async () => {
+    const names = [...new Set([...notices["100231"], ...notices["200118"]])];
+    expect(names.length).toBeGreaterThan(6);
+    for (const name of names) {
+      const ext = name.slice(name.lastIndexOf(".") + 1);
+      const res = await get(`${picturePath}${name}`);
+      expect([name, res.status, res.type]).toEqual([name, 200, types[ext]]);
+      if (ext === "pdf") {
+        expect(res.body.subarray(0, 8).toString("latin1")).toBe("%PDF-1.4");
+      } else {
+        const meta = await sharp(res.body).metadata();
+        expect([meta.format, meta.width, meta.height]).toEqual([ext === "jpg" ? "jpeg" : "png", 720, 1018]);
+      }
+    }
+  });
+
+  it("draws a file once and then serves the same bytes", async () => {
+    const name = notices["100231"][0];
+    const [a, b] = await Promise.all([get(`${picturePath}${name}`), get(`${picturePath}${name}`)]);
+    expect(a.body.equals(b.body)).toBe(true);
+  });
+
+  it.each([
+    "ostrawebsite/AnnouncementPicture.ashx",
+    `${picturePath}`,
+    `${picturePath}20261299-no-such-notice.png`,
+    `${picturePath}../corvane.db`,
+    `${picturePath}..%2F..%2Fserver%2Fsrc%2Fapp.ts`,
+    `${picturePath}%2Fetc%2Fpasswd`,
+    `${picturePath}20261218-winter-uniform.png/../../corvane.db`,
+    `${picturePath}20261218-WINTER-UNIFORM.PNG`,
+  ])("answers %s with 404", async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+});
+
+describe("the document viewer", () => {
+  const pdf = () => `${server.baseUrl}${picturePath}20261201-safety-bulletin.pdf`;
+
+  it("shows a document of this server in a full-size frame with a download link", async () => {
+    // as the app builds it: the address appended without encoding
+    const res = await get(`viewer?embedded=true&url=${pdf()}`);
+    expect([res.status, res.type]).toEqual([200, "text/html; charset=utf-8"]);
+    const html = res.body.toString("utf8");
+    expect(html).toContain(`<object data="${pdf()}" type="application/pdf"`);
+    expect(html).toContain(`<a href="${pdf()}" download>下載文件</a>`);
+    expect(html).not.toContain("<script");
+    expect(res.csp).toContain("frame-ancestors 'self'");
+    expect(res.csp).toContain("object-src 'self'");
+    expect(res.csp).toContain("default-src 'none'");
+  });
+
+  it("takes an encoded address as well, and escapes what it puts into the page", async () => {
+    const address = `${server.baseUrl}captain's/notice.pdf?a=1&b="<i>"`;
+    const res = await get(`viewer?embedded=true&url=${encodeURIComponent(address)}`);
+    const html = res.body.toString("utf8");
+    expect(res.status).toBe(200);
+    expect(html).toContain(`<object data="${server.baseUrl}captain&#39;s/notice.pdf?a=1&amp;b=%22%3Ci%3E%22"`);
+    expect(html).not.toContain("<i>");
+    expect(html).not.toMatch(/&b=|captain's/);
+  });
+
+  it.each([
+    ["a foreign address", "https://files.example.com/notice.pdf"],
+    ["this host on another port", "http://127.0.0.1:1/ostrawebsite/AnnouncementPicture.ashx?url=x.pdf"],
+    ["a script address", "javascript:alert(document.cookie)"],
+    ["a data address", "data:application/pdf;base64,JVBERi0xLjQ="],
+    ["a path without an origin", "/ostrawebsite/AnnouncementPicture.ashx?url=20261201-safety-bulletin.pdf"],
+    ["nothing", ""],
+  ])("refuses %s with a page that shows nothing of it", async (_case, address) => {
+    const res = await get(`viewer?embedded=true&url=${encodeURIComponent(address)}`);
+    expect([res.status, res.type]).toEqual([400, "text/html; charset=utf-8"]);
+    const html = res.body.toString("utf8");
+    expect(html).toContain("無法顯示此文件");
+    expect(html).not.toContain("<object");
+    expect(html).not.toContain("alert");
+    expect(res.csp).toContain("frame-ancestors 'self'");
+  });
+});

@@ -1,0 +1,75 @@
+import type { MessageBox, MessageSummary } from "../db/messages.js";
+import type { JsonObject } from "../json.js";
+import { PAGE_SIZE, readInteger, readOwnStaffNo, readPageStart } from "./payload.js";
+import { ok, refused, type Handler, type OpGroup } from "./types.js";
+
+export const MESSAGES_TITLE = "訊息";
+export const TEMPLATE_MENU_TITLE = "選擇範本類別";
+/** The add menu's entry for a message without a template; the app opens a blank one for 0. */
+export const BLANK_MESSAGE = { msg_id: 0, l: "空白訊息" } as const;
+
+function sentAtText(m: MessageSummary): string {
+  return m.sentAt.slice(5);
+}
+
+const row: Readonly<Record<MessageBox, (m: MessageSummary) => JsonObject>> = {
+  in: (m) => ({ id: String(m.id), l: sentAtText(m), t: m.subject, s: m.party, un: m.unread, out: false }),
+  out: (m) => ({ id: String(m.id), l: sentAtText(m), t: m.subject, s: `收件人：${m.party}`, out: true }),
+};
+
+/** One page of a box, newest first, from "len" (the rows the app already has). */
+function messagePage(box: MessageBox): Handler {
+  return (payload, ctx) => {
+    const staffNo = readOwnStaffNo(payload, ctx.captain);
+    const start = readPageStart(payload);
+    if (!staffNo.ok) return refused(staffNo.error);
+    if (!start.ok) return refused(start.error);
+    const list = ctx.repos.messages.page(staffNo.value, box, start.value, PAGE_SIZE).map(row[box]);
+    return ok({ title: MESSAGES_TITLE, leftFont: 14, list });
+  };
+}
+
+/** One page of the captain's templates; a row's "id" opens the template. */
+const getTemplates: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  const start = readPageStart(payload);
+  if (!staffNo.ok) return refused(staffNo.error);
+  if (!start.ok) return refused(start.error);
+  const list = ctx.repos.messages
+    .templates(staffNo.value, start.value, PAGE_SIZE)
+    .map((t) => ({ id: String(t.id), t: t.name, s: t.content }));
+  return ok({ title: MESSAGES_TITLE, list });
+};
+
+/** The add menu of the message lists: a blank message, then each of the captain's templates. */
+const getTemplateMenu: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const templates = ctx.repos.messages.templates(staffNo.value).map((t) => ({ msg_id: t.id, l: t.name }));
+  return ok({ title: TEMPLATE_MENU_TITLE, list: [BLANK_MESSAGE, ...templates] });
+};
+
+/** The number of unread messages in the inbox. */
+const getBadge: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
+  if (!staffNo.ok) return refused(staffNo.error);
+  return ok({ num: ctx.repos.messages.unreadCount(staffNo.value) });
+};
+
+/** Deletes one of the captain's templates, named by the row's "id"; "ok" 0 when he has no such template. */
+const delTemplate: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const id = readInteger(payload, "id", "範本編號格式不正確");
+  const deleted = id.ok && ctx.repos.messages.deleteTemplate(staffNo.value, id.value);
+  return ok({ ok: deleted ? 1 : 0 });
+};
+
+export const bcmessageOps: OpGroup = new Map([
+  ["getInbox", messagePage("in")],
+  ["getOutbox", messagePage("out")],
+  ["getTemplates", getTemplates],
+  ["getTemplateMenu", getTemplateMenu],
+  ["getBadge", getBadge],
+  ["delTemplate", delTemplate],
+]);

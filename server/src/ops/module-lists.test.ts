@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isRecord } from "../json.js";
+import { someText, textMatching } from "../test-support/matchers.js";
+import { startTestServer, type TestServer } from "../test-support/test-server.js";
+
+// Another part of the system answers these.
+const ANSWERED_ELSEWHERE = ["BCANNUALLEAVE/getList", "BCPOSTING/getList"];
+const CAPTAINS = ["100231", "100457", "200118"];
+
+let server: TestServer;
+let updating: TestServer;
+const tokens: Record<string, string> = {};
+/** Every list operation of each captain's menu: item and tab "api", and a tab's add menu. */
+const operations: Record<string, string[]> = {};
+
+const listParams = (staffNo: string) => ({ bc: Number(staffNo), emp_no: Number(staffNo), ver: 7, os: 0, version: 7 });
+
+beforeAll(async () => {
+  [server, updating] = await Promise.all([startTestServer(), startTestServer({ updateList: ["UTIL/getDepots"] })]);
+  for (const staffNo of CAPTAINS) {
+    tokens[staffNo] = await server.login(staffNo);
+    const res = await server.call(tokens[staffNo], "UTIL/getMenu", listParams(staffNo));
+    const menu = (res.body as { payload: { data: { menu: unknown[] } } }).payload.data.menu.filter(isRecord);
+    const items = menu.flatMap((n) => (Array.isArray(n.nd) ? n.nd.filter(isRecord) : []));
+    const nodes = [...items, ...items.flatMap((i) => (Array.isArray(i.tab) ? i.tab.filter(isRecord) : []))];
+    const names = nodes.flatMap((n) => [n.api, n.popmenu]).filter((v): v is string => typeof v === "string");
+    operations[staffNo] = [...new Set(names)].filter((name) => !ANSWERED_ELSEWHERE.includes(name));
+  }
+});
+afterAll(() => Promise.all([server.close(), updating.close()]));
+
+describe("the menus' lists", () => {
+  it("cover every module screen", () => {
+    expect(operations["100231"]).toEqual(
+      expect.arrayContaining([
+        "BCDUTY/getDuty",
+        "BCDUTY/getRoster",
+        "BCFORM/getList",
+        "BCMESSAGE/getInbox",
+        "BCMESSAGE/getOutbox",
+        "BCMESSAGE/getTemplates",
+        "BCMESSAGE/getTemplateMenu",
+        "UTIL/getPhones",
+        "UTIL/getDepots",
+        "Logistics/getDetails",
+      ]),
+    );
+    expect(operations["200118"]).not.toContain("Logistics/getDetails");
+  });
+
+  it.each(CAPTAINS)("each answer captain %s with a data object that has rows", async (staffNo) => {
+    for (const operation of operations[staffNo]) {
+      const res = await server.call(tokens[staffNo], operation, { ...listParams(staffNo), len: 0 });
+      const body = res.body as { payload: { data: unknown }; message: unknown };
+      expect([operation, res.status, body.message]).toEqual([operation, 200, null]);
+      const data = body.payload.data;
+      if (!isRecord(data) || !Array.isArray(data.list)) throw new Error(`${operation} answered no list for ${staffNo}`);
+      expect([operation, data.list.length > 0]).toEqual([operation, true]);
+      for (const row of data.list) expect(isRecord(row)).toBe(true);
+      if (data.title !== undefined) expect(data.title).toEqual(someText);
+    }
+  });
+
+  it.each(["BCDUTY/getRoster", "BCFORM/getList", "UTIL/getPhones", "BCMESSAGE/getInbox", "BCNOTICE/getData"])(
+    "%s refuses the list of another captain",
+    async (operation) => {
+      const res = await server.call(tokens["100231"], operation, listParams("100457"));
+      expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: ["員工編號與登入帳戶不符"] } });
+    },
+  );
+});
+
+describe("the row keys of the lists", () => {
+  const list = async (operation: string, staffNo = "100231") => {
+    const res = await server.call(tokens[staffNo], operation, listParams(staffNo));
+    return (res.body as { payload: { data: Record<string, unknown> & { list: Record<string, unknown>[] } } }).payload.data;
+  };
+
+  it("phones carry the number to dial", async () => {
+    const data = await list("UTIL/getPhones");
+    expect(data.list[0]).toEqual({ t: "車務控制中心", s: "24 小時", r: "2345 6789", ph: "23456789" });
+    for (const row of data.list) expect(row.ph).toMatch(/^\d{3,8}$/);
+  });
+
+  it("depots show a details button and their address", async () => {
+    const data = await list("UTIL/getDepots");
+    expect(data.buttonRight).toBe("詳情");
+    expect(data.list[0]).toEqual({ l: "KB", t: "九龍灣車廠", s: "九龍灣啟祥道 18 號" });
+  });
+
+  it("reports carry their reference, kind, status colour and read mark, under the disclaimer", async () => {
+    const data = await list("BCFORM/getList");
+    expect(data.disclaimer).toBe("所有報告均由交通部跟進，如有緊急事故請致電車務控制中心。");
+    expect(data.list[0]).toEqual({
+      l: "12-19",
+      t: "RP2612-0183",
+      s: "1A 線 中秀茂坪 乘客於車廂跌倒，已召救護車",
+      r: "處理中",
+      clr: "FF1976D2",
+      tp: "SIMPLE",
+    });
+    expect(data.list.filter((r) => r.un === true).length).toBeGreaterThan(0);
+    const colours = new Map(data.list.map((r) => [r.r, r.clr]));
+    expect(colours.get("不批准")).toBe("FFD32F2F");
+    expect(colours.get("已批核")).toBe("FF388E3C");
+  });
+
+  it("work-shoe applications carry their id, style and size, and status", async () => {
+    const data = await list("Logistics/getDetails");
+    expect(data.list[0]).toMatchObject({
+      id: textMatching(/^\d+$/),
+      l: "12-02",
+      t: "黑色綁帶安全工作鞋 / 42 號",
+      r: "處理中",
+    });
+  });
+});
+
+describe("CORVANE_UPDATE_LIST", () => {
+  it("makes the named operation answer the update text, and leaves the others alone", async () => {
+    const token = await updating.login("100231");
+    const [depots, phones] = await Promise.all([
+      updating.call(token, "UTIL/getDepots", listParams("100231")),
+      updating.call(token, "UTIL/getPhones", listParams("100231")),
+    ]);
+    expect(depots).toEqual({
+      status: 200,
+      body: { payload: { data: { tp: "update", text: "此功能已更新，請更新 Corvane 至最新版本。" } }, message: null },
+    });
+    expect((phones.body as { payload: { data: { list: unknown[] } } }).payload.data.list.length).toBeGreaterThan(0);
+  });
+
+  it("still needs a session", async () => {
+    const res = await updating.call("no-such-token", "UTIL/getDepots", listParams("100231"));
+    expect(res.status).toBe(401);
+  });
+});
