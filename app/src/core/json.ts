@@ -16,3 +16,11 @@ export function text(map: { [key: string]: unknown } | undefined, key: string): 
 export function cloneJson<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
+
+/** The text form of a value from the server: "" for an absent or null value, JSON for lists and objects. */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}

@@ -34,6 +34,9 @@ import syncSvg from "@material-design-icons/svg/filled/sync.svg?raw";
 import undoSvg from "@material-design-icons/svg/filled/undo.svg?raw";
 import videoCallSvg from "@material-design-icons/svg/filled/video_call.svg?raw";
 import videocamSvg from "@material-design-icons/svg/filled/videocam.svg?raw";
+import menuSvg from "@material-design-icons/svg/filled/menu.svg?raw";
+import phoneSvg from "@material-design-icons/svg/filled/phone.svg?raw";
+import starBorderSvg from "@material-design-icons/svg/filled/star_border.svg?raw";
 import forceLogo from "../assets/force_logo.svg";
 import greenRoad from "../assets/green_road.svg";
 
@@ -64,6 +67,11 @@ export const videoCallIcon = svg(videoCallSvg);
 export const videocamIcon = svg(videocamSvg);
 // The form fields (the add and delete icons are shared with the attachment grid).
 export const calendarIcon = svg(calendarToday);
+// The module screens and the list view.
+export const menuIcon = svg(menuSvg);
+export const infoIcon = svg(infoOutline);
+export const phoneIcon = svg(phoneSvg);
+export const starBorderIcon = svg(starBorderSvg);
 
 export type MenuIcon = { kind: "icon"; icon: string; colour?: string } | { kind: "asset"; src: string };
 
