@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import type { JsonMap } from "../../core/json";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { LocalAnalytics, setAnalytics } from "../../platform/analytics";
+import { setDialler } from "../../platform/dialler";
+import { setDialogHost } from "../dialogs";
+import { ScrollController } from "./scroll-controller";
+import { drag } from "./test-support/gestures";
+import { listFixture, numberedRows } from "./test-support/list-host";
+
+const mount = listFixture();
+
+const rowElements = () => [...document.querySelectorAll<HTMLElement>("[role=listitem]")];
+const rowAt = (index: number) => document.querySelector<HTMLElement>(`[role=listitem][data-index="${index}"]`);
+const nextFrames = async (n = 3) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+};
+
+let events: LocalAnalytics;
+let asked: string[];
+let answer: boolean;
+let dialled: string[];
+
+beforeEach(() => {
+  events = new LocalAnalytics({ log: false });
+  setAnalytics(events);
+  asked = [];
+  answer = false;
+  setDialogHost({
+    show: (spec) => {
+      asked.push(spec.title);
+      return Promise.resolve({ value: answer, dismissed: false, checked: false });
+    },
+  });
+  dialled = [];
+  setDialler({ open: (address) => Promise.resolve(void dialled.push(address)) });
+});
+
+afterEach(() => {
+  setAnalytics(undefined);
+  setDialler(undefined);
+});
+
+describe("list view", () => {
+  it("keeps fewer than 100 rows of 10,000 in the page and reaches the last one; the controller follows", async () => {
+    const controller = new ScrollController();
+    let heard = 0;
+    controller.addListener(() => heard++);
+    const list = mount({ list: numberedRows(10_000) }, { controller }, { tabStrip: true });
+    await expect.element(page.getByText("第 0 行", { exact: true })).toBeVisible();
+    // The list takes the height that the tab strip leaves, to the bottom of the frame.
+    const strip = document.querySelector(".test-tab-strip")!.getBoundingClientRect();
+    const body = document.querySelector(".corvane-frame-body")!.getBoundingClientRect();
+    const box = list.scroller().getBoundingClientRect();
+    expect([box.top, box.bottom]).toEqual([strip.bottom, body.bottom]);
+    expect(rowElements().length).toBeLessThan(100);
+    expect(controller.hasClients).toBe(true);
+
+    // Row heights are measured as rows appear, so the end moves until every row near it is known.
+    await expect
+      .poll(() => {
+        list.scroller().scrollTop = list.scroller().scrollHeight;
+        return rowAt(9999) !== null && controller.extentAfter < 1;
+      })
+      .toBe(true);
+    await expect.element(page.getByText("第 9999 行", { exact: true })).toBeVisible();
+    expect(rowElements().length).toBeLessThan(100);
+    // Every scroll reaches the screen's listeners (which load further pages).
+    expect(heard).toBeGreaterThan(0);
+    // No divider after the last row.
+    expect(rowAt(9999)?.querySelector(".corvane-lv-divider")).toBeNull();
+
+    list.rebuild(undefined);
+    await expect.poll(() => controller.hasClients).toBe(false);
+  });
+
+  it("builds nothing without a list, the summary alone without rows, and an empty refreshable list", async () => {
+    const reset: string[] = [];
+    const list = mount(undefined);
+    await nextFrames();
+    expect(document.querySelector(".corvane-frame-body")?.childElementCount).toBe(0);
+
+    list.rebuild(
+      { list: [], highlight: 7, summary: { title: "本月", l: "已放 3 日" }, listTitle: "記錄" },
+      { isHighLight: true, reset: () => reset.push("reset") },
+    );
+    await expect.element(page.getByText("本月")).toBeVisible();
+    await expect.element(page.getByText("已放 3 日")).toBeVisible();
+    await expect.element(page.getByText("記錄")).toBeVisible();
+    expect(document.querySelector("ion-refresher")).toBeNull();
+    // Nothing to move, but the request is still answered.
+    await expect.poll(() => reset).toEqual(["reset"]);
+
+    list.rebuild({ list: [] });
+    await expect.poll(() => document.querySelector("ion-refresher")).not.toBeNull();
+    expect(rowElements()).toHaveLength(0);
+    expect(page.getByText("本月").query()).toBeNull();
+  });
+
+  it("shows the summary above row 0, an empty row for an empty item, and the server's text as text", async () => {
+    mount({
+      list: [{ t: "<b>甲</b>", s: "第二行", clr: "FFFF0000", un: true }, {}, { t: "丙", l: 3 }],
+      summary: { title: "標題", l: "摘要" },
+      listTitle: "清單",
+    });
+    await expect.element(page.getByText("<b>甲</b>")).toBeVisible();
+    const [first, empty, third] = rowElements();
+    expect(first.querySelector(".corvane-lv-summary")?.textContent).toBe("標題摘要清單");
+    expect(first.querySelector("b")).toBeNull();
+    expect(first.querySelector(".corvane-lv-star")).not.toBeNull();
+    expect(getComputedStyle(page.getByText("第二行").element()).color).toBe("rgb(255, 0, 0)");
+
+    expect(empty.textContent).toBe("");
+    expect(empty.querySelector("ion-item")).toBeNull();
+    expect(empty.querySelector(".corvane-lv-divider")).not.toBeNull();
+    expect(third.textContent).toBe("3丙");
+    expect(third.querySelector(".corvane-lv-star")).toBeNull();
+  });
+
+  it.each<[string, (ctx: ScreenContext, item: JsonMap) => Promise<boolean>, string[]]>([
+    ["true: refresh, then mark read", () => Promise.resolve(true), ["refresh", "markRead"]],
+    ["false: mark read only", () => Promise.resolve(false), ["markRead"]],
+    ["a failure: still mark read", () => Promise.reject(new Error("down")), ["markRead"]],
+  ])("runs the screen's tap operation answering %s", async (_, answerOf, expected) => {
+    const called: JsonMap[] = [];
+    const item = { t: "通告", s: "N-17", un: true, id: 17, ph: "23456789" };
+    const list = mount(
+      { list: [{ t: "其他" }, item] },
+      {
+        call: (_ctx, row) => {
+          called.push(row);
+          return answerOf(_ctx, row);
+        },
+      },
+    );
+    await userEvent.click(page.getByText("通告"));
+    await expect.poll(() => list.log).toEqual(expected);
+    // The screen's operations get the row as the server sent it, and the tap never dials.
+    expect(called).toEqual([item]);
+    expect(list.marked).toEqual([item]);
+    expect(asked).toEqual([]);
+  });
+
+  it("asks before dialling a row's number and dials only on 是", async () => {
+    mount({ list: [{ t: "車務", r: "熱線", ph: "23456789" }] });
+    await userEvent.click(page.getByText("車務"));
+    await expect.poll(() => asked).toEqual(["撥號 23456789"]);
+    expect(dialled).toEqual([]);
+
+    answer = true;
+    await userEvent.click(page.getByText("車務"));
+    await expect.poll(() => dialled).toEqual(["tel:23456789"]);
+    expect(asked).toEqual(["撥號 23456789", "撥號 23456789"]);
+    expect(events.events.map((e) => e.name)).toEqual(["listview_phone_call", "listview_phone_call"]);
+  });
+
+  it("shows the right-hand button, which taps the row once, and the telephone icon instead on a row with a number", async () => {
+    const calls: JsonMap[] = [];
+    const list = mount(
+      {
+        list: [
+          { t: "換更", r: "不顯示" },
+          { t: "熱線", r: "車務", ph: "23456789" },
+        ],
+        buttonRight: "申請",
+      },
+      {
+        call: (_ctx, item) => {
+          calls.push(item);
+          return Promise.resolve(false);
+        },
+      },
+    );
+    await expect.element(page.getByRole("button", { name: "申請", exact: true })).toBeVisible();
+    const [withButton, withPhone] = rowElements();
+    expect(withButton.textContent).not.toContain("不顯示");
+    expect(withButton.querySelector(".corvane-lv-phone")).toBeNull();
+    expect(withPhone.textContent).toContain("車務");
+    expect(withPhone.textContent).not.toContain("申請");
+    expect(withPhone.querySelector(".corvane-lv-phone")).not.toBeNull();
+
+    await userEvent.click(page.getByRole("button", { name: "申請", exact: true }));
+    await expect.poll(() => list.marked.length).toBe(1);
+    await nextFrames();
+    expect(calls.map((item) => item.t)).toEqual(["換更"]);
+  });
+
+  it("reveals a red delete action a quarter of the row wide when a row slides right; pressing it deletes that row", async () => {
+    const deleted: [number, JsonMap][] = [];
+    const rows = numberedRows(5, (i) => ({ id: 100 + i }));
+    mount({ list: rows }, { delete: (index, item) => void deleted.push([index, item]) });
+    await expect.element(page.getByText("第 2 行", { exact: true })).toBeVisible();
+    const item = rowAt(2)!.querySelector("ion-item")!;
+    const sliding = rowAt(2)!.querySelector("ion-item-sliding")!;
+    // The swipe is ready once the toolkit has set up its gesture; until then a drag does nothing.
+    await expect
+      .poll(async () => {
+        await drag(item, { x: 40, y: 20 }, 200, 0);
+        return sliding.getOpenAmount();
+      })
+      .toBeLessThan(0);
+
+    const action = page.elementLocator(rowAt(2)!).getByRole("button", { name: "刪除" });
+    await expect.element(action).toBeVisible();
+    const actionWidth = action.element().getBoundingClientRect().width;
+    const rowWidth = item.getBoundingClientRect().width;
+    expect(Math.abs(actionWidth - rowWidth / 4)).toBeLessThan(2);
+    // The row has moved aside by just as much, so all of the action shows.
+    await expect
+      .poll(() => Math.abs(item.getBoundingClientRect().left - rowAt(2)!.getBoundingClientRect().left - actionWidth))
+      .toBeLessThan(2);
+    expect(getComputedStyle(rowAt(2)!.querySelector("ion-item-option")!).getPropertyValue("--background").trim()).toBe("#f44336");
+
+    await userEvent.click(action);
+    await expect.poll(() => deleted).toEqual([[2, rows[2]]]);
+  });
+
+  it("refreshes on a pull from the top, and closes the spinner also when the refresh fails", async () => {
+    const list = mount({ list: numberedRows(3) });
+    await expect.element(page.getByText("第 0 行", { exact: true })).toBeVisible();
+    const refresher = document.querySelector("ion-refresher")!;
+    await expect.poll(() => refresher.classList.contains("refresher-native")).toBe(true);
+    const idle = () => !refresher.classList.contains("refresher-active");
+
+    list.failRefresh(true);
+    await drag(list.scroller(), { x: 150, y: 30 }, 0, 320);
+    await expect.poll(() => list.refreshes()).toBe(1);
+    await expect.poll(idle).toBe(true);
+
+    // A spinner left open would refuse this second pull.
+    list.failRefresh(false);
+    await drag(list.scroller(), { x: 150, y: 30 }, 0, 320);
+    await expect.poll(() => list.refreshes()).toBe(2);
+    await expect.poll(idle).toBe(true);
+  });
+
+  it("moves once to the rows before highlight 7, then calls reset; a fresh request to the top goes back to 0", async () => {
+    const controller = new ScrollController();
+    let resets = 0;
+    const rows = numberedRows(40);
+    const list = mount(
+      { list: rows, highlight: 7 },
+      {
+        controller,
+        isHighLight: true,
+        // As the screen does: the request is cleared and the list built again.
+        reset: () => {
+          resets++;
+          list.rebuild({ list: rows, highlight: 7 }, { controller, isHighLight: false });
+        },
+      },
+    );
+    await expect.poll(() => controller.offset).toBe(176);
+    await nextFrames(5);
+    expect([controller.offset, resets]).toEqual([176, 1]);
+
+    const look = (i: number) => {
+      const item = rowAt(i)!.querySelector("ion-item")!;
+      const text = getComputedStyle(item.querySelector(".corvane-lv-content")!);
+      return [getComputedStyle(item).getPropertyValue("--background").trim(), text.fontStyle, text.color];
+    };
+    expect([look(6), look(7), look(8)]).toEqual([
+      ["#E0E0E0", "italic", "rgba(0, 0, 0, 0.38)"],
+      ["#FFECB3", "normal", "rgb(0, 0, 0)"],
+      ["#FFFFFF", "normal", "rgb(0, 0, 0)"],
+    ]);
+
+    const fresh = { list: rows };
+    list.rebuild(fresh, { controller, isHighLight: true, isTop: true, reset: () => resets++ });
+    await expect.poll(() => controller.offset).toBe(0);
+    expect(resets).toBe(2);
+  });
+
+  it("neither moves nor resets for highlight 2 without isTop", async () => {
+    const controller = new ScrollController();
+    let resets = 0;
+    const list = mount({ list: numberedRows(40), highlight: 2 }, { controller, isHighLight: true, reset: () => resets++ });
+    await expect.element(page.getByText("第 0 行", { exact: true })).toBeVisible();
+    list.scroller().scrollTop = 100;
+    await nextFrames(5);
+    expect([controller.offset, resets]).toEqual([100, 0]);
+  });
+});

@@ -1,0 +1,298 @@
+import { IonButton, IonContent, IonIcon, IonItem } from "@ionic/react";
+import type { RefresherEventDetail } from "@ionic/core/components";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { isJsonMap, type Json, type JsonMap } from "../../core/json";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { deleteIcon, phoneIcon, starBorderIcon } from "../icons";
+import { IonItemOption, IonItemOptions, IonItemSliding, IonRefresher, IonRefresherContent } from "../ionic-lazy";
+import {
+  autoScroll,
+  isEmptyItem,
+  listItems,
+  phoneOf,
+  readListOptions,
+  rowBackground,
+  rowText,
+  takesTouches,
+  textOf,
+  touchKind,
+  type ListOptions,
+} from "./list-rows";
+import { dialSequence, tapSequence } from "./row-actions";
+import { ScrollController } from "./scroll-controller";
+import "./list-view.css";
+
+export interface ListViewOptions {
+  /** What a tap on a row does; true asks for a refresh. */
+  call?: (ctx: ScreenContext, item: JsonMap) => Promise<boolean>;
+  controller?: ScrollController;
+  /** Enables swipe-to-delete on every row. */
+  delete?: (index: number, item: JsonMap) => void | Promise<void>;
+  isHighLight?: boolean;
+  isTop?: boolean;
+  reset?: () => void;
+}
+
+/**
+ * One server list as rows: left, middle and right texts, a second line, the unread star, the
+ * row's colour, a number to dial and a right-hand button, all decided by the list object. The
+ * screen says what a tap, a refresh, a mark-read and a delete mean. Nothing without a "list".
+ */
+export function myListView(
+  ctx: ScreenContext,
+  list: JsonMap | undefined,
+  markRead: (item: JsonMap) => void,
+  refresh: () => Promise<void>,
+  options: ListViewOptions = {},
+): ReactNode {
+  const items = listItems(list);
+  if (list === undefined || items === undefined) return null;
+  return <ListView ctx={ctx} list={list} items={items} markRead={markRead} refresh={refresh} options={options} />;
+}
+
+interface ListViewProps {
+  ctx: ScreenContext;
+  list: JsonMap;
+  items: Json[];
+  markRead: (item: JsonMap) => void;
+  refresh: () => Promise<void>;
+  options: ListViewOptions;
+}
+
+/** A row's height before it is measured: one line at the default sizes, and the divider. */
+const ESTIMATED_ROW = 45;
+
+function ListView(props: ListViewProps) {
+  const { list, items, options } = props;
+  const opts = readListOptions(list);
+  const [ownController] = useState(() => new ScrollController());
+  const controller = options.controller ?? ownController;
+  useAutoScroll(controller, list, opts.highlight, options);
+  if (items.length === 0 && opts.summary) {
+    return (
+      <div className="corvane-lv-summary-only">
+        <SummaryBlock opts={opts} />
+      </div>
+    );
+  }
+  return <RowList {...props} opts={opts} controller={controller} />;
+}
+
+/**
+ * The one-shot scroll to the current row (or to the top) of a fresh list: once the list is on
+ * screen, in the next frame, then `reset` so that the screen clears its request. A list that
+ * is not on screen does not move, but the request is still answered.
+ */
+function useAutoScroll(controller: ScrollController, list: JsonMap, highlight: number, options: ListViewOptions) {
+  const { isHighLight = false, isTop = false } = options;
+  const latest = useRef({ controller, reset: options.reset });
+  useEffect(() => {
+    latest.current = { controller, reset: options.reset };
+  });
+  useEffect(() => {
+    if (!isHighLight) return;
+    const move = autoScroll(highlight, isTop);
+    if (move === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      const { controller, reset } = latest.current;
+      controller.animateTo(move.offset, move.curve === "decelerate");
+      reset?.();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isHighLight, isTop, highlight, list]);
+}
+
+function RowList({
+  ctx,
+  items,
+  markRead,
+  refresh,
+  options,
+  opts,
+  controller,
+}: ListViewProps & { opts: ListOptions; controller: ScrollController }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The app is not built with the React compiler, so nothing memoises the virtualiser's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 6,
+  });
+
+  useEffect(() => {
+    controller.attach(scrollRef.current ?? undefined);
+    return () => controller.attach(undefined);
+  }, [controller]);
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The spinner always closes, also when the refresh fails.
+    void Promise.resolve()
+      .then(refresh)
+      .catch(() => undefined)
+      .finally(() => event.detail.complete());
+  };
+
+  const last = items.length - 1;
+  return (
+    <IonContent scrollY={false} className="corvane-lv">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={scrollRef} className="ion-content-scroll-host corvane-lv-scroll" onScroll={() => controller.update()}>
+        <div role="list" className="corvane-lv-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="corvane-lv-slot"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {row.index === 0 && opts.summary && <SummaryBlock opts={opts} />}
+              <Row
+                ctx={ctx}
+                index={row.index}
+                item={items[row.index]}
+                opts={opts}
+                markRead={markRead}
+                refresh={refresh}
+                options={options}
+              />
+              {row.index < last && <div className="corvane-lv-divider" />}
+            </div>
+          ))}
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+function SummaryBlock({ opts }: { opts: ListOptions }) {
+  return (
+    <div className="corvane-lv-summary">
+      <div className="corvane-lv-heading">{opts.summary?.title}</div>
+      <div className="corvane-lv-summary-text" style={{ fontSize: opts.midFont }}>
+        {opts.summary?.l}
+      </div>
+      <div className="corvane-lv-divider" />
+      <div className="corvane-lv-heading">{opts.listTitle}</div>
+    </div>
+  );
+}
+
+interface RowProps {
+  ctx: ScreenContext;
+  index: number;
+  item: Json | undefined;
+  opts: ListOptions;
+  markRead: (item: JsonMap) => void;
+  refresh: () => Promise<void>;
+  options: ListViewOptions;
+}
+
+function Row({ ctx, index, item, opts, markRead, refresh, options }: RowProps) {
+  if (isEmptyItem(item) || !isJsonMap(item)) return <div className="corvane-lv-empty" />;
+  const { call, delete: remove } = options;
+  const kind = touchKind(item, call !== undefined);
+  const phone = phoneOf(item);
+  const text = rowText(item, index, opts.highlight);
+  const textStyle: CSSProperties = { color: text.colour, fontStyle: text.italic ? "italic" : "normal" };
+
+  const tap = () => {
+    if (kind === "tap" && call) void tapSequence(ctx, item, call, refresh, markRead);
+    else if (kind === "dial" && phone !== undefined) void dialSequence(ctx, phone);
+  };
+  const onButton = (event: MouseEvent) => {
+    // The button stands for the row: one tap, not the button's and then the row's.
+    event.stopPropagation();
+    tap();
+  };
+
+  let right: ReactNode;
+  if (phone !== undefined) {
+    right = (
+      <>
+        <span style={{ fontSize: 14.5 }}>{textOf(item.r)}</span>
+        <IonIcon icon={phoneIcon} className="corvane-lv-phone" />
+      </>
+    );
+  } else if (opts.buttonRight !== undefined) {
+    right = (
+      <IonButton fill="outline" className="corvane-lv-button" onClick={onButton}>
+        {opts.buttonRight}
+      </IonButton>
+    );
+  } else {
+    right = <span style={{ fontSize: opts.rightFont }}>{textOf(item.r)}</span>;
+  }
+
+  const second = textOf(item.s);
+  const row = (
+    <IonItem
+      lines="none"
+      button={kind !== "none"}
+      detail={false}
+      onClick={kind !== "none" ? tap : undefined}
+      className={
+        takesTouches(item, call !== undefined, remove !== undefined) ? "corvane-lv-item" : "corvane-lv-item corvane-lv-inert"
+      }
+      style={{ "--background": rowBackground(index, opts.highlight) }}
+    >
+      <div className="corvane-lv-content" style={textStyle}>
+        <div
+          className={opts.left === undefined ? "corvane-lv-left" : "corvane-lv-left corvane-lv-left-fixed"}
+          style={opts.left === undefined ? undefined : { width: opts.left }}
+        >
+          {item.un === true && <IonIcon icon={starBorderIcon} className="corvane-lv-star" />}
+          <span style={{ fontSize: opts.leftFont }}>{textOf(item.l)}</span>
+        </div>
+        <div className="corvane-lv-middle">
+          <div style={{ fontSize: opts.midFont }}>{textOf(item.t)}</div>
+          {second !== "" && <div style={{ fontSize: 14 }}>{second}</div>}
+        </div>
+        <div className="corvane-lv-right">{right}</div>
+      </div>
+    </IonItem>
+  );
+  if (remove === undefined) return row;
+  return (
+    <DeletableRow index={index} item={item} remove={remove}>
+      {row}
+    </DeletableRow>
+  );
+}
+
+/** Sliding the row to the right shows the delete action at its left end. */
+function DeletableRow({
+  index,
+  item,
+  remove,
+  children,
+}: {
+  index: number;
+  item: JsonMap;
+  remove: NonNullable<ListViewOptions["delete"]>;
+  children: ReactNode;
+}) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const onDelete = () => {
+    void sliding.current?.close();
+    void Promise.resolve()
+      .then(() => remove(index, item))
+      .catch(() => undefined);
+  };
+  return (
+    <IonItemSliding ref={sliding}>
+      <IonItemOptions side="start" className="corvane-lv-options">
+        <IonItemOption className="corvane-lv-delete" onClick={onDelete}>
+          <IonIcon slot="icon-only" icon={deleteIcon} aria-label="刪除" />
+        </IonItemOption>
+      </IonItemOptions>
+      {children}
+    </IonItemSliding>
+  );
+}
