@@ -13,6 +13,10 @@ export const buildSettings = {
   productionHost: setting("CORVANE_PRODUCTION_HOST", "api.ostra.example"),
   versionName: setting("CORVANE_VERSION_NAME", "1.0.0"),
   buildNumber: setting("CORVANE_BUILD_NUMBER", "1"),
+  /** Base address (scheme included) of the notice picture service; empty: the environment's default. */
+  noticePictureUrl: setting("CORVANE_NOTICE_PICTURE_URL"),
+  /** Base address (scheme included) of the document viewer for notices in PDF; empty: the environment's default. */
+  documentViewerUrl: setting("CORVANE_DOCUMENT_VIEWER_URL"),
   /** Push and analytics project settings; analytics goes to the local sink while apiKey is empty. */
   firebase: {
     apiKey: setting("CORVANE_FIREBASE_API_KEY"),

@@ -23,3 +23,39 @@ export function baseUrlFor(name: string, origin: string, hosts: ApiHosts = build
   const table = environmentTable(origin, hosts);
   return Object.hasOwn(table, name) ? table[name] : "";
 }
+
+/** The notice services' settings: empty addresses take the environment's default. */
+export interface NoticeSettings {
+  noticePictureUrl: string;
+  documentViewerUrl: string;
+  productionHost: string;
+}
+
+/** Base addresses, without a trailing "/", of the notice picture service and the document viewer. */
+export interface NoticeServices {
+  picture: string;
+  viewer: string;
+}
+
+const withoutSlash = (address: string): string => address.replace(/\/+$/, "");
+
+function originOf(address: string): string {
+  try {
+    const origin = new URL(address).origin;
+    return origin === "null" ? "" : origin;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * Where notices are opened. "local" uses the back end the app talks to, which serves both
+ * paths itself; the other environments use the operator's web site and the public viewer.
+ */
+export function noticeServices(environment: string, baseUrl: string, settings: NoticeSettings = buildSettings): NoticeServices {
+  const local = environment === "local" ? originOf(baseUrl) : undefined;
+  return {
+    picture: withoutSlash(settings.noticePictureUrl || (local ?? "https://" + settings.productionHost)),
+    viewer: withoutSlash(settings.documentViewerUrl || (local ?? "https://docs.google.com")),
+  };
+}

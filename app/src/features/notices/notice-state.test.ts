@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import type { JsonMap } from "../../core/json";
+import { pruneRead, READ_FILE } from "../../core/read-marks";
+import { recordEvents } from "../../core/test-support/events";
+import { jsonOf, ScriptedServer } from "../../core/test-support/scripted-server";
+import { Navigator } from "../../navigation/navigator";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { MemoryFiles } from "../../platform/files/memory";
+import { setFiles } from "../../platform/files";
+import { NETWORK_ERROR } from "../../ui-kit/page-state";
+import { NoticeState } from "./notice-state";
+import { OrderState } from "./order-state";
+
+let server: ScriptedServer;
+let files: MemoryFiles;
+let events: ReturnType<typeof recordEvents>;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  AppState.environment = "local";
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  AppState.user = 1234;
+  AppState.read = [];
+  files = new MemoryFiles();
+  setFiles(files);
+  events = recordEvents();
+});
+
+const answer = (data: JsonMap) => ({ body: JSON.stringify({ payload: { data }, message: null }) });
+const fileContent = () => new TextDecoder().decode(files.entries.get(`/tmp/${READ_FILE}`) ?? new Uint8Array());
+// The read mark is written without waiting; the next change of the file runs after it.
+const marksSettled = () => pruneRead([]);
+
+function screen<S>(make: (ctx: ScreenContext) => S): { state: S; nav: Navigator } {
+  const nav = new Navigator({ "/web": () => null });
+  return { state: make({ nav, entry: nav.top }), nav };
+}
+
+const notices = (): JsonMap => ({
+  title: "今日通告",
+  list: [
+    { t: "車務", s: "a.pdf" },
+    { t: "路線", s: "b.jpg", un: true },
+    { t: "假期", s: "c.jpg", un: false },
+  ],
+});
+
+const unOf = (state: NoticeState | OrderState) => (state.pageData?.list as JsonMap[]).map((row) => row.un);
+
+describe("Notice", () => {
+  it("loads the notices for the captain, each unread unless the read marks hold it", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    AppState.read = ["b.jpg", "x"];
+    const { state } = screen((ctx) => new NoticeState(ctx, undefined));
+    await state.initState();
+
+    const sent = jsonOf(server.requests[0]) as JsonMap;
+    expect(sent.type).toMatch(/BCNOTICE\/getData$/);
+    expect(sent.payload).toMatchObject({ route: [], bc: 1234 });
+    expect(unOf(state)).toEqual([true, false, true]);
+  });
+
+  it("with no read marks shows every notice unread", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    const { state } = screen((ctx) => new NoticeState(ctx, undefined));
+    await state.initState();
+    expect(unOf(state)).toEqual([true, true, true]);
+  });
+
+  it("marks an opened row read in the list and in the read marks file", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    const { state } = screen((ctx) => new NoticeState(ctx, undefined));
+    await state.initState();
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+
+    const list = state.pageData?.list as JsonMap[];
+    state._markRead({ ...list[0] });
+    expect(unOf(state)).toEqual([false, true, true]);
+    expect(redraws).toBe(1);
+    expect(events.named("notice_read")).toHaveLength(1);
+
+    await marksSettled();
+    expect(fileContent()).toBe('["a.pdf"]');
+    expect(AppState.read).toEqual(["a.pdf"]);
+
+    state._markRead(list[0]);
+    state._markRead(list[2]);
+    await marksSettled();
+    expect(fileContent()).toBe('["a.pdf","c.jpg"]');
+  });
+
+  it("opens a notice in the web page screen of the local back end", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    const { state, nav } = screen((ctx) => new NoticeState(ctx, undefined));
+    await state.initState();
+    const call = state.listOptions().call!;
+    await expect(call(state.ctx, { s: "b.jpg", actions: ["ok"] })).resolves.toBe(false);
+    expect(nav.top.route).toBe("/web");
+    expect(nav.top.args).toEqual({
+      url: server.url + "ostrawebsite/AnnouncementPicture.ashx?url=",
+      link: "b.jpg",
+      title: "b.jpg",
+      actions: ["ok"],
+    });
+  });
+});
+
+describe("Order", () => {
+  it("loads the orders and keeps the server's unread marks; opening one records it", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    AppState.read = ["b.jpg"];
+    const { state } = screen((ctx) => new OrderState(ctx, undefined));
+    await state.initState();
+
+    expect((jsonOf(server.requests[0]) as JsonMap).type).toMatch(/BCDUTY\/getOrders$/);
+    expect(unOf(state)).toEqual([undefined, true, false]);
+    expect(state.listOptions().call).toBeUndefined();
+
+    state._markRead((state.pageData?.list as JsonMap[])[1]);
+    expect(unOf(state)).toEqual([undefined, false, false]);
+    expect(events.named("order_mark_read")).toHaveLength(1);
+    await marksSettled();
+    expect(fileContent()).toBe('["b.jpg"]');
+  });
+});
+
+describe.each([
+  {
+    name: "Notice",
+    make: (ctx: ConstructorParameters<typeof NoticeState>[0]) => new NoticeState(ctx, undefined),
+    before: "通告",
+  },
+  { name: "Order", make: (ctx: ConstructorParameters<typeof OrderState>[0]) => new OrderState(ctx, undefined), before: "指示" },
+])("$name loading", ({ make, before }) => {
+  it("titles the screen before and after the data", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    const { state } = screen(make);
+    expect(state.title()).toBe(before);
+    await state.initState();
+    expect(state.title()).toBe("今日通告");
+  });
+
+  it("keeps the data shown when a refresh fails, and clears the failure with the next answer", async () => {
+    server.routes({ "POST /jwt": [answer(notices()), { status: 503, body: "down" }, answer({ title: "新", list: [] })] });
+    const { state } = screen(make);
+    await state.initState();
+    const shown = state.pageData;
+
+    await state.refresh();
+    expect(state.pageData).toBe(shown);
+    expect(state.isError).toBe(true);
+    expect(state.errorText).toBe(NETWORK_ERROR);
+    expect(state.isLoading).toBe(false);
+
+    await state.refresh();
+    expect(state.pageData).toEqual({ title: "新", list: [] });
+    expect(state.isError).toBe(false);
+  });
+
+  it("shows the failure and no data when the first load fails", async () => {
+    server.routes({ "POST /jwt": { status: 500, body: "boom" } });
+    const { state } = screen(make);
+    await state.initState();
+    expect(state.pageData).toBeUndefined();
+    expect(state.isError).toBe(true);
+    expect(state.title()).toBe(before);
+  });
+});
