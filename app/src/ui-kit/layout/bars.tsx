@@ -1,0 +1,161 @@
+import { IonButton, IonButtons, IonFabButton, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import type { ReactNode } from "react";
+import type { MenuNode } from "../../core/app-state";
+import { jsonText } from "../../core/json";
+import { iconOf } from "../icons";
+import { addIcon, infoIcon, menuIcon } from "../icons";
+import { IonBadge, IonFab, IonSegment, IonSegmentButton, IonTabBar, IonTabButton } from "../ionic-lazy";
+import { openDrawer } from "./drawer-menu";
+import "./layout.css";
+
+/** The module's title bar: the drawer button, the title with its scrolling lines, and the buttons. */
+export function ModuleTitleBar({
+  title,
+  titleFontSize = 19,
+  stl,
+  subtitle,
+  actions,
+}: {
+  title?: string;
+  titleFontSize?: number;
+  stl?: ReactNode;
+  subtitle?: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton aria-label="選單" onClick={() => void openDrawer()}>
+            <IonIcon slot="icon-only" icon={menuIcon} />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && (
+          <div className="corvane-module-title">
+            <div className="corvane-module-title-text" role="heading" aria-level={1} style={{ fontSize: titleFontSize }}>
+              {title}
+            </div>
+            {stl}
+            {subtitle}
+          </div>
+        )}
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** An icon with a small round count over its corner; the plain icon below 1. */
+export function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <span className="corvane-badge-host">
+      {children}
+      {count >= 1 && (
+        <IonBadge className="corvane-count-badge" aria-label={`${count} 未讀`}>
+          {count}
+        </IonBadge>
+      )}
+    </span>
+  );
+}
+
+/** The information button that opens the notices, with the number of unread notices. */
+export function NoticesButton({ count, onClick }: { count: number; onClick: () => void }) {
+  return (
+    <IonButton aria-label="通告" onClick={onClick}>
+      <CountBadge count={count}>
+        <IonIcon icon={infoIcon} className="corvane-notices-icon" />
+      </CountBadge>
+    </IonButton>
+  );
+}
+
+export function AddButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IonFab vertical="bottom" horizontal="end" slot="fixed">
+      <IonFabButton aria-label="新增" onClick={onClick}>
+        <IonIcon icon={addIcon} />
+      </IonFabButton>
+    </IonFab>
+  );
+}
+
+export function Disclaimer({ text }: { text: string }) {
+  return <div className="corvane-disclaimer">{text}</div>;
+}
+
+export function EmptyListText() {
+  return <div className="corvane-empty-list">沒有最新資訊</div>;
+}
+
+function NodeIcon({ code, className }: { code: unknown; className: string }) {
+  const icon = iconOf(code);
+  if (!icon) return <span className={className} aria-hidden="true" />;
+  if (icon.kind === "asset") return <img className={className} src={icon.src} alt="" />;
+  return <IonIcon className={className} icon={icon.icon} aria-hidden="true" />;
+}
+
+/** The bottom bar: one item per node of the module, or a single item that takes no touch. */
+export function ModuleNavBar({
+  nd,
+  index,
+  badgeCount,
+  onSelect,
+}: {
+  nd: MenuNode[];
+  index: number;
+  badgeCount: number;
+  onSelect: (index: number) => void;
+}) {
+  if (nd.length === 1) return <OneItemBar node={nd[0]} />;
+  return (
+    <IonTabBar className="corvane-nav-bar" selectedTab={String(index)}>
+      {nd.map((node, i) => (
+        <IonTabButton key={i} tab={String(i)} onClick={() => onSelect(i)} aria-selected={i === index}>
+          <CountBadge count={node.code === "bcMessage" ? badgeCount : 0}>
+            <NodeIcon code={node.code} className="corvane-nav-icon" />
+          </CountBadge>
+          <span className="corvane-nav-label">{jsonText(node.name)}</span>
+        </IonTabButton>
+      ))}
+    </IonTabBar>
+  );
+}
+
+/** The bar of a module with one node: its icon above its name, in red. */
+export function OneItemBar({ node }: { node: MenuNode }) {
+  return (
+    <div className="corvane-one-item-bar">
+      <NodeIcon code={node.code} className="corvane-nav-icon" />
+      <span className="corvane-nav-label">{jsonText(node.name)}</span>
+    </div>
+  );
+}
+
+/** The strip of a tabbed node: one icon per tab; empty until the node's tab holder exists. */
+export function TabStrip({ tabs, index, onSelect }: { tabs: MenuNode[]; index?: number; onSelect?: (index: number) => void }) {
+  return (
+    <div className="corvane-tab-strip">
+      {index !== undefined && onSelect && (
+        <IonSegment
+          className="corvane-tabs"
+          value={String(index)}
+          onIonChange={(e: CustomEvent<{ value?: unknown }>) => {
+            const value = Number(e.detail.value);
+            if (Number.isInteger(value)) onSelect(value);
+          }}
+        >
+          {tabs.map((tab, i) => (
+            <IonSegmentButton key={i} value={String(i)} aria-label={jsonText(tab.name ?? tab.code)}>
+              {typeof tab.icon === "string" ? (
+                <IonIcon icon={tab.icon} className="corvane-tab-icon" />
+              ) : (
+                <span className="corvane-tab-label">{jsonText(tab.name)}</span>
+              )}
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,363 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState, type MenuNode } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import type { Json, JsonMap } from "../../core/json";
+import { ScriptedServer } from "../../core/test-support/scripted-server";
+import { Navigator } from "../../navigation/navigator";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { setFiles } from "../../platform/files";
+import { MemoryFiles } from "../../platform/files/memory";
+import { setDialogHost, type DialogSpec } from "../dialogs";
+import { LayoutState } from "./layout-state";
+import { setPopupMenuHost, type PopupMenuEntry } from "./popup-menu";
+
+let server: ScriptedServer;
+let files: MemoryFiles;
+let dialogs: DialogSpec[];
+let yes: boolean;
+/** Every operation called, with its parameters. */
+let calls: { op: string; params: JsonMap }[];
+/** Answers by operation name; an operation without an entry gets no answer (status 503). */
+let answers: { [op: string]: (params: JsonMap) => Json };
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  AppState.user = 100231;
+  AppState.versionCode = 7;
+  AppState.read = [];
+  files = new MemoryFiles();
+  setFiles(files);
+  dialogs = [];
+  yes = true;
+  setDialogHost({
+    show(spec) {
+      dialogs.push(spec);
+      return Promise.resolve({ value: spec.buttons.length > 1 ? yes : true, dismissed: false, checked: false });
+    },
+  });
+  calls = [];
+  answers = { "BCDUTY/getNotices": () => ({ notice: [] }), "BCMESSAGE/getBadge": () => ({ num: 0 }) };
+  server.routes({
+    "POST /jwt": (request) => {
+      const envelope = JSON.parse(request.text) as { type: string; payload: JsonMap };
+      const op = envelope.type.replace("ostra-corvane/", "");
+      calls.push({ op, params: envelope.payload });
+      const answer = answers[op];
+      if (!answer) return { status: 503, body: "down" };
+      return { body: JSON.stringify({ payload: { data: answer(envelope.payload) }, message: null }) };
+    },
+  });
+});
+
+function context(): ScreenContext {
+  const nav = new Navigator({});
+  return { nav, entry: nav.stack[0] };
+}
+
+function screen(nd: MenuNode[]): LayoutState {
+  return new LayoutState(context(), { nd, drawer: () => null });
+}
+
+/** Lets every pending request and its follow-ups finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+const listCalls = (op: string) => calls.filter((c) => c.op === op);
+
+function rows(from: number, count: number): JsonMap[] {
+  return Array.from({ length: count }, (_, i) => ({ id: from + i, t: `訊息 ${from + i}` }));
+}
+
+describe("loading and paging", () => {
+  it("a paging node sends len 0, then the row count, appends pages, and a later plain node keeps the last len", async () => {
+    answers["BCMESSAGE/getInbox"] = (p) => ({ title: "訊息", list: rows(Number(p.len), 20) });
+    answers["BCDUTY/getDuty"] = () => ({ title: "今日更份", list: [{ t: "40X" }] });
+    const s = screen([
+      { code: "bcMessage", name: "訊息", isMore: true, api: "BCMESSAGE/getInbox" },
+      { code: "bcDuty", name: "今日更份", api: "BCDUTY/getDuty" },
+    ]);
+    s.initState();
+    await settle();
+    await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
+    await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
+    expect(listCalls("BCMESSAGE/getInbox").map((c) => c.params.len)).toEqual([0, 20, 40]);
+    expect((s.pageData?.list as JsonMap[]).map((r) => r.id)).toEqual(rows(0, 60).map((r) => r.id));
+
+    s._onTap(1);
+    await settle();
+    expect(listCalls("BCDUTY/getDuty")[0].params).toMatchObject({ bc: 100231, emp_no: 100231, ver: 7, len: 40 });
+  });
+
+  it("a screen that never showed a paging node sends no len", async () => {
+    answers["BCDUTY/getDuty"] = () => ({ title: "今日更份", list: [] });
+    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
+    s.initState();
+    await settle();
+    expect(listCalls("BCDUTY/getDuty")[0].params).toMatchObject({ bc: 100231, emp_no: 100231, ver: 7 });
+    expect(listCalls("BCDUTY/getDuty")[0].params).not.toHaveProperty("len");
+  });
+
+  it("pages only while scrolling towards the end, within 100 units of it, one page at a time", async () => {
+    let pages = 0;
+    answers["BCMESSAGE/getInbox"] = (p) => {
+      pages++;
+      return { list: rows(Number(p.len), 20) };
+    };
+    const s = screen([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
+    s.initState();
+    await settle();
+    const target = { scrollTop: 0, scrollHeight: 2000, clientHeight: 500, scrollTo: () => undefined };
+    s.controller.attach(target);
+    const scrollTo = (top: number) => {
+      target.scrollTop = top;
+      s.controller.update();
+    };
+    scrollTo(1000); // 500 left
+    scrollTo(1450); // 50 left: one page
+    scrollTo(1460); // still loading: nothing more
+    await settle();
+    expect(pages).toBe(2);
+    scrollTo(1440); // backwards: nothing
+    await settle();
+    expect(pages).toBe(2);
+    target.scrollHeight = 3000;
+    scrollTo(2500); // straight to the new end in one move: the next page
+    await settle();
+    expect(pages).toBe(3);
+  });
+
+  it("a failed page keeps the rows; a failed fresh load shows the empty text under the overlay", async () => {
+    answers["BCMESSAGE/getInbox"] = (p) => ({ list: rows(Number(p.len), 20) });
+    const s = screen([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
+    s.initState();
+    await settle();
+    delete answers["BCMESSAGE/getInbox"];
+    await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
+    expect(s.pageData?.list).toHaveLength(20);
+    await s.refresh();
+    expect(s.pageData).toEqual({ title: "" });
+    expect(s.isError).toBe(true);
+  });
+
+  it("an update reply empties the screen and shows its text; the next good load clears the overlay", async () => {
+    answers["UTIL/getDepots"] = () => ({ tp: "update", text: "請更新 Corvane" });
+    const s = screen([{ code: "utDepot", api: "UTIL/getDepots" }]);
+    s.initState();
+    await settle();
+    expect(s.pageData).toBeUndefined();
+    expect([s.isError, s.errorText]).toEqual([true, "請更新 Corvane"]);
+    answers["UTIL/getDepots"] = () => ({ list: [{ t: "九龍灣車廠" }] });
+    await s.refresh();
+    expect(s.isError).toBe(false);
+    expect(s.pageData?.list).toEqual([{ t: "九龍灣車廠" }]);
+  });
+
+  it("drops a reply overtaken by a newer load", async () => {
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((r) => (release = r));
+    server.routes({
+      "POST /jwt": async (request) => {
+        const envelope = JSON.parse(request.text) as { type: string };
+        if (envelope.type.endsWith("getRoster")) await slow;
+        const title = envelope.type.endsWith("getRoster") ? "更表" : "今日更份";
+        return { body: JSON.stringify({ payload: { data: { title, list: [{ t: title }] } } }) };
+      },
+    });
+    const s = screen([
+      { code: "bcDuty", api: "BCDUTY/getDuty" },
+      { code: "bcRoster", api: "BCDUTY/getRoster" },
+    ]);
+    s.initState();
+    await settle();
+    s._onTap(1);
+    s._onTap(0);
+    await settle();
+    release();
+    await settle();
+    expect(s.pageData?.title).toBe("今日更份");
+  });
+
+  it("transforms each result with the node's postGetData, else the screen's", async () => {
+    answers["BCDUTY/getDuty"] = () => ({ list: [{ t: "1" }] });
+    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty", postGetData: (d: JsonMap) => ({ ...d, title: "改" }) }]);
+    s.initState();
+    await settle();
+    expect(s.pageData?.title).toBe("改");
+  });
+});
+
+describe("nodes and tabs", () => {
+  const tabs = (): MenuNode[] => [
+    { code: "inbox", api: "BCMESSAGE/getInbox", markRead: () => undefined, launchSelect: () => undefined },
+    { code: "outbox", api: "BCMESSAGE/getOutbox" },
+    { code: "template", api: "BCMESSAGE/getTemplates", popmenu: "BCMESSAGE/getTemplateMenu", delete: true },
+  ];
+
+  beforeEach(() => {
+    for (const op of ["getInbox", "getOutbox", "getTemplates"]) answers[`BCMESSAGE/${op}`] = () => ({ list: [{ t: op }] });
+    answers["BCDUTY/getDuty"] = () => ({ list: [{ t: "duty" }] });
+    answers["BCMESSAGE/getTemplateMenu"] = () => ({ title: "選擇範本類別", list: [{ msg_id: 3, l: "一般範本" }] });
+  });
+
+  it("the first load shows the first tab without copying its keys; a tab change copies them and reloads", async () => {
+    const nd: MenuNode[] = [
+      { code: "bcMessage", tab: tabs() },
+      { code: "bcDuty", api: "BCDUTY/getDuty" },
+    ];
+    const s = screen(nd);
+    s.initState();
+    await settle();
+    expect(listCalls("BCMESSAGE/getInbox")).toHaveLength(1);
+    expect(nd[0].markRead).toBeUndefined();
+    const holder = s.tabControllers.get("bcMessage");
+    expect(holder?.length).toBe(3);
+
+    holder?.animateTo(2);
+    await settle();
+    expect(s.pageData?.list).toEqual([{ t: "getTemplates" }]);
+    expect(nd[0].delete).toBe(true);
+    expect([nd[0].launchSelect, nd[0].markRead]).toEqual([null, null]);
+    const menu = (nd[0].popmenu as () => PopupMenuEntry[])();
+    expect(menu.map((e) => [e.value, e.label, e.enabled !== false, e.divider === true])).toEqual([
+      [-1, "選擇範本類別", false, false],
+      [null, "", true, true],
+      [3, "一般範本", true, false],
+    ]);
+
+    // Leaving the node and coming back reopens the template tab.
+    s._onTap(1);
+    await settle();
+    s._onTap(0);
+    await settle();
+    expect(listCalls("BCMESSAGE/getTemplates")).toHaveLength(2);
+    expect(s.tabControllers.get("bcMessage")).toBe(holder);
+  });
+
+  it("selecting the selected node does nothing unless forced", async () => {
+    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
+    s.initState();
+    await settle();
+    s._onTap(0);
+    await settle();
+    expect(listCalls("BCDUTY/getDuty")).toHaveLength(1);
+    s._onTap(0, { isForceChange: true });
+    await settle();
+    expect(listCalls("BCDUTY/getDuty")).toHaveLength(2);
+  });
+
+  it("the add menu: the heading does nothing; a choice runs launchSelect and reloads the node", async () => {
+    const chosen: Json[] = [];
+    const node: MenuNode = {
+      code: "bcReport",
+      api: "BCDUTY/getDuty",
+      popmenu: () => [{ value: -1, label: "選擇報告類別", enabled: false }],
+      launchSelect: (_ctx: ScreenContext, value: Json) => chosen.push(value),
+    };
+    const s = screen([node]);
+    s.initState();
+    await settle();
+    let pick: Json = -1;
+    setPopupMenuHost({ show: () => Promise.resolve(pick) });
+    const open = async () => {
+      const button = s._add(s.ctx) as { props: { onClick: () => void } };
+      button.props.onClick();
+      await settle();
+    };
+    await open();
+    expect([chosen, listCalls("BCDUTY/getDuty").length]).toEqual([[], 1]);
+    pick = 4;
+    await open();
+    expect([chosen, listCalls("BCDUTY/getDuty").length]).toEqual([[4], 2]);
+  });
+
+  it.each<{ data: JsonMap; popmenu: boolean; shown: boolean }>([
+    { data: { disableAdd: 1, button: "/x" }, popmenu: true, shown: false },
+    { data: { button: "/addLog" }, popmenu: false, shown: true },
+    { data: {}, popmenu: false, shown: false },
+    { data: {}, popmenu: true, shown: true },
+  ])("add button for $data with a menu $popmenu: $shown", async ({ data, popmenu, shown }) => {
+    answers["BCDUTY/getDuty"] = () => ({ list: [], ...data });
+    const s = screen([{ code: "x", api: "BCDUTY/getDuty", popmenu: popmenu ? () => [] : null }]);
+    s.initState();
+    await settle();
+    expect(s._add(s.ctx) !== null).toBe(shown);
+  });
+});
+
+describe("mark read, badge, delete, notices, exit", () => {
+  it("marks only unread rows; on the messages node the badge falls by one and the node's markRead runs", async () => {
+    answers["BCMESSAGE/getBadge"] = () => ({ num: 3 });
+    answers["BCMESSAGE/getInbox"] = () => ({ list: [] });
+    const marked: JsonMap[] = [];
+    const s = screen([{ code: "bcMessage", api: "BCMESSAGE/getInbox", markRead: (i: JsonMap) => marked.push(i) }]);
+    s.initState();
+    await settle();
+    expect(s.badgeCount).toBe(3);
+    s._markRead({ id: 1, un: true });
+    s._markRead({ id: 2, un: false });
+    s._updateNotification();
+    expect([s.badgeCount, marked]).toEqual([3, [{ id: 1, un: true }]]);
+  });
+
+  it("deletes a template row when the server answers ok 1, else says it cannot", async () => {
+    const list = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    answers["BCMESSAGE/getTemplates"] = () => ({ list });
+    answers["BCMESSAGE/delTemplate"] = (p) => ({ ok: p.id === 2 ? 1 : 0 });
+    const s = screen([{ code: "template", api: "BCMESSAGE/getTemplates", delete: true }]);
+    s.initState();
+    await settle();
+    const rowsNow = () => s.pageData?.list as JsonMap[];
+    await s._deleteItem(1, rowsNow()[1]);
+    expect(listCalls("BCMESSAGE/delTemplate")[0].params).toMatchObject({ emp_no: 100231, id: 2 });
+    expect(rowsNow().map((r) => r.id)).toEqual([1, 3]);
+    await s._deleteItem(0, rowsNow()[0]);
+    expect(rowsNow().map((r) => r.id)).toEqual([1, 3]);
+    expect(dialogs.map((d) => [d.title, d.content])).toEqual([["錯誤", "無法刪除"]]);
+  });
+
+  it.each([
+    { file: undefined, current: ["a", "b"], count: 2 },
+    { file: ["a", "x"], current: ["a", "b"], count: 1 },
+    { file: ["x", "y"], current: ["a", "b", "c"], count: 3 },
+  ])("notices count with read marks $file and current $current: $count", async ({ file, current, count }) => {
+    if (file) files.entries.set("/tmp/newsread", new TextEncoder().encode(JSON.stringify(file)));
+    answers["BCDUTY/getNotices"] = () => ({ notice: current });
+    answers["BCDUTY/getDuty"] = () => ({ list: [] });
+    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
+    s.initState();
+    await settle();
+    expect(s.noticeCount).toBe(count);
+    expect(listCalls("BCDUTY/getNotices")[0].params).toMatchObject({ bc: 100231, emp_no: 100231 });
+  });
+
+  it("fills the notification hook while open and empties it when disposed", () => {
+    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
+    s.initState();
+    AppState.notificationHook?.();
+    expect(s.badgeCount).toBe(1);
+    s.dispose();
+    expect(AppState.notificationHook).toBeUndefined();
+  });
+
+  it.each([
+    { answer: false, token: "t", open: true },
+    { answer: true, token: "", open: false },
+  ])("the back key asks to leave; answer $answer", async ({ answer, token, open }) => {
+    const nav = new Navigator({ "/drawer": () => null });
+    void nav.push("/drawer", undefined);
+    const ctx = { nav, entry: nav.top };
+    const s = new LayoutState(ctx, { nd: [{ code: "bcDuty", api: "BCDUTY/getDuty" }], drawer: () => null });
+    yes = answer;
+    await expect(s.back(ctx)).resolves.toBe(false);
+    expect(dialogs.map((d) => [d.title, d.buttons.map((b) => b.label)])).toEqual([["是否退出 Corvane?", ["是", "否"]]]);
+    expect([AppState.token, nav.stack.includes(ctx.entry)]).toEqual([token, open]);
+  });
+});

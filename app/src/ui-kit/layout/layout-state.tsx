@@ -1,0 +1,376 @@
+import type { ReactNode } from "react";
+import { AppState, type MenuNode } from "../../core/app-state";
+import { fire } from "../../core/events";
+import { convert2map, isEmptyList } from "../../core/helpers";
+import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
+import { pruneRead } from "../../core/read-marks";
+import type { RouteName } from "../../navigation/routes";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { alert, exitApp } from "../dialogs";
+import { myListView } from "../list-view/list-view";
+import { ScrollController } from "../list-view/scroll-controller";
+import { UTPageState } from "../page-state";
+import { AddButton, Disclaimer, EmptyListText, ModuleNavBar, ModuleTitleBar, NoticesButton, TabStrip } from "./bars";
+import { isNegativeInteger, showPopupMenu, type PopupMenuEntry } from "./popup-menu";
+import { TabHolder } from "./tab-holder";
+
+/** What a tap on a row does; true asks for a refresh. */
+export type RowCall = (ctx: ScreenContext, item: JsonMap) => Promise<boolean>;
+/** Builds the entries of a node's add menu. */
+export type PopMenu = (ctx: ScreenContext) => readonly PopupMenuEntry[] | Promise<readonly PopupMenuEntry[]>;
+export type LaunchSelect = (ctx: ScreenContext, value: Json) => unknown;
+export type MarkRead = (item: JsonMap) => unknown;
+export type PostGetData = (data: JsonMap) => JsonMap;
+
+/** What the drawer hands a module screen: its side drawer (read at each draw) and the module's items. */
+export interface LayoutArgs {
+  drawer: () => ReactNode;
+  nd: MenuNode[];
+}
+
+export const EXIT_QUESTION = "是否退出 Corvane?";
+
+function fn<T>(value: unknown): T | undefined {
+  return typeof value === "function" ? (value as T) : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function tabsOf(node: MenuNode): MenuNode[] | undefined {
+  return Array.isArray(node.tab) ? (node.tab as unknown[]).filter((t): t is MenuNode => isJsonMap(t)) : undefined;
+}
+
+/**
+ * The screen of a module: a bottom bar of the module's items, the list of the selected item
+ * (or of its selected tab) loaded page by page when the item asks for it, the add button
+ * or menu, the notices count and the unread-messages badge. Module screens extend it.
+ */
+export class LayoutState extends UTPageState<LayoutArgs> {
+  readonly nd: MenuNode[];
+  module: MenuNode;
+  navIndex = 0;
+  currentApi: string | undefined = undefined;
+  call: RowCall | undefined = undefined;
+  currentCode: string | undefined = undefined;
+  readonly tabControllers = new Map<string, TabHolder>();
+  readonly requestParams: JsonMap = { bc: AppState.user, emp_no: AppState.user, ver: AppState.versionCode };
+  canLoadMore = true;
+  scrollPending = true;
+  readonly controller = new ScrollController();
+  noticeCount = 0;
+  badgeCount = 0;
+  /** Counts fresh loads, so that a reply overtaken by a newer load is dropped. */
+  private loads = 0;
+
+  constructor(ctx: ScreenContext, args: LayoutArgs) {
+    super(ctx, args);
+    this.nd = args.nd;
+    this.module = args.nd[0] ?? {};
+  }
+
+  override initState(): void {
+    AppState.notificationHook = () => this._updateNotification();
+    this.controller.addListener(this._more);
+    this.module = this.nd[0] ?? {};
+    void this._getMessageBadge();
+    const first = tabsOf(this.module)?.[0] ?? this.module;
+    void this._getData(text(first.api) ?? "", fn<RowCall>(first.call));
+    fire("layout_load_tab_" + String(this.module.code));
+  }
+
+  override dispose(): void {
+    if (AppState.notificationHook) AppState.notificationHook = undefined;
+    for (const holder of this.tabControllers.values()) holder.dispose();
+    this.controller.removeListener(this._more);
+    this.controller.dispose();
+    super.dispose();
+  }
+
+  /** Selects a node of the bottom bar. */
+  _onTap(index: number, { isForceChange = false }: { isForceChange?: boolean } = {}): void {
+    if (index === this.navIndex && !isForceChange) return;
+    const node = this.nd[index];
+    if (!node) return;
+    this.module = node;
+    if (tabsOf(node)) {
+      void this._tabChange();
+    } else {
+      fire("layout_load_" + String(node.code));
+      void this._getData(text(node.api) ?? "", fn<RowCall>(node.call));
+    }
+    this.setState(() => {
+      this.navIndex = index;
+      this.pageData = {};
+    });
+  }
+
+  /** Loads the tab that the selected node's tab holder shows, taking over its behaviour. */
+  _tabChange(): Promise<void> {
+    const tabs = tabsOf(this.module) ?? [];
+    // The holder of the node being shown: returning to a node reopens its last tab.
+    const index = this.tabControllers.get(String(this.module.code))?.index ?? 0;
+    const tab = tabs[index];
+    if (!tab) return Promise.resolve();
+    fire("layout_load_tab_" + String(tab.code));
+    const popmenu = tab.popmenu;
+    if (typeof popmenu === "string") {
+      this.module.popmenu = null;
+      void this._getPopmenu(popmenu);
+    } else {
+      this.module.popmenu = popmenu ?? null;
+    }
+    for (const key of ["launchSelect", "delete", "postGetData", "markRead"]) this.module[key] = tab[key] ?? null;
+    return this._getData(text(tab.api) ?? "", fn<RowCall>(tab.call));
+  }
+
+  /** Loads a list (a fresh load) or its next page (`isMore`). */
+  async _getData(
+    api: string,
+    call: RowCall | undefined,
+    { isMore = false, isSilent = false }: { isMore?: boolean; isSilent?: boolean } = {},
+  ): Promise<void> {
+    const module = this.module;
+    const load = isMore ? this.loads : ++this.loads;
+    if (module.isMore === true) {
+      this.requestParams.len = isMore ? convert2map(this.pageData?.list).length : 0;
+    }
+    let result = await this.getData(api, { ...this.requestParams }, { isSilent: isSilent || isMore });
+    if (load !== this.loads) return;
+    if (result) result = (fn<PostGetData>(module.postGetData) ?? ((d: JsonMap) => this.postGetData(d)))(result);
+    void this._getNotice();
+    this.setState(() => {
+      if (!result) {
+        if (!isMore) this.pageData = { title: "" };
+      } else if (result.tp === "update") {
+        this.pageData = undefined;
+        this.isError = true;
+        this.errorText = typeof result.text === "string" ? result.text : "";
+      } else {
+        this.isError = false;
+        if (isMore) {
+          const list = Array.isArray(this.pageData?.list) ? this.pageData.list : [];
+          const more = Array.isArray(result.list) ? result.list : [];
+          if (this.pageData) this.pageData.list = [...list, ...more];
+        } else {
+          this.pageData = result;
+          this.scrollPending = true;
+        }
+      }
+      this.currentApi = api;
+      this.call = call;
+      this.currentCode = text(module.code);
+    });
+    const code = this.currentCode;
+    const tabs = tabsOf(module);
+    if (code !== undefined && tabs && !this.tabControllers.has(code)) {
+      const holder = new TabHolder(tabs.length);
+      holder.addListener(() => {
+        if (this.module === module) void this._tabChange();
+      });
+      this.setState(() => this.tabControllers.set(code, holder));
+    }
+  }
+
+  /** Loads the next page when the captain nears the end of a paged list. */
+  readonly _more = (): void => {
+    if (this.module.isMore !== true) return;
+    // Reaching the very end in one move counts too: a browser may jump there in one scroll event.
+    const left = this.controller.extentAfter;
+    if (this.controller.direction !== "forward" || !this.canLoadMore || left >= 100) return;
+    this.canLoadMore = false;
+    void this._getData(this.currentApi ?? "", this.call, { isMore: true }).finally(() => {
+      this.canLoadMore = true;
+    });
+  };
+
+  refresh({ isSilent = false }: { isSilent?: boolean } = {}): Promise<void> {
+    return this._getData(this.currentApi ?? "", this.call, { isSilent });
+  }
+
+  /** The add menu from the server: a heading, a divider, then one entry per element. */
+  async _getPopmenu(api: string): Promise<void> {
+    const module = this.module;
+    const result = await this.getData(api, { ...this.requestParams }, { isSilent: true });
+    if (!result) return;
+    const entries: PopupMenuEntry[] = [
+      { value: -1, label: typeof result.title === "string" ? result.title : "", enabled: false },
+      { value: null, label: "", divider: true },
+      ...convert2map(result.list).map((e) => ({ value: e.msg_id ?? null, label: jsonText(e.l) })),
+    ];
+    this.setState(() => {
+      module.popmenu = (() => entries) satisfies PopMenu;
+    });
+  }
+
+  /** The add button: the node's add menu, else the route named by the data's "button", else nothing. */
+  _add(ctx: ScreenContext): ReactNode {
+    if (this.pageData?.disableAdd === 1) return null;
+    const popmenu = fn<PopMenu>(this.module.popmenu);
+    if (popmenu) return <AddButton onClick={() => void this.openAddMenu(ctx, popmenu)} />;
+    const route = text(this.pageData?.button);
+    if (route) return <AddButton onClick={() => void this.openButton(ctx, route)} />;
+    return null;
+  }
+
+  private async openAddMenu(ctx: ScreenContext, popmenu: PopMenu): Promise<void> {
+    const chosen = await showPopupMenu(await popmenu(ctx));
+    if (chosen === undefined || isNegativeInteger(chosen)) return;
+    await fn<LaunchSelect>(this.module.launchSelect)?.(ctx, chosen);
+    this._onTap(this.navIndex, { isForceChange: true });
+  }
+
+  private async openButton(ctx: ScreenContext, route: string): Promise<void> {
+    if (!ctx.nav.has(route as RouteName)) return;
+    const list = Array.isArray(this.pageData?.list) ? this.pageData.list : [];
+    const result: unknown = await ctx.nav.push(route as RouteName, { list }).catch(() => undefined);
+    if (isJsonMap(result)) this.popClose(result);
+  }
+
+  /** What a route opened by the add button handed back. */
+  popClose(_result: JsonMap): void {}
+
+  /** Transforms each loaded result. */
+  postGetData(data: JsonMap): JsonMap {
+    return data;
+  }
+
+  readonly _markRead = (item: JsonMap): void => {
+    if (item.un !== true) return;
+    if (this.module.code === "bcMessage") this.setState(() => (this.badgeCount -= 1));
+    fn<MarkRead>(this.module.markRead)?.(item);
+  };
+
+  readonly _deleteItem = async (index: number, item: JsonMap): Promise<void> => {
+    const result = await this.getData("BCMESSAGE/delTemplate", { emp_no: AppState.user, ...item });
+    if (result?.ok === 1) {
+      this.setState(() => {
+        const list = Array.isArray(this.pageData?.list) ? this.pageData.list : [];
+        // The row may have moved if a page arrived meanwhile.
+        const at = list[index] === item ? index : list.indexOf(item);
+        if (at >= 0 && this.pageData) this.pageData.list = list.filter((_, i) => i !== at);
+      });
+    } else {
+      await alert(this.ctx, "錯誤", { content: "無法刪除" });
+    }
+  };
+
+  readonly _reset = (): void => {
+    this.setState(() => (this.scrollPending = false));
+  };
+
+  // The notices count and the unread-messages badge.
+
+  async _getNotice(): Promise<void> {
+    const result = await this.getData("BCDUTY/getNotices", { bc: AppState.user, emp_no: AppState.user }, { isSilent: true });
+    if (!result) return;
+    const current = [...new Set(Array.isArray(result.notice) ? result.notice.map(jsonText) : [])];
+    const read = await this._getRead(current);
+    AppState.read = read;
+    this.setState(() => (this.noticeCount = current.length - read.length));
+  }
+
+  _getRead(current: string[]): Promise<string[]> {
+    return pruneRead(current);
+  }
+
+  async _getMessageBadge(): Promise<void> {
+    const result = await this.getData("BCMESSAGE/getBadge", { emp_no: AppState.user }, { isSilent: true });
+    if (result && typeof result.num === "number") this.setState(() => (this.badgeCount = result.num as number));
+  }
+
+  _updateNotification(): void {
+    this.setState(() => (this.badgeCount += 1));
+  }
+
+  async _viewNotice(ctx: ScreenContext): Promise<void> {
+    fire("notice_list");
+    await ctx.nav.push("/notice", undefined).catch(() => undefined);
+    await this._getNotice();
+  }
+
+  // Leaving the module.
+
+  override async back(ctx: ScreenContext): Promise<boolean> {
+    await this._exit(ctx);
+    return false;
+  }
+
+  async _exit(ctx: ScreenContext): Promise<void> {
+    if (!(await exitApp(ctx, EXIT_QUESTION))) return;
+    AppState.token = "";
+    ctx.nav.pop(undefined, ctx.entry);
+  }
+
+  // The view.
+
+  override drawer(): ReactNode {
+    return this.args.drawer();
+  }
+
+  override appBar(ctx: ScreenContext): ReactNode {
+    if (!this.pageData) return <ModuleTitleBar />;
+    return (
+      <ModuleTitleBar
+        title={text(this.pageData.title) ?? ""}
+        titleFontSize={this.dataToDouble("titleFontSize", 19)}
+        stl={this.nullCheck("stl", () => this.rollingBanner(ctx, true))}
+        subtitle={this.nullCheck("subtitle", () => this.rollingBanner(ctx, false))}
+        actions={this.actions(ctx)}
+      />
+    );
+  }
+
+  /** The buttons at the right of the title bar: the notices button. */
+  actions(ctx: ScreenContext): ReactNode {
+    return <NoticesButton count={this.noticeCount} onClick={() => void this._viewNotice(ctx)} />;
+  }
+
+  override body(ctx: ScreenContext): ReactNode {
+    const tabbed = tabsOf(this.module) !== undefined;
+    const data = this.pageData;
+    const disclaimer = text(data?.disclaimer);
+    let main: ReactNode;
+    if (tabbed) main = this.viewTabbed(ctx);
+    else if (isEmptyList(data?.list) && data?.summary === undefined) main = <EmptyListText />;
+    else main = this.viewList(ctx);
+    return (
+      <div className="corvane-layout-body">
+        <div className="corvane-layout-main">{main}</div>
+        {disclaimer !== undefined && <Disclaimer text={disclaimer} />}
+      </div>
+    );
+  }
+
+  viewTabbed(ctx: ScreenContext): ReactNode {
+    const tabs = tabsOf(this.module) ?? [];
+    const holder = this.tabControllers.get(String(this.module.code));
+    return (
+      <div className="corvane-layout-tabbed">
+        <TabStrip tabs={tabs} index={holder?.index} onSelect={holder ? (i) => holder.animateTo(i) : undefined} />
+        <div className="corvane-layout-main">{this.viewList(ctx)}</div>
+      </div>
+    );
+  }
+
+  /** The list of the page data. */
+  viewList(ctx: ScreenContext): ReactNode {
+    return myListView(ctx, this.pageData, this._markRead, () => this.refresh({ isSilent: true }), {
+      call: this.call,
+      controller: this.controller,
+      delete: this.module.delete !== undefined && this.module.delete !== null ? this._deleteItem : undefined,
+      isHighLight: this.scrollPending,
+      isTop: this.module.isMore === true,
+      reset: this._reset,
+    });
+  }
+
+  override floatingButton(ctx: ScreenContext): ReactNode {
+    return this.pageData ? this._add(ctx) : null;
+  }
+
+  override navBar(): ReactNode {
+    return <ModuleNavBar nd={this.nd} index={this.navIndex} badgeCount={this.badgeCount} onSelect={(i) => this._onTap(i)} />;
+  }
+}
