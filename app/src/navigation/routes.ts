@@ -7,6 +7,8 @@ import type { CameraArgs, CameraResult, PhotoDetailArgs } from "../ui-kit/attach
 export interface Routes {
   "/login": { args: undefined; result: void };
   "/drawer": { args: undefined; result: void };
+  "/about": { args: undefined; result: void };
+  "/notice": { args: undefined; result: void };
   "/order": { args: ArgsMap | undefined; result: void };
   "/web": { args: WebArgs; result: void };
   "/formList": { args: FormListArgs | undefined; result: Json[] };

@@ -1,0 +1,54 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import type { MenuNode } from "../../core/app-state";
+import { iconOf } from "../../ui-kit/icons";
+import { IonMenu } from "../../ui-kit/ionic-lazy";
+import { DRAWER_MENU_ID } from "../../ui-kit/layout/drawer-menu";
+import { textOf } from "./app-launch";
+import type { MainDrawerState } from "./main-drawer-state";
+
+// The menu's colour names in the Material palette.
+const PALETTE: { readonly [name: string]: string } = {
+  black: "#000000",
+  red: "#f44336",
+  orange: "#ff9800",
+  green: "#4caf50",
+  blue: "#2196f3",
+  purple: "#9c27b0",
+};
+
+/** Icons without a colour of their own. */
+const DEFAULT_COLOUR = "rgba(0, 0, 0, 0.45)";
+
+function EntryIcon({ node }: { node: MenuNode }) {
+  const icon = iconOf(node.code);
+  if (icon === undefined) return <span className="corvane-drawer-icon" slot="start" aria-hidden="true" />;
+  if (icon.kind === "asset") return <img className="corvane-drawer-icon" slot="start" src={icon.src} alt="" />;
+  const colour = icon.colour === undefined ? DEFAULT_COLOUR : (PALETTE[icon.colour] ?? icon.colour);
+  return <IonIcon className="corvane-drawer-icon" slot="start" icon={icon.icon} style={{ color: colour }} aria-hidden="true" />;
+}
+
+/** The side drawer: a red header, then one entry per top-level node in menu order. */
+export function DrawerPanel({ state, contentId }: { state: MainDrawerState; contentId: string }) {
+  return (
+    <IonMenu className="corvane-drawer" menuId={DRAWER_MENU_ID} contentId={contentId} type="overlay">
+      <div className="corvane-drawer-header">Corvane Ostra-Fennick</div>
+      <IonContent>
+        <IonList className="ion-no-padding">
+          {state.menu.map((node, index) => (
+            <IonItem
+              key={index}
+              className="corvane-drawer-entry"
+              button
+              detail={false}
+              lines="full"
+              onClick={() => void state.tap(index)}
+            >
+              <EntryIcon node={node} />
+              <IonLabel>{textOf(node, "name")}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,83 @@
+// The drawer screen in Chromium: its panel, a module without items, About and the logout.
+import { setupIonicReact } from "@ionic/react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { AppState } from "../../core/app-state";
+import { recordEvents } from "../../core/test-support/events";
+import { Navigator } from "../../navigation/navigator";
+import { NavigatorView } from "../../navigation/navigator-view";
+import type { RouteTable } from "../../navigation/routes";
+import { setAnalytics } from "../../platform/analytics";
+import "../../ui-kit/theme.css";
+import About from "./about";
+import MainDrawer from "./main-drawer";
+
+setupIonicReact({ mode: "md", animated: false });
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+let nav: Navigator;
+
+beforeEach(() => {
+  recordEvents();
+  Object.assign(AppState, { token: "tok", user: 100231, versionName: "1.2.0", buildText: "7" });
+  AppState.menu = [
+    { code: "about", name: "關於" },
+    { code: "phone", name: "電話簿", default: true },
+    { code: "forceCorvane", name: "Force" },
+    { code: "logout", name: "登出" },
+  ];
+  nav = new Navigator({ "/drawer": MainDrawer, "/about": About } as RouteTable);
+  host = document.createElement("div");
+  host.style.cssText = "position: fixed; inset: 0;";
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<NavigatorView nav={nav} home={() => <p>登入畫面</p>} />);
+  void nav.push("/drawer", undefined);
+});
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  setAnalytics(undefined);
+});
+
+const drawerEntry = (name: string) => page.getByRole("button", { name, exact: true });
+
+it("shows the default module without items, and its drawer", async () => {
+  await expect.element(page.getByText("沒有最新資訊")).toBeVisible();
+  await expect.element(page.getByRole("heading", { name: "電話簿" })).toBeVisible();
+  await page.getByRole("button", { name: "選單" }).click();
+  await expect.element(page.getByText("Corvane Ostra-Fennick")).toBeVisible();
+
+  const entries = [...document.querySelectorAll("ion-menu ion-item")];
+  expect(entries.map((e) => e.textContent)).toEqual(["關於", "電話簿", "Force", "登出"]);
+  for (const entry of entries) expect(entry.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+  const panel = document.querySelector("ion-menu")?.shadowRoot?.querySelector(".menu-inner");
+  expect(panel?.getBoundingClientRect().width).toBe(220);
+  // An image file for "forceCorvane", drawn 20 wide.
+  expect(entries[2].querySelector("img")?.getBoundingClientRect().width).toBe(20);
+});
+
+it("opens About from the drawer and comes back", async () => {
+  await page.getByRole("button", { name: "選單" }).click();
+  await drawerEntry("關於").click();
+  await expect.element(page.getByText("關於 Corvane")).toBeVisible();
+  for (const line of ["Corvane", "Ostra．Fennick", "Version 1.2.0", "Build 7"]) {
+    await expect.element(page.getByText(line, { exact: true })).toBeVisible();
+  }
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect.element(page.getByText("沒有最新資訊")).toBeVisible();
+  expect(nav.stack.map((e) => e.route)).toEqual(["home", "/drawer"]);
+});
+
+it("logs out after the question, back to a new login", async () => {
+  await page.getByRole("button", { name: "選單" }).click();
+  await drawerEntry("登出").click();
+  await expect.element(page.getByText("是否退出 Corvane?")).toBeVisible();
+  await page.getByRole("button", { name: "是" }).click();
+  await expect.element(page.getByText("登入畫面")).toBeVisible();
+  expect(AppState.token).toBe("");
+  expect(nav.stack.map((e) => e.route)).toEqual(["home"]);
+});
