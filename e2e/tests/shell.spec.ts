@@ -1,0 +1,234 @@
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "../fixtures.js";
+import { LoginPage } from "../pages/login-page.js";
+import { ModulePage } from "../pages/module-page.js";
+import { WebPage } from "../pages/web-page.js";
+import { events, stack } from "../support/diagnostics.js";
+
+const DEMO_PASSWORD = "ostra2026";
+
+/** The operation and parameters of an API request, or undefined for other requests. */
+function operation(request: Request): { op: string; params: Record<string, unknown> } | undefined {
+  if (!request.url().endsWith("/jwt") || request.method() !== "POST") return undefined;
+  const body = request.postDataJSON() as { type?: string; payload?: Record<string, unknown> } | null;
+  if (typeof body?.type !== "string") return undefined;
+  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload ?? {} };
+}
+
+/** Records every API operation the page calls, in order. */
+function recordOperations(page: Page): { op: string; params: Record<string, unknown> }[] {
+  const calls: { op: string; params: Record<string, unknown> }[] = [];
+  page.on("request", (request) => {
+    const call = operation(request);
+    if (call) calls.push(call);
+  });
+  return calls;
+}
+
+async function signIn(page: Page, staffNumber = "100231"): Promise<ModulePage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.logIn(staffNumber, DEMO_PASSWORD);
+  const module = new ModulePage(page);
+  // The duty list of the Ostra captains comes with the depot's pop-up.
+  const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
+  await expect(module.title.or(popup).first()).toBeVisible();
+  if (await popup.isVisible()) {
+    // Ticked, so that it does not come back with every duty list.
+    const again = popup.getByRole("checkbox", { name: "下次不再顯示" });
+    if ((await again.getAttribute("aria-checked")) !== "true") await again.click();
+    await popup.getByRole("button", { name: "關閉", exact: true }).click();
+    await expect(popup).toBeHidden();
+  }
+  await expect(module.title).toBeVisible();
+  return module;
+}
+
+/** Answers the one yes/no question on screen. */
+async function answer(page: Page, question: string, button: "是" | "否"): Promise<void> {
+  const dialog = page.getByRole("alertdialog", { name: question });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.describe("modules and the drawer", () => {
+  test("an Ostra captain lands on his home module, switches modules in the drawer and opens About", async ({ page }) => {
+    const module = await signIn(page);
+    await module.expectTitle("今日更份");
+    for (const item of ["今日更份", "更表", "報告", "訊息"])
+      await expect(module.bottomBar.getByText(item, { exact: true })).toBeVisible();
+
+    await module.openFromDrawer("實用資訊");
+    await module.expectTitle("常用電話");
+    await module.selectItem("車廠資料");
+    await module.expectTitle("車廠資料");
+    await expect(page.getByRole("button", { name: "詳情" }).first()).toBeVisible();
+
+    await module.openFromDrawer("關於");
+    await expect(page.getByText("關於 Corvane", { exact: true })).toBeVisible();
+    await expect(page.getByText("Ostra．Fennick", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).click();
+    await module.expectTitle("車廠資料");
+    expect((await events(page)).map((e) => e.name)).toEqual(
+      expect.arrayContaining(["drawer_launch_util", "layout_load_utDepot", "drawer_launch_about"]),
+    );
+  });
+
+  test("a Fennick captain lands on the information module", async ({ page }) => {
+    const module = await signIn(page, "200118");
+    await module.expectTitle("常用電話");
+  });
+
+  test("a phone row asks before dialling", async ({ page }) => {
+    const module = await signIn(page);
+    await module.openFromDrawer("實用資訊");
+    await module.expectTitle("常用電話");
+    const row = page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").first();
+    await row.click();
+    const question = page.getByRole("alertdialog", { name: /^撥號 \d+/ });
+    await expect(question).toBeVisible();
+    await question.getByRole("button", { name: "否", exact: true }).click();
+    await expect(question).toBeHidden();
+    expect((await events(page)).map((e) => e.name)).toContain("listview_phone_call");
+  });
+});
+
+test.describe("lists", () => {
+  test("tabs load their own lists and the node reopens its last tab", async ({ page }) => {
+    const calls = recordOperations(page);
+    const module = await signIn(page);
+    await module.selectItem("訊息");
+    await expect.poll(() => calls.some((c) => c.op === "BCMESSAGE/getInbox")).toBe(true);
+    await module.selectTab("範本");
+    await expect.poll(() => calls.filter((c) => c.op === "BCMESSAGE/getTemplates").length).toBe(1);
+    await module.selectItem("今日更份");
+    await module.expectTitle("今日更份");
+    await module.selectItem("訊息");
+    await expect.poll(() => calls.filter((c) => c.op === "BCMESSAGE/getTemplates").length).toBe(2);
+  });
+
+  test("the inbox loads a further page at its end", async ({ page }) => {
+    const calls = recordOperations(page);
+    const module = await signIn(page);
+    await module.selectItem("訊息");
+    const rows = page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot");
+    await expect(rows.first()).toBeVisible();
+    const scroller = page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-scroll");
+    const lens = () => calls.filter((c) => c.op === "BCMESSAGE/getInbox").map((c) => c.params.len);
+    await expect.poll(lens).toEqual([0]);
+    for (let i = 0; i < 20 && lens().length < 2; i++) {
+      await scroller.hover();
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(lens).toEqual([0, 20]);
+  });
+
+  test("pull-to-refresh loads the list again", async ({ page }) => {
+    const calls = recordOperations(page);
+    const module = await signIn(page);
+    await module.expectTitle("今日更份");
+    const duties = () => calls.filter((c) => c.op === "BCDUTY/getDuty").length;
+    await expect.poll(duties).toBe(1);
+    const box = await page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").first().boundingBox();
+    if (!box) throw new Error("no row on screen");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 5);
+    await page.mouse.down();
+    for (let y = 0; y <= 300; y += 20) await page.mouse.move(x, box.y + 5 + y);
+    await page.mouse.up();
+    await expect.poll(duties).toBe(2);
+  });
+
+  test("a template is deleted by swiping its row", async ({ page }) => {
+    const calls = recordOperations(page);
+    const module = await signIn(page);
+    await module.selectItem("訊息");
+    await module.selectTab("範本");
+    const rows = page.locator(".corvane-screen:not(.ion-page-hidden) ion-item-sliding");
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
+    const first = rows.first();
+    const text = (await first.innerText()).trim();
+    const box = await first.boundingBox();
+    if (!box) throw new Error("no row on screen");
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let x = 20; x <= box.width * 0.6; x += 15) await page.mouse.move(box.x + x, box.y + box.height / 2);
+    await page.mouse.up();
+    await first.getByRole("button", { name: "刪除" }).click();
+    await expect.poll(() => calls.filter((c) => c.op === "BCMESSAGE/delTemplate").length).toBe(1);
+    await expect(rows).toHaveCount(before - 1);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe("notices and orders", () => {
+  test("opening a notice lowers the unread count", async ({ page }) => {
+    const module = await signIn(page);
+    await module.expectTitle("今日更份");
+    const badge = module.noticesBadge;
+    await expect(badge).toHaveText(/^\d+$/);
+    const count = Number(await badge.innerText());
+    await module.noticesButton.click();
+    await expect(
+      page
+        .getByRole("heading", { name: "通告" })
+        .or(page.getByText("通告", { exact: true }))
+        .first(),
+    ).toBeVisible();
+    const notice = page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").first();
+    await notice.click();
+    const web = new WebPage(page);
+    await expect(web.frameElement).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "返回" }).click();
+    await module.expectTitle("今日更份");
+    if (count > 1) await expect(badge).toHaveText(String(count - 1));
+    else await expect(badge).toHaveCount(0);
+  });
+
+  test("the orders open from the title bar's scrolling line", async ({ page }) => {
+    const module = await signIn(page);
+    await module.expectTitle("今日更份");
+    await page
+      .getByText(/最新指示：/)
+      .first()
+      .click();
+    await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/order"]);
+    await expect(page.getByText("指示", { exact: true }).first()).toBeVisible();
+  });
+});
+
+test.describe("leaving", () => {
+  test("the back key asks to leave: 否 stays, 是 returns to the login", async ({ page }) => {
+    const module = await signIn(page);
+    await module.expectTitle("今日更份");
+    await page.goBack();
+    await answer(page, "是否退出 Corvane?", "否");
+    await module.expectTitle("今日更份");
+    expect(await stack(page)).toEqual(["/login", "/drawer"]);
+    await page.goBack();
+    await answer(page, "是否退出 Corvane?", "是");
+    await expect.poll(() => stack(page)).toEqual(["/login"]);
+    await expect(new LoginPage(page).loginButton).toBeVisible();
+  });
+
+  test("logging out and signing in as another captain shows his menu", async ({ page }) => {
+    const module = await signIn(page);
+    await module.expectTitle("今日更份");
+    await module.drawerButton.click();
+    await module.drawer.getByRole("button", { name: "登出", exact: true }).click();
+    await answer(page, "是否退出 Corvane?", "是");
+    await expect.poll(() => stack(page)).toEqual(["/login"]);
+    expect((await events(page)).map((e) => e.name)).toContain("app_logout");
+
+    const login = new LoginPage(page);
+    await login.logIn("200118", DEMO_PASSWORD);
+    await module.expectTitle("常用電話");
+    await module.drawerButton.click();
+    await expect(module.drawer.getByRole("button", { name: "實用資訊", exact: true })).toBeVisible();
+    await expect(module.drawer.getByRole("button", { name: "物資申請", exact: true })).toHaveCount(0);
+  });
+});
