@@ -1,6 +1,6 @@
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ok, type OpContext } from "../ops/types.js";
+import { updateNotice, type OpContext } from "../ops/types.js";
 import type { ServerDeps } from "./deps.js";
 import {
   FEATURE_UPDATED,
@@ -53,9 +53,9 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
       envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
     }
     if (envelope === undefined) return reply.code(400).send(errorAnswer([MALFORMED_REQUEST]));
-    // The app shows this data's text in place of the screen and asks for a newer version.
+    // The app shows this message in place of the screen: the captain needs a newer version.
     if (deps.settings.updateList.includes(envelope.operation)) {
-      return reply.code(200).send(answerOf(ok({ tp: "update", text: FEATURE_UPDATED })));
+      return reply.code(200).send(answerOf(updateNotice(FEATURE_UPDATED)));
     }
 
     const handler = deps.operations.get(envelope.operation);

@@ -125,7 +125,7 @@ describe("CORVANE_UPDATE_LIST", () => {
     ]);
     expect(depots).toEqual({
       status: 200,
-      body: { payload: { data: { tp: "update", text: "此功能已更新，請更新 Corvane 至最新版本。" } }, message: null },
+      body: { payload: { data: null }, message: { tp: "update", text: "此功能已更新，請更新 Corvane 至最新版本。" } },
     });
     expect((phones.body as { payload: { data: { list: unknown[] } } }).payload.data.list.length).toBeGreaterThan(0);
   });
