@@ -187,21 +187,21 @@ export function TitleBar({ ctx, title, end }: { ctx: ScreenContext; title: React
   );
 }
 
-const WATERMARK_TOPS = [60, 160, 260, 360, 460, 560, 660, 760];
-const WATERMARK_LEFTS = [20, 120, 220, 320, 420];
+/** The staff number, faint and slanted, every 100 units: one tile of a background image. */
+function watermarkTile(user: string): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100">' +
+    '<text x="50" y="50" text-anchor="middle" dominant-baseline="middle" font-size="20" font-family="sans-serif"' +
+    ' fill="rgba(0,0,0,0.05)" transform="rotate(-45 50 50)">' +
+    user.replace(/[^0-9A-Za-z]/g, "") +
+    "</text></svg>";
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 function Watermark() {
-  const user = String(AppState.user);
+  // One painted layer rather than dozens of rotated texts: lists scroll under it.
   return (
-    <div className="corvane-watermark" aria-hidden="true">
-      {WATERMARK_TOPS.flatMap((top) =>
-        WATERMARK_LEFTS.map((left) => (
-          <span key={`${top}-${left}`} style={{ top, left }}>
-            {user}
-          </span>
-        )),
-      )}
-    </div>
+    <div className="corvane-watermark" aria-hidden="true" style={{ backgroundImage: watermarkTile(String(AppState.user)) }} />
   );
 }
 

@@ -112,7 +112,7 @@ describe("list view", () => {
     expect(getComputedStyle(page.getByText("第二行").element()).color).toBe("rgb(255, 0, 0)");
 
     expect(empty.textContent).toBe("");
-    expect(empty.querySelector("ion-item")).toBeNull();
+    expect(empty.querySelector(".corvane-lv-item")).toBeNull();
     expect(empty.querySelector(".corvane-lv-divider")).not.toBeNull();
     expect(third.textContent).toBe("3丙");
     expect(third.querySelector(".corvane-lv-star")).toBeNull();
@@ -256,14 +256,14 @@ describe("list view", () => {
     expect([controller.offset, resets]).toEqual([176, 1]);
 
     const look = (i: number) => {
-      const item = rowAt(i)!.querySelector("ion-item")!;
+      const item = rowAt(i)!.querySelector<HTMLElement>(".corvane-lv-item")!;
       const text = getComputedStyle(item.querySelector(".corvane-lv-content")!);
-      return [getComputedStyle(item).getPropertyValue("--background").trim(), text.fontStyle, text.color];
+      return [item.style.background, text.fontStyle, text.color];
     };
     expect([look(6), look(7), look(8)]).toEqual([
-      ["#E0E0E0", "italic", "rgba(0, 0, 0, 0.38)"],
-      ["#FFECB3", "normal", "rgb(0, 0, 0)"],
-      ["#FFFFFF", "normal", "rgb(0, 0, 0)"],
+      ["rgb(224, 224, 224)", "italic", "rgba(0, 0, 0, 0.38)"],
+      ["rgb(255, 236, 179)", "normal", "rgb(0, 0, 0)"],
+      ["rgb(255, 255, 255)", "normal", "rgb(0, 0, 0)"],
     ]);
 
     const fresh = { list: rows };

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonItem } from "@ionic/react";
 import type { RefresherEventDetail } from "@ionic/core/components";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { deleteIcon, phoneIcon, starBorderIcon } from "../icons";
@@ -65,7 +65,7 @@ const ESTIMATED_ROW = 45;
 
 function ListView(props: ListViewProps) {
   const { list, items, options } = props;
-  const opts = readListOptions(list);
+  const opts = useMemo(() => readListOptions(list), [list]);
   const [ownController] = useState(() => new ScrollController());
   const controller = options.controller ?? ownController;
   useAutoScroll(controller, list, opts.highlight, options);
@@ -113,13 +113,26 @@ function RowList({
   controller,
 }: ListViewProps & { opts: ListOptions; controller: ScrollController }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const estimate = useRef(ESTIMATED_ROW);
   // The app is not built with the React compiler, so nothing memoises the virtualiser's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW,
+    // Rows not yet drawn are guessed at the height of the last row measured: rows of one list
+    // are mostly alike, and a right guess costs no re-layout when the row comes into view.
+    estimateSize: () => estimate.current,
+    // Sizes come from the resize observer after layout; reading a new row's height as it
+    // mounts would force a layout for every row that scrolls into view.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return (estimate.current = Math.round(box.blockSize));
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate.current;
+    },
     overscan: 6,
+    // Redraw once per frame rather than inside every scroll event.
+    useFlushSync: false,
   });
 
   useEffect(() => {
@@ -194,7 +207,20 @@ interface RowProps {
   options: ListViewOptions;
 }
 
-function Row({ ctx, index, item, opts, markRead, refresh, options }: RowProps) {
+/** An icon of the app drawn in one colour, as an image: far cheaper per row than an icon element. */
+function colouredIcon(icon: string, colour: string): string {
+  const [head, svg] = [icon.slice(0, icon.indexOf(",") + 1), icon.slice(icon.indexOf(",") + 1)];
+  return head.replace(";utf8,", ",") + encodeURIComponent(svg.replace("<svg ", `<svg fill="${colour}" `));
+}
+
+const STAR = colouredIcon(starBorderIcon, "#f44336");
+const PHONE = colouredIcon(phoneIcon, "#4caf50");
+
+/**
+ * One row. Rows are memoised and drawn with plain elements (a slidable row needs the
+ * toolkit's item), so that scrolling a long list only builds the rows coming into view.
+ */
+const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, options }: RowProps) {
   if (isEmptyItem(item) || !isJsonMap(item)) return <div className="corvane-lv-empty" />;
   const { call, delete: remove } = options;
   const kind = touchKind(item, call !== undefined);
@@ -217,7 +243,7 @@ function Row({ ctx, index, item, opts, markRead, refresh, options }: RowProps) {
     right = (
       <>
         <span style={{ fontSize: 14.5 }}>{textOf(item.r)}</span>
-        <IonIcon icon={phoneIcon} className="corvane-lv-phone" />
+        <img src={PHONE} alt="" className="corvane-lv-phone" />
       </>
     );
   } else if (opts.buttonRight !== undefined) {
@@ -231,40 +257,65 @@ function Row({ ctx, index, item, opts, markRead, refresh, options }: RowProps) {
   }
 
   const second = textOf(item.s);
-  const row = (
-    <IonItem
-      lines="none"
-      button={kind !== "none"}
-      detail={false}
-      onClick={kind !== "none" ? tap : undefined}
-      className={
-        takesTouches(item, call !== undefined, remove !== undefined) ? "corvane-lv-item" : "corvane-lv-item corvane-lv-inert"
-      }
-      style={{ "--background": rowBackground(index, opts.highlight) }}
-    >
-      <div className="corvane-lv-content" style={textStyle}>
-        <div
-          className={opts.left === undefined ? "corvane-lv-left" : "corvane-lv-left corvane-lv-left-fixed"}
-          style={opts.left === undefined ? undefined : { width: opts.left }}
-        >
-          {item.un === true && <IonIcon icon={starBorderIcon} className="corvane-lv-star" />}
-          <span style={{ fontSize: opts.leftFont }}>{textOf(item.l)}</span>
-        </div>
-        <div className="corvane-lv-middle">
-          <div style={{ fontSize: opts.midFont }}>{textOf(item.t)}</div>
-          {second !== "" && <div style={{ fontSize: 14 }}>{second}</div>}
-        </div>
-        <div className="corvane-lv-right">{right}</div>
+  const content = (
+    <div className="corvane-lv-content" style={textStyle}>
+      <div
+        className={opts.left === undefined ? "corvane-lv-left" : "corvane-lv-left corvane-lv-left-fixed"}
+        style={opts.left === undefined ? undefined : { width: opts.left }}
+      >
+        {item.un === true && <img src={STAR} alt="未讀" className="corvane-lv-star" />}
+        <span style={{ fontSize: opts.leftFont }}>{textOf(item.l)}</span>
       </div>
-    </IonItem>
+      <div className="corvane-lv-middle">
+        <div style={{ fontSize: opts.midFont }}>{textOf(item.t)}</div>
+        {second !== "" && <div style={{ fontSize: 14 }}>{second}</div>}
+      </div>
+      <div className="corvane-lv-right">{right}</div>
+    </div>
   );
-  if (remove === undefined) return row;
+  const background = rowBackground(index, opts.highlight);
+  const className = takesTouches(item, call !== undefined, remove !== undefined)
+    ? "corvane-lv-item"
+    : "corvane-lv-item corvane-lv-inert";
+  if (remove === undefined) {
+    const tappable = kind !== "none";
+    return (
+      <div
+        className={tappable ? className + " corvane-lv-tappable" : className}
+        style={{ background }}
+        role={tappable ? "button" : undefined}
+        tabIndex={tappable ? 0 : undefined}
+        onClick={tappable ? tap : undefined}
+        onKeyDown={
+          tappable
+            ? (event) => {
+                if (event.key === "Enter" || event.key === " ") {
+                  event.preventDefault();
+                  tap();
+                }
+              }
+            : undefined
+        }
+      >
+        {content}
+      </div>
+    );
+  }
   return (
     <DeletableRow index={index} item={item} remove={remove}>
-      {row}
+      <IonItem
+        lines="none"
+        button={kind !== "none"}
+        detail={false}
+        onClick={kind !== "none" ? tap : undefined}
+        className={className + " corvane-lv-ion-item"}
+        style={{ "--background": background }}
+      >
+        {content}
+      </IonItem>
     </DeletableRow>
   );
-}
+});
 
 /** Sliding the row to the right shows the delete action at its left end. */
 function DeletableRow({
