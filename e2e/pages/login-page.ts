@@ -20,8 +20,8 @@ export class LoginPage {
   }
 
   /** Opens the app and waits until the form is shown. */
-  async open(): Promise<void> {
-    await this.page.goto("/");
+  async open(url = "/"): Promise<void> {
+    await this.page.goto(url);
     await expect(this.staffNumber).toBeVisible();
   }
 

@@ -16,7 +16,7 @@ export class ModulePage {
   constructor(readonly page: Page) {
     const shown = page.locator(".corvane-screen:not(.ion-page-hidden)");
     this.shown = shown;
-    this.noticesBadge = shown.locator('ion-button[aria-label="通告"] ion-badge');
+    this.noticesBadge = shown.locator('button[aria-label="通告"] ion-badge');
     this.title = shown.getByRole("heading", { level: 1 });
     this.drawerButton = shown.getByRole("button", { name: "選單", exact: true });
     this.noticesButton = shown.getByRole("button", { name: "通告", exact: true });

@@ -25,9 +25,9 @@ function recordOperations(page: Page): { op: string; params: Record<string, unkn
   return calls;
 }
 
-async function signIn(page: Page, staffNumber = "100231"): Promise<ModulePage> {
+async function signIn(page: Page, staffNumber = "100231", url?: string): Promise<ModulePage> {
   const login = new LoginPage(page);
-  await login.open();
+  await login.open(url);
   await login.logIn(staffNumber, DEMO_PASSWORD);
   const module = new ModulePage(page);
   // The duty list of the Ostra captains comes with the depot's pop-up.
@@ -78,6 +78,18 @@ test.describe("modules and the drawer", () => {
   test("a Fennick captain lands on the information module", async ({ page }) => {
     const module = await signIn(page, "200118");
     await module.expectTitle("常用電話");
+  });
+
+  test("a list set to answer the update message shows its text in place of the list", async ({ page, startBackend }) => {
+    const backend = await startBackend({ CORVANE_UPDATE_LIST: "UTIL/getDepots" });
+    const module = await signIn(page, "200118", backend.url);
+    await module.expectTitle("常用電話");
+    await module.selectItem("車廠資料");
+    await expect(page.getByText("此功能已更新，請更新 Corvane 至最新版本。")).toBeVisible();
+    await expect(page.getByRole("button", { name: "詳情" })).toHaveCount(0);
+    await module.selectItem("常用電話");
+    await module.expectTitle("常用電話");
+    await expect(page.getByText("此功能已更新，請更新 Corvane 至最新版本。")).toBeHidden();
   });
 
   test("a phone row asks before dialling", async ({ page }) => {

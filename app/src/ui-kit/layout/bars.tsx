@@ -62,11 +62,12 @@ export function CountBadge({ count, children }: { count: number; children: React
 /** The information button that opens the notices, with the number of unread notices. */
 export function NoticesButton({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <IonButton aria-label="通告" onClick={onClick}>
+    // A plain button: the toolkit's clips the count at its edge.
+    <button type="button" className="corvane-notices-button" aria-label="通告" onClick={onClick}>
       <CountBadge count={count}>
         <IonIcon icon={infoIcon} className="corvane-notices-icon" />
       </CountBadge>
-    </IonButton>
+    </button>
   );
 }
 
