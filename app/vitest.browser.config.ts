@@ -6,6 +6,11 @@ import viteConfig from "./vite.config.ts";
 // Components and browser facilities (OPFS, canvas, the camera, pickers), in real Chromium.
 export default defineConfig(async () =>
   mergeConfig(viteConfig, {
+    // Found up front, so that a module first met in the middle of a run does not make Vite
+    // optimise again and reload the page under the tests.
+    optimizeDeps: {
+      include: ["@ionic/core/components/ion-*.js", "@tanstack/react-virtual", "@stencil/react-output-target/runtime"],
+    },
     test: {
       name: "app-browser",
       root: import.meta.dirname,

@@ -3,6 +3,13 @@ import React from "react";
 import { IonBadge as BadgeElement, defineCustomElement as defineBadge } from "@ionic/core/components/ion-badge.js";
 import { IonFab as FabElement, defineCustomElement as defineFab } from "@ionic/core/components/ion-fab.js";
 import {
+  IonFabButton as FabButtonElement,
+  defineCustomElement as defineFabButton,
+} from "@ionic/core/components/ion-fab-button.js";
+import { IonItem as ItemElement, defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
+import { IonLabel as LabelElement, defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
+import { IonList as ListElement, defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import {
   IonItemOption as ItemOptionElement,
   defineCustomElement as defineItemOption,
 } from "@ionic/core/components/ion-item-option.js";
@@ -54,6 +61,35 @@ export const IonFab = createComponent({
   elementClass: FabElement,
   react: React,
   defineCustomElement: defineFab,
+});
+
+export const IonFabButton = createComponent({
+  tagName: "ion-fab-button",
+  elementClass: FabButtonElement,
+  react: React,
+  events: { onIonFocus: "ionFocus", onIonBlur: "ionBlur" },
+  defineCustomElement: defineFabButton,
+});
+
+export const IonItem = createComponent({
+  tagName: "ion-item",
+  elementClass: ItemElement,
+  react: React,
+  defineCustomElement: defineItem,
+});
+
+export const IonLabel = createComponent({
+  tagName: "ion-label",
+  elementClass: LabelElement,
+  react: React,
+  defineCustomElement: defineLabel,
+});
+
+export const IonList = createComponent({
+  tagName: "ion-list",
+  elementClass: ListElement,
+  react: React,
+  defineCustomElement: defineList,
 });
 
 export const IonItemSliding = createComponent({

@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import type { MenuNode } from "../../core/app-state";
 import { iconOf } from "../../ui-kit/icons";
-import { IonMenu } from "../../ui-kit/ionic-lazy";
+import { IonItem, IonLabel, IonList, IonMenu } from "../../ui-kit/ionic-lazy";
 import { DRAWER_MENU_ID } from "../../ui-kit/layout/drawer-menu";
 import { textOf } from "./app-launch";
 import type { MainDrawerState } from "./main-drawer-state";

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonFabButton, IonIcon } from "@ionic/react";
+import { IonCheckbox, IonIcon } from "@ionic/react";
+import { IonFabButton } from "../ionic-lazy";
 import { useState, useSyncExternalStore } from "react";
 import { ApiProvider } from "../../core/api-provider";
 import { AppState, bcColour } from "../../core/app-state";

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonItem, IonList } from "@ionic/react";
+import { IonCheckbox } from "@ionic/react";
+import { IonItem, IonList } from "../ionic-lazy";
 import type { ReactNode } from "react";
 import type { Json } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";

@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonFabButton, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { MenuNode } from "../../core/app-state";
 import { jsonText } from "../../core/json";
 import { iconOf } from "../icons";
 import { addIcon, infoIcon, menuIcon } from "../icons";
-import { IonBadge, IonFab, IonSegment, IonSegmentButton, IonTabBar, IonTabButton } from "../ionic-lazy";
+import { IonBadge, IonFab, IonFabButton, IonSegment, IonSegmentButton, IonTabBar, IonTabButton } from "../ionic-lazy";
 import { openDrawer } from "./drawer-menu";
 import "./layout.css";
 

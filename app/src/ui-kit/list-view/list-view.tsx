@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonItem } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import type { RefresherEventDetail } from "@ionic/core/components";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { deleteIcon, phoneIcon, starBorderIcon } from "../icons";
-import { IonItemOption, IonItemOptions, IonItemSliding, IonRefresher, IonRefresherContent } from "../ionic-lazy";
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRefresher, IonRefresherContent } from "../ionic-lazy";
 import {
   autoScroll,
   isEmptyItem,
@@ -309,7 +309,7 @@ const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, optio
         detail={false}
         onClick={kind !== "none" ? tap : undefined}
         className={className + " corvane-lv-ion-item"}
-        style={{ "--background": background }}
+        style={{ "--background": background } as CSSProperties}
       >
         {content}
       </IonItem>
