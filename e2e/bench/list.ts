@@ -125,15 +125,7 @@ async function measure(browser: Browser, url: string, rows: number): Promise<Run
   }
 }
 
-interface Figures {
-  rows: number;
-  firstRowsMs: number;
-  rowElements: number;
-  medianFrameMs: number;
-  p95FrameMs: number;
-  slowShare: number;
-  reachedEnd: boolean;
-}
+type Figures = Run & { rows: number };
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
