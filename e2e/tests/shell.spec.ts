@@ -75,6 +75,20 @@ test.describe("modules and the drawer", () => {
     );
   });
 
+  test("a web entry opens its page outside the app and counts a hit", async ({ page }) => {
+    const calls = recordOperations(page);
+    const module = await signIn(page);
+    // The page leaves the machine, so its load fails; what counts is where the new window went.
+    const asked: string[] = [];
+    page.context().on("request", (request) => asked.push(request.url()));
+    const popup = page.waitForEvent("popup");
+    await module.openFromDrawer("員工網站");
+    await popup;
+    await expect.poll(() => asked).toContain("https://staff.ostra.example/");
+    await expect.poll(() => calls.filter((c) => c.op === "UTIL/hitRate").map((c) => c.params.api)).toEqual(["staffweb"]);
+    await module.expectTitle("今日更份");
+  });
+
   test("a Fennick captain lands on the information module", async ({ page }) => {
     const module = await signIn(page, "200118");
     await module.expectTitle("常用電話");
