@@ -112,13 +112,61 @@ function RowList({
   opts,
   controller,
 }: ListViewProps & { opts: ListOptions; controller: ScrollController }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  // The scrolling element, once it exists; the rows below it are the only part that redraws
+  // while the list scrolls (the toolkit's content and refresher are drawn once).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    controller.attach(scroller ?? undefined);
+    return () => controller.attach(undefined);
+  }, [controller, scroller]);
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The spinner always closes, also when the refresh fails.
+    void Promise.resolve()
+      .then(refresh)
+      .catch(() => undefined)
+      .finally(() => event.detail.complete());
+  };
+
+  return (
+    <IonContent scrollY={false} className="corvane-lv">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div ref={setScroller} className="ion-content-scroll-host corvane-lv-scroll" onScroll={() => controller.update()}>
+        {scroller && (
+          <VirtualRows
+            scroller={scroller}
+            ctx={ctx}
+            items={items}
+            markRead={markRead}
+            refresh={refresh}
+            options={options}
+            opts={opts}
+          />
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+/** The rows in view (and a few either side), placed at their offsets in the whole list's height. */
+function VirtualRows({
+  scroller,
+  ctx,
+  items,
+  markRead,
+  refresh,
+  options,
+  opts,
+}: Omit<ListViewProps, "list"> & { scroller: HTMLDivElement; opts: ListOptions }) {
   const estimate = useRef(ESTIMATED_ROW);
   // The app is not built with the React compiler, so nothing memoises the virtualiser's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     // Rows not yet drawn are guessed at the height of the last row measured: rows of one list
     // are mostly alike, and a right guess costs no re-layout when the row comes into view.
     estimateSize: () => estimate.current,
@@ -135,52 +183,32 @@ function RowList({
     useFlushSync: false,
   });
 
-  useEffect(() => {
-    controller.attach(scrollRef.current ?? undefined);
-    return () => controller.attach(undefined);
-  }, [controller]);
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    // The spinner always closes, also when the refresh fails.
-    void Promise.resolve()
-      .then(refresh)
-      .catch(() => undefined)
-      .finally(() => event.detail.complete());
-  };
-
   const last = items.length - 1;
   return (
-    <IonContent scrollY={false} className="corvane-lv">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div ref={scrollRef} className="ion-content-scroll-host corvane-lv-scroll" onScroll={() => controller.update()}>
-        <div role="list" className="corvane-lv-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="corvane-lv-slot"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {row.index === 0 && opts.summary && <SummaryBlock opts={opts} />}
-              <Row
-                ctx={ctx}
-                index={row.index}
-                item={items[row.index]}
-                opts={opts}
-                markRead={markRead}
-                refresh={refresh}
-                options={options}
-              />
-              {row.index < last && <div className="corvane-lv-divider" />}
-            </div>
-          ))}
+    <div role="list" className="corvane-lv-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          role="listitem"
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="corvane-lv-slot"
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {row.index === 0 && opts.summary && <SummaryBlock opts={opts} />}
+          <Row
+            ctx={ctx}
+            index={row.index}
+            item={items[row.index]}
+            opts={opts}
+            markRead={markRead}
+            refresh={refresh}
+            options={options}
+          />
+          {row.index < last && <div className="corvane-lv-divider" />}
         </div>
-      </div>
-    </IonContent>
+      ))}
+    </div>
   );
 }
 
