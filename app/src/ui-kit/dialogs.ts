@@ -64,6 +64,9 @@ export async function alert(
   return result.value === true;
 }
 
+/** The question asked before the captain leaves the app: the back key on a module, or logout. */
+export const EXIT_QUESTION = "是否退出 Corvane?";
+
 /** The one yes/no question of the app; a tap outside does not close it. */
 export async function exitApp(ctx: ScreenContext | undefined, question: string): Promise<boolean> {
   const result = await showDialog({

@@ -10,9 +10,9 @@ import { Navigator } from "../../navigation/navigator";
 import type { ScreenProps } from "../../navigation/routes";
 import { setAnalytics } from "../../platform/analytics";
 import type { LaunchTarget, Launcher } from "../../platform/launcher";
-import { setDialogHost, type DialogSpec } from "../../ui-kit/dialogs";
+import { EXIT_QUESTION, setDialogHost, type DialogSpec } from "../../ui-kit/dialogs";
 import { launchNodeApp } from "./app-launch";
-import { entryKind, LOGOUT_QUESTION, MainDrawerState, type DrawerDeps, type DrawerEntryKind } from "./main-drawer-state";
+import { entryKind, MainDrawerState, type DrawerDeps, type DrawerEntryKind } from "./main-drawer-state";
 
 let server: ScriptedServer;
 let recorded: ReturnType<typeof recordEvents>;
@@ -187,7 +187,7 @@ describe("drawer entries", () => {
     await state.tap(5);
     expect(dialogs).toEqual([
       {
-        title: LOGOUT_QUESTION,
+        title: EXIT_QUESTION,
         buttons: [
           { label: "是", value: true },
           { label: "否", value: false },
@@ -195,7 +195,7 @@ describe("drawer entries", () => {
         dismissible: false,
       },
     ]);
-    expect(LOGOUT_QUESTION).toBe("是否退出 Corvane?");
+    expect(EXIT_QUESTION).toBe("是否退出 Corvane?");
     expect(calls).toEqual(["dialog"]);
     expect(AppState.token).toBe("tok");
     expect(nav.stack).toBe(stack);

@@ -2,12 +2,10 @@ import { AppState, type MenuNode } from "../../core/app-state";
 import { fire } from "../../core/events";
 import type { RestIO } from "../../core/rest-io";
 import type { ScreenContext } from "../../navigation/screen-context";
-import { exitApp } from "../../ui-kit/dialogs";
+import { exitApp, EXIT_QUESTION } from "../../ui-kit/dialogs";
 import { StateBase } from "../../ui-kit/state-base";
 import { launchNodeApp, textOf, type AppLaunchDeps } from "./app-launch";
 import { bindDescriptors, moduleDescriptors, selectedModule, type DescriptorTable } from "./module-descriptors";
-
-export const LOGOUT_QUESTION = "是否退出 Corvane?";
 
 /** What tapping a drawer entry does. */
 export type DrawerEntryKind = "about" | "logout" | "web" | "launcher" | "module";
@@ -70,7 +68,7 @@ export class MainDrawerState extends StateBase {
         return;
       case "logout":
         // The question is asked over the open drawer.
-        if (!(await exitApp(this.ctx, LOGOUT_QUESTION))) return;
+        if (!(await exitApp(this.ctx, EXIT_QUESTION))) return;
         AppState.token = "";
         fire("app_logout");
         this.ctx.nav.resetToLogin();

@@ -6,7 +6,7 @@ import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
 import { pruneRead } from "../../core/read-marks";
 import type { RouteName } from "../../navigation/routes";
 import type { ScreenContext } from "../../navigation/screen-context";
-import { alert, exitApp } from "../dialogs";
+import { alert, exitApp, EXIT_QUESTION } from "../dialogs";
 import { myListView } from "../list-view/list-view";
 import { ScrollController } from "../list-view/scroll-controller";
 import { UTPageState } from "../page-state";
@@ -27,8 +27,6 @@ export interface LayoutArgs {
   drawer: () => ReactNode;
   nd: MenuNode[];
 }
-
-export const EXIT_QUESTION = "是否退出 Corvane?";
 
 function fn<T>(value: unknown): T | undefined {
   return typeof value === "function" ? (value as T) : undefined;
