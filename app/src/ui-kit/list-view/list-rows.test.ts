@@ -9,6 +9,7 @@ import {
   ROW_GREY,
   ROW_WHITE,
   rowBackground,
+  RowHeightGuess,
   rowText,
   takesTouches,
   TEXT_BLACK,
@@ -144,5 +145,19 @@ describe("touches", () => {
     ["not an item", "a", true, false, "none", false],
   ])("%s", (_, item, hasCall, hasDelete, kind, touches) => {
     expect([touchKind(item, hasCall), takesTouches(item, hasCall, hasDelete)]).toEqual([kind, touches]);
+  });
+});
+
+describe("row height guess", () => {
+  it.each<[string, number[], number, boolean[]]>([
+    ["the first measurement replaces the initial guess", [46], 46, [true]],
+    ["the initial guess confirmed", [45, 45], 45, [false, false]],
+    ["alike rows: changed once", [46, 46, 46], 46, [true, false, false]],
+    ["a taller row now and then does not move it", [46, 64, 46, 64, 46], 46, [true, false, false, false, false]],
+    ["the height most often measured wins", [46, 64, 64], 64, [true, false, true]],
+  ])("%s", (_, heights, guess, changes) => {
+    const rows = new RowHeightGuess(45);
+    expect(heights.map((height) => rows.record(height))).toEqual(changes);
+    expect(rows.value).toBe(guess);
   });
 });

@@ -158,3 +158,36 @@ export function touchKind(item: Json | undefined, hasCall: boolean): TouchKind {
 export function takesTouches(item: Json | undefined, hasCall: boolean, hasDelete: boolean): boolean {
   return !isEmptyItem(item) && (hasDelete || touchKind(item, hasCall) !== "none");
 }
+
+/**
+ * The height given to rows not yet drawn: the height measured most often so far. Rows of one
+ * list are mostly alike, so once the common height is known a new row measures what it was
+ * given, and the list's height and the rows below it stay where they are.
+ */
+export class RowHeightGuess {
+  private readonly counts = new Map<number, number>();
+  private best: number;
+  private bestCount = 0;
+
+  constructor(initial: number) {
+    this.best = initial;
+  }
+
+  get value(): number {
+    return this.best;
+  }
+
+  /** Counts one measured height; true when that changes the guess. */
+  record(height: number): boolean {
+    const count = (this.counts.get(height) ?? 0) + 1;
+    this.counts.set(height, count);
+    if (height === this.best) {
+      this.bestCount = count;
+      return false;
+    }
+    if (count <= this.bestCount) return false;
+    this.best = height;
+    this.bestCount = count;
+    return true;
+  }
+}

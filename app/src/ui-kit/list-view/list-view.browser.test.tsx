@@ -69,10 +69,30 @@ describe("list view", () => {
     // Every scroll reaches the screen's listeners (which load further pages).
     expect(heard).toBeGreaterThan(0);
     // No divider after the last row.
-    expect(rowAt(9999)?.querySelector(".corvane-lv-divider")).toBeNull();
+    expect(rowAt(9999)?.classList.contains("corvane-lv-divided")).toBe(false);
+    expect(rowAt(9998)?.classList.contains("corvane-lv-divided")).toBe(true);
 
     list.rebuild(undefined);
     await expect.poll(() => controller.hasClients).toBe(false);
+  });
+
+  it("gives rows not yet drawn the height measured: the list's height and the rows placed stay put while it scrolls", async () => {
+    // Two lines: taller than a row is guessed before any is measured.
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({ l: "08:00", t: `第 ${i} 行`, s: "第二行" }));
+    const list = mount({ list: rows });
+    await expect.poll(() => rowAt(0)?.textContent).toBe("08:00第 0 行第二行");
+    await nextFrames();
+    const height = list.scroller().scrollHeight;
+    for (let i = 1; i <= 8; i++) {
+      list.scroller().scrollTop = i * 150;
+      await nextFrames(2);
+    }
+    expect(rowAt(0)).toBeNull();
+    expect(list.scroller().scrollHeight).toBe(height);
+    const rowHeight = Math.round(rowElements()[0].getBoundingClientRect().height);
+    expect(height).toBe(10_000 * rowHeight);
+    const offsets = rowElements().map((row) => [row.style.transform, Number(row.dataset.index)] as const);
+    expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => `translateY(${index * rowHeight}px)`));
   });
 
   it("builds nothing without a list, the summary alone without rows, and an empty refreshable list", async () => {
@@ -113,7 +133,7 @@ describe("list view", () => {
 
     expect(empty.textContent).toBe("");
     expect(empty.querySelector(".corvane-lv-item")).toBeNull();
-    expect(empty.querySelector(".corvane-lv-divider")).not.toBeNull();
+    expect(empty.classList.contains("corvane-lv-divided")).toBe(true);
     expect(third.textContent).toBe("3丙");
     expect(third.querySelector(".corvane-lv-star")).toBeNull();
   });
@@ -256,9 +276,8 @@ describe("list view", () => {
     expect([controller.offset, resets]).toEqual([176, 1]);
 
     const look = (i: number) => {
-      const item = rowAt(i)!.querySelector<HTMLElement>(".corvane-lv-item")!;
-      const text = getComputedStyle(item.querySelector(".corvane-lv-content")!);
-      return [item.style.background, text.fontStyle, text.color];
+      const text = getComputedStyle(rowAt(i)!.querySelector(".corvane-lv-item")!);
+      return [text.backgroundColor, text.fontStyle, text.color];
     };
     expect([look(6), look(7), look(8)]).toEqual([
       ["rgb(224, 224, 224)", "italic", "rgba(0, 0, 0, 0.38)"],

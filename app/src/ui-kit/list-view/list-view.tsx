@@ -14,6 +14,9 @@ import {
   readListOptions,
   rowBackground,
   rowText,
+  ROW_WHITE,
+  RowHeightGuess,
+  TEXT_BLACK,
   takesTouches,
   textOf,
   touchKind,
@@ -161,22 +164,25 @@ function VirtualRows({
   options,
   opts,
 }: Omit<ListViewProps, "list"> & { scroller: HTMLDivElement; opts: ListOptions }) {
-  const estimate = useRef(ESTIMATED_ROW);
+  const [guess] = useState(() => new RowHeightGuess(ESTIMATED_ROW));
   // The app is not built with the React compiler, so nothing memoises the virtualiser's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    // Rows not yet drawn are guessed at the height of the last row measured: rows of one list
-    // are mostly alike, and a right guess costs no re-layout when the row comes into view.
-    estimateSize: () => estimate.current,
+    estimateSize: () => guess.value,
     // Sizes come from the resize observer after layout; reading a new row's height as it
     // mounts would force a layout for every row that scrolls into view.
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize[0];
-      if (box) return (estimate.current = Math.round(box.blockSize));
+      if (box) {
+        const height = Math.round(box.blockSize);
+        // A new guess goes to every row not yet measured, once, after this measurement.
+        if (guess.record(height)) queueMicrotask(() => instance.measure({ keepMeasured: true }));
+        return height;
+      }
       const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate.current;
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? guess.value;
     },
     overscan: 6,
     // Redraw once per frame rather than inside every scroll event.
@@ -184,29 +190,29 @@ function VirtualRows({
   });
 
   const last = items.length - 1;
+  // Fonts are the list's, not a row's: set once here for every row below.
+  const style = {
+    height: virtualizer.getTotalSize(),
+    "--corvane-lv-left-font": `${opts.leftFont}px`,
+    "--corvane-lv-mid-font": `${opts.midFont}px`,
+    "--corvane-lv-right-font": `${opts.rightFont}px`,
+  } as CSSProperties;
   return (
-    <div role="list" className="corvane-lv-rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div role="list" className="corvane-lv-rows" style={style}>
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <Slot
           key={row.key}
-          role="listitem"
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className="corvane-lv-slot"
-          style={{ transform: `translateY(${row.start}px)` }}
-        >
-          {row.index === 0 && opts.summary && <SummaryBlock opts={opts} />}
-          <Row
-            ctx={ctx}
-            index={row.index}
-            item={items[row.index]}
-            opts={opts}
-            markRead={markRead}
-            refresh={refresh}
-            options={options}
-          />
-          {row.index < last && <div className="corvane-lv-divider" />}
-        </div>
+          index={row.index}
+          start={row.start}
+          divided={row.index < last}
+          measure={virtualizer.measureElement}
+          ctx={ctx}
+          item={items[row.index]}
+          opts={opts}
+          markRead={markRead}
+          refresh={refresh}
+          options={options}
+        />
       ))}
     </div>
   );
@@ -235,6 +241,32 @@ interface RowProps {
   options: ListViewOptions;
 }
 
+interface SlotProps extends RowProps {
+  start: number;
+  /** A divider line below the row: every row but the last. */
+  divided: boolean;
+  measure: (element: Element | null) => void;
+}
+
+/**
+ * A row at its offset in the whole list's height, with the summary above row 0. Slots are
+ * memoised, so that scrolling a long list only builds the rows coming into view.
+ */
+const Slot = memo(function Slot({ start, divided, measure, ...row }: SlotProps) {
+  return (
+    <div
+      role="listitem"
+      data-index={row.index}
+      ref={measure}
+      className={divided ? "corvane-lv-slot corvane-lv-divided" : "corvane-lv-slot"}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {row.index === 0 && row.opts.summary && <SummaryBlock opts={row.opts} />}
+      <Row {...row} />
+    </div>
+  );
+});
+
 /** An icon of the app drawn in one colour, as an image: far cheaper per row than an icon element. */
 function colouredIcon(icon: string, colour: string): string {
   const [head, svg] = [icon.slice(0, icon.indexOf(",") + 1), icon.slice(icon.indexOf(",") + 1)];
@@ -245,16 +277,16 @@ const STAR = colouredIcon(starBorderIcon, "#f44336");
 const PHONE = colouredIcon(phoneIcon, "#4caf50");
 
 /**
- * One row. Rows are memoised and drawn with plain elements (a slidable row needs the
- * toolkit's item), so that scrolling a long list only builds the rows coming into view.
+ * One row, drawn with few plain elements and no styles of its own unless its colours differ
+ * from a plain row's (a slidable row needs the toolkit's item).
  */
-const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, options }: RowProps) {
+function Row({ ctx, index, item, opts, markRead, refresh, options }: RowProps) {
   if (isEmptyItem(item) || !isJsonMap(item)) return <div className="corvane-lv-empty" />;
   const { call, delete: remove } = options;
   const kind = touchKind(item, call !== undefined);
   const phone = phoneOf(item);
   const text = rowText(item, index, opts.highlight);
-  const textStyle: CSSProperties = { color: text.colour, fontStyle: text.italic ? "italic" : "normal" };
+  const background = rowBackground(index, opts.highlight);
 
   const tap = () => {
     if (kind === "tap" && call) void tapSequence(ctx, item, call, refresh, markRead);
@@ -270,7 +302,7 @@ const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, optio
   if (phone !== undefined) {
     right = (
       <>
-        <span style={{ fontSize: 14.5 }}>{textOf(item.r)}</span>
+        <span className="corvane-lv-phone-text">{textOf(item.r)}</span>
         <img src={PHONE} alt="" className="corvane-lv-phone" />
       </>
     );
@@ -281,27 +313,30 @@ const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, optio
       </IonButton>
     );
   } else {
-    right = <span style={{ fontSize: opts.rightFont }}>{textOf(item.r)}</span>;
+    right = textOf(item.r);
   }
 
   const second = textOf(item.s);
-  const content = (
-    <div className="corvane-lv-content" style={textStyle}>
+  const columns = (
+    <>
       <div
         className={opts.left === undefined ? "corvane-lv-left" : "corvane-lv-left corvane-lv-left-fixed"}
         style={opts.left === undefined ? undefined : { width: opts.left }}
       >
         {item.un === true && <img src={STAR} alt="未讀" className="corvane-lv-star" />}
-        <span style={{ fontSize: opts.leftFont }}>{textOf(item.l)}</span>
+        {textOf(item.l)}
       </div>
       <div className="corvane-lv-middle">
-        <div style={{ fontSize: opts.midFont }}>{textOf(item.t)}</div>
-        {second !== "" && <div style={{ fontSize: 14 }}>{second}</div>}
+        {textOf(item.t)}
+        {second !== "" && <div className="corvane-lv-second">{second}</div>}
       </div>
       <div className="corvane-lv-right">{right}</div>
-    </div>
+    </>
   );
-  const background = rowBackground(index, opts.highlight);
+  const plainText = text.colour === TEXT_BLACK && !text.italic;
+  const textStyle: CSSProperties | undefined = plainText
+    ? undefined
+    : { color: text.colour, fontStyle: text.italic ? "italic" : "normal" };
   const className = takesTouches(item, call !== undefined, remove !== undefined)
     ? "corvane-lv-item"
     : "corvane-lv-item corvane-lv-inert";
@@ -309,8 +344,8 @@ const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, optio
     const tappable = kind !== "none";
     return (
       <div
-        className={tappable ? className + " corvane-lv-tappable" : className}
-        style={{ background }}
+        className={className + " corvane-lv-content" + (tappable ? " corvane-lv-tappable" : "")}
+        style={background === ROW_WHITE ? textStyle : { ...textStyle, background }}
         role={tappable ? "button" : undefined}
         tabIndex={tappable ? 0 : undefined}
         onClick={tappable ? tap : undefined}
@@ -325,7 +360,7 @@ const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, optio
             : undefined
         }
       >
-        {content}
+        {columns}
       </div>
     );
   }
@@ -339,11 +374,13 @@ const Row = memo(function Row({ ctx, index, item, opts, markRead, refresh, optio
         className={className + " corvane-lv-ion-item"}
         style={{ "--background": background } as CSSProperties}
       >
-        {content}
+        <div className="corvane-lv-content" style={textStyle}>
+          {columns}
+        </div>
       </IonItem>
     </DeletableRow>
   );
-});
+}
 
 /** Sliding the row to the right shows the delete action at its left end. */
 function DeletableRow({
