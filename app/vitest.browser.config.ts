@@ -9,7 +9,7 @@ export default defineConfig(async () =>
     // Found up front, so that a module first met in the middle of a run does not make Vite
     // optimise again and reload the page under the tests.
     optimizeDeps: {
-      include: ["@ionic/core/components/ion-*.js", "@tanstack/react-virtual", "@stencil/react-output-target/runtime"],
+      include: ["@ionic/core/components/ion-*.js", "@stencil/react-output-target/runtime"],
     },
     test: {
       name: "app-browser",

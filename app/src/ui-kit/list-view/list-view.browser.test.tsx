@@ -95,6 +95,27 @@ describe("list view", () => {
     expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => `translateY(${index * rowHeight}px)`));
   });
 
+  it("keeps the row on screen where it is when the rows above it turn out shorter than guessed", async () => {
+    // The first rows have two lines, all later ones one: the guess changes once the jump has
+    // measured enough one-line rows, and every row above the screen moves up.
+    const rows = Array.from({ length: 3_000 }, (_, i): JsonMap =>
+      i < 40 ? { t: `第 ${i} 行`, s: "第二行" } : { t: `第 ${i} 行` },
+    );
+    const list = mount({ list: rows });
+    await expect.poll(() => rowAt(0)?.textContent).toBe("第 0 行第二行");
+    await nextFrames();
+    const tall = rowAt(0)!.getBoundingClientRect().height;
+    list.scroller().scrollTop = 1_200 * Math.round(tall);
+    await expect.poll(() => rowAt(1_200) !== null).toBe(true);
+    await nextFrames(5);
+    const short = Math.round(rowAt(1_201)!.getBoundingClientRect().height);
+    expect(short).toBeLessThan(Math.round(tall));
+    const top = rowAt(1_200)!.getBoundingClientRect().top - list.scroller().getBoundingClientRect().top;
+    expect(Math.abs(top)).toBeLessThan(1);
+    // The list was moved up by as much as the rows above it.
+    expect(list.scroller().scrollTop).toBeLessThan(1_200 * Math.round(tall) - 1_000 * (Math.round(tall) - short));
+  });
+
   it("builds nothing without a list, the summary alone without rows, and an empty refreshable list", async () => {
     const reset: string[] = [];
     const list = mount(undefined);

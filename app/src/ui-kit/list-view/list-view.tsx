@@ -1,7 +1,17 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import type { RefresherEventDetail } from "@ionic/core/components";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { deleteIcon, phoneIcon, starBorderIcon } from "../icons";
@@ -15,7 +25,6 @@ import {
   rowBackground,
   rowText,
   ROW_WHITE,
-  RowHeightGuess,
   TEXT_BLACK,
   takesTouches,
   textOf,
@@ -23,6 +32,7 @@ import {
   type ListOptions,
 } from "./list-rows";
 import { dialSequence, tapSequence } from "./row-actions";
+import { ScrolledRows, type RowView } from "./scrolled-rows";
 import { ScrollController } from "./scroll-controller";
 import "./list-view.css";
 
@@ -121,7 +131,14 @@ function RowList({
 
   useEffect(() => {
     controller.attach(scroller ?? undefined);
-    return () => controller.attach(undefined);
+    if (scroller === null) return () => controller.attach(undefined);
+    // A plain listener: the screen's listeners need no event object of React's on every scroll.
+    const onScroll = () => controller.update();
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      controller.attach(undefined);
+    };
   }, [controller, scroller]);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -137,10 +154,11 @@ function RowList({
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={setScroller} className="ion-content-scroll-host corvane-lv-scroll" onScroll={() => controller.update()}>
+      <div ref={setScroller} className="ion-content-scroll-host corvane-lv-scroll">
         {scroller && (
           <VirtualRows
             scroller={scroller}
+            controller={controller}
             ctx={ctx}
             items={items}
             markRead={markRead}
@@ -154,66 +172,57 @@ function RowList({
   );
 }
 
+/** The rows a scrolling element shows, drawn again only when they or their places change. */
+function useScrolledRows(scroller: HTMLDivElement, count: number, controller: ScrollController) {
+  const [scrolled] = useState(() => new ScrolledRows(scroller, controller, count, ESTIMATED_ROW));
+  const [view, setView] = useState<RowView>(scrolled.current);
+  useLayoutEffect(() => scrolled.start(setView), [scrolled]);
+  useLayoutEffect(() => scrolled.setCount(count), [scrolled, count]);
+  const measure = useCallback((element: HTMLDivElement) => scrolled.observe(element), [scrolled]);
+  return { rows: scrolled.rows, view, measure };
+}
+
 /** The rows in view (and a few either side), placed at their offsets in the whole list's height. */
 function VirtualRows({
   scroller,
+  controller,
   ctx,
   items,
   markRead,
   refresh,
   options,
   opts,
-}: Omit<ListViewProps, "list"> & { scroller: HTMLDivElement; opts: ListOptions }) {
-  const [guess] = useState(() => new RowHeightGuess(ESTIMATED_ROW));
-  // The app is not built with the React compiler, so nothing memoises the virtualiser's functions.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => guess.value,
-    // Sizes come from the resize observer after layout; reading a new row's height as it
-    // mounts would force a layout for every row that scrolls into view.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) {
-        const height = Math.round(box.blockSize);
-        // A new guess goes to every row not yet measured, once, after this measurement.
-        if (guess.record(height)) queueMicrotask(() => instance.measure({ keepMeasured: true }));
-        return height;
-      }
-      const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? guess.value;
-    },
-    overscan: 6,
-    // Redraw once per frame rather than inside every scroll event.
-    useFlushSync: false,
-  });
-
+}: Omit<ListViewProps, "list"> & { scroller: HTMLDivElement; controller: ScrollController; opts: ListOptions }) {
+  const { rows, view, measure } = useScrolledRows(scroller, items.length, controller);
   const last = items.length - 1;
   // Fonts are the list's, not a row's: set once here for every row below.
   const style = {
-    height: virtualizer.getTotalSize(),
+    height: rows.total(),
     "--corvane-lv-left-font": `${opts.leftFont}px`,
     "--corvane-lv-mid-font": `${opts.midFont}px`,
     "--corvane-lv-right-font": `${opts.rightFont}px`,
   } as CSSProperties;
+  const slots: ReactNode[] = [];
+  for (let index = view.first; index <= Math.min(view.last, last); index++) {
+    slots.push(
+      <Slot
+        key={index}
+        index={index}
+        start={rows.start(index)}
+        divided={index < last}
+        measure={measure}
+        ctx={ctx}
+        item={items[index]}
+        opts={opts}
+        markRead={markRead}
+        refresh={refresh}
+        options={options}
+      />,
+    );
+  }
   return (
     <div role="list" className="corvane-lv-rows" style={style}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <Slot
-          key={row.key}
-          index={row.index}
-          start={row.start}
-          divided={row.index < last}
-          measure={virtualizer.measureElement}
-          ctx={ctx}
-          item={items[row.index]}
-          opts={opts}
-          markRead={markRead}
-          refresh={refresh}
-          options={options}
-        />
-      ))}
+      {slots}
     </div>
   );
 }
@@ -245,7 +254,7 @@ interface SlotProps extends RowProps {
   start: number;
   /** A divider line below the row: every row but the last. */
   divided: boolean;
-  measure: (element: Element | null) => void;
+  measure: (element: HTMLDivElement) => () => void;
 }
 
 /**

@@ -20,6 +20,8 @@ export class ScrollController {
   private readonly listeners = new Set<Listener>();
   private target: ScrollTarget | undefined;
   private last = 0;
+  /** Where a smooth move is going, until it gets there or the list moves the other way. */
+  private glidingTo: number | undefined;
   direction: ScrollDirection = "idle";
 
   /** The list's scrolling element; undefined while the list is not on screen. */
@@ -27,6 +29,12 @@ export class ScrollController {
     this.target = target;
     this.last = target?.scrollTop ?? 0;
     this.direction = "idle";
+    this.glidingTo = undefined;
+  }
+
+  /** Whether a smooth move is under way: the list must not be moved under it. */
+  get isGliding(): boolean {
+    return this.glidingTo !== undefined;
   }
 
   get hasClients(): boolean {
@@ -51,13 +59,19 @@ export class ScrollController {
   update(): void {
     const offset = this.offset;
     if (offset !== this.last) this.direction = offset > this.last ? "forward" : "reverse";
+    if (this.glidingTo !== undefined) {
+      const away = Math.abs(offset - this.glidingTo) > Math.abs(this.last - this.glidingTo);
+      if (away || Math.abs(offset - this.glidingTo) < 1) this.glidingTo = undefined;
+    }
     this.last = offset;
     for (const listener of [...this.listeners]) listener();
   }
 
   /** Moves the list to an offset; `smooth` animates it. Nothing happens while the list is off screen. */
   animateTo(offset: number, smooth = false): void {
-    this.target?.scrollTo({ top: offset, behavior: smooth ? "smooth" : "instant" });
+    if (this.target === undefined) return;
+    this.glidingTo = smooth && Math.abs(this.target.scrollTop - offset) >= 1 ? offset : undefined;
+    this.target.scrollTo({ top: offset, behavior: smooth ? "smooth" : "instant" });
   }
 
   addListener(listener: Listener): void {

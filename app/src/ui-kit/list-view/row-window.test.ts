@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { RowHeightGuess } from "./list-rows";
+import { RowWindow } from "./row-window";
+import { ScrollController } from "./scroll-controller";
+
+const rowsOf = (count: number, guess = 45) => new RowWindow(count, new RowHeightGuess(guess));
+
+describe("row window", () => {
+  it("places rows not yet measured at the guess, and a measured row moves only the rows below it", () => {
+    const rows = rowsOf(10_000);
+    expect([rows.start(0), rows.start(3), rows.total()]).toEqual([0, 135, 450_000]);
+    // The first height measured is the new guess: every row not measured moves.
+    expect(rows.measure(0, 60)).toBe(true);
+    expect([rows.start(1), rows.start(3), rows.total()]).toEqual([60, 180, 600_000]);
+    // A row measured at the guess moves nothing; a taller one moves the rows below it only.
+    expect(rows.measure(1, 60)).toBe(false);
+    expect(rows.measure(2, 100)).toBe(true);
+    expect([rows.start(2), rows.start(3), rows.start(9_999), rows.total()]).toEqual([120, 220, 599_980, 600_040]);
+    // Measured heights stay when the guess changes again.
+    rows.measure(5, 30);
+    rows.measure(6, 30);
+    rows.measure(7, 30);
+    expect(rows.guess.value).toBe(30);
+    expect([rows.size(0), rows.size(2), rows.size(4), rows.start(5)]).toEqual([60, 100, 30, 60 + 60 + 100 + 30 + 30]);
+  });
+
+  it("ignores rows outside the list and keeps measured heights when the count changes", () => {
+    const rows = rowsOf(3);
+    expect([rows.measure(-1, 99), rows.measure(3, 99)]).toEqual([false, false]);
+    rows.measure(1, 50);
+    rows.measure(2, 80);
+    rows.setCount(5);
+    expect([rows.size(1), rows.size(2), rows.size(4), rows.total()]).toEqual([50, 80, 50, 50 * 4 + 80]);
+    rows.setCount(2);
+    expect(rows.total()).toBe(100);
+    rows.setCount(0);
+    expect([rows.total(), rows.indexAt(0), rows.range(0, 800, 6)]).toEqual([0, -1, { first: 0, last: -1 }]);
+  });
+
+  it.each<[string, number, number, { first: number; last: number }]>([
+    ["the top", 0, 450, { first: 0, last: 15 }],
+    ["a row boundary", 450, 450, { first: 4, last: 25 }],
+    ["inside a row", 460, 450, { first: 4, last: 26 }],
+    ["the end", 449_550, 450, { first: 9_984, last: 9_999 }],
+    ["past the end (a bounce)", 460_000, 450, { first: 9_993, last: 9_999 }],
+    ["above the top (a bounce)", -80, 450, { first: 0, last: 15 }],
+  ])("shows the rows on screen at %s, and 6 more either side", (_, offset, height, range) => {
+    const rows = rowsOf(10_000, 45);
+    expect(rows.range(offset, height, 6)).toEqual(range);
+  });
+});
+
+describe("scroll controller", () => {
+  const target = (top = 0) => ({
+    scrollTop: top,
+    scrollHeight: 10_000,
+    clientHeight: 800,
+    scrollTo(options: { top: number }) {
+      this.scrollTop = options.top;
+    },
+  });
+
+  it("knows a smooth move is under way until it arrives or the list moves the other way", () => {
+    const controller = new ScrollController();
+    const list = target(3_000);
+    controller.attach(list);
+    controller.animateTo(0, true);
+    expect(controller.isGliding).toBe(true);
+    list.scrollTop = 1_500;
+    controller.update();
+    expect(controller.isGliding).toBe(true);
+    list.scrollTop = 0;
+    controller.update();
+    expect(controller.isGliding).toBe(false);
+
+    controller.animateTo(2_000, true);
+    list.scrollTop = 500;
+    controller.update();
+    list.scrollTop = 300; // the captain pulls the other way
+    controller.update();
+    expect(controller.isGliding).toBe(false);
+
+    controller.animateTo(900);
+    expect([controller.isGliding, list.scrollTop]).toEqual([false, 900]);
+  });
+});

@@ -1,0 +1,95 @@
+import { RowHeightGuess } from "./list-rows";
+import { RowWindow, type RowRange } from "./row-window";
+import type { ScrollController } from "./scroll-controller";
+
+/** Rows drawn beyond either edge of the screen, so that a quick move finds them ready. */
+const OVERSCAN = 6;
+
+/** What the rows on screen are; `moved` counts the times rows moved or the list's height changed. */
+export interface RowView extends RowRange {
+  moved: number;
+}
+
+/**
+ * The rows that a scrolling element shows, kept as it scrolls and as rows are measured. Rows
+ * are measured by a resize observer after layout: reading a new row's height as it mounts
+ * would force a layout for every row that scrolls into view. When rows above the screen turn
+ * out taller or shorter than guessed, the list is moved by as much, so that what is on screen
+ * stays where it is (not during a smooth move, which a jump would stop).
+ */
+export class ScrolledRows {
+  readonly rows: RowWindow;
+  private view: RowView = { first: 0, last: -1, moved: 0 };
+  private viewport = 0;
+  private listener: ((view: RowView) => void) | undefined;
+  private readonly measured = new ResizeObserver((entries) => this.onMeasured(entries));
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly controller: ScrollController,
+    count: number,
+    initialGuess: number,
+  ) {
+    this.rows = new RowWindow(count, new RowHeightGuess(initialGuess));
+  }
+
+  get current(): RowView {
+    return this.view;
+  }
+
+  /** Follows the scrolling element until the answer is called; `listener` hears of every new view. */
+  start(listener: (view: RowView) => void): () => void {
+    this.listener = listener;
+    const onScroll = () => this.show(false);
+    const resized = new ResizeObserver(() => {
+      this.viewport = this.scroller.clientHeight;
+      this.show(false);
+    });
+    this.viewport = this.scroller.clientHeight;
+    this.scroller.addEventListener("scroll", onScroll, { passive: true });
+    resized.observe(this.scroller);
+    this.show(true);
+    return () => {
+      this.scroller.removeEventListener("scroll", onScroll);
+      resized.disconnect();
+      this.measured.disconnect();
+      this.listener = undefined;
+    };
+  }
+
+  setCount(count: number): void {
+    if (count === this.rows.count) return;
+    this.rows.setCount(count);
+    this.show(true);
+  }
+
+  /** Measures a drawn row (its element carries its index in "data-index") until the answer is called. */
+  observe(element: HTMLElement): () => void {
+    this.measured.observe(element);
+    return () => this.measured.unobserve(element);
+  }
+
+  private show(moved: boolean): void {
+    const range = this.rows.range(this.scroller.scrollTop, this.viewport, OVERSCAN);
+    const shown = this.view;
+    if (!moved && shown.first === range.first && shown.last === range.last) return;
+    this.view = { ...range, moved: shown.moved + (moved ? 1 : 0) };
+    this.listener?.(this.view);
+  }
+
+  private onMeasured(entries: ResizeObserverEntry[]): void {
+    const anchor = this.rows.indexAt(this.scroller.scrollTop);
+    const anchorStart = anchor < 0 ? 0 : this.rows.start(anchor);
+    let moved = false;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      const box = entry.borderBoxSize[0];
+      if (!element.isConnected || box === undefined) continue;
+      if (this.rows.measure(Number(element.dataset.index), Math.round(box.blockSize))) moved = true;
+    }
+    if (!moved) return;
+    const shift = anchor < 0 ? 0 : this.rows.start(anchor) - anchorStart;
+    if (shift !== 0 && !this.controller.isGliding) this.scroller.scrollTop += shift;
+    this.show(true);
+  }
+}
