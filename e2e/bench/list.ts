@@ -6,7 +6,8 @@ import { chromiumArgs, findChromium } from "../support/chromium.js";
 import { isLoopback } from "../support/network.js";
 import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
 
-const CPU_SLOWDOWN = 4;
+/** Main-thread slowdowns: a mid-range phone, and a slow one. */
+const CPU_SLOWDOWNS = [2, 4] as const;
 const RUNS = 3;
 const SIZES = [20, 10_000] as const;
 /** Frames scrolled in every run, so that both lists are measured over the same stretch of time. */
@@ -38,6 +39,8 @@ function isDutyCall(route: Route): boolean {
 
 interface Run {
   firstRowsMs: number;
+  /** Reading and parsing the list's answer on its own: the part of the first rows that is not the list's. */
+  readMs: number;
   rowElements: number;
   medianFrameMs: number;
   p95FrameMs: number;
@@ -76,16 +79,31 @@ const SCROLL_AND_TIME = String.raw`async ({ frames, step }) => {
 }`;
 
 /**
- * Once the first row is on screen: the time from the end of the duty list's answer (the
- * largest API answer) to that frame. Script text: it runs in the page.
+ * Once the first row is on screen: the time from the end of the duty list's answer (the API
+ * answer of exactly its size) to that frame. Script text: it runs in the page.
  */
-const FIRST_ROW_SHOWN = String.raw`() => {
+const FIRST_ROW_SHOWN = String.raw`(bytes) => {
   const row = document.querySelector(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot");
   if (row === null || row.getBoundingClientRect().height === 0) return false;
   const shownAt = performance.now();
-  const answers = performance.getEntriesByType("resource").filter((e) => e.name.endsWith("/jwt"));
-  const largest = answers.sort((a, b) => b.decodedBodySize - a.decodedBodySize)[0];
-  return largest ? shownAt - largest.responseEnd : false;
+  const answer = performance
+    .getEntriesByType("resource")
+    .find((e) => e.name.endsWith("/jwt") && e.decodedBodySize === bytes);
+  return answer ? shownAt - answer.responseEnd : false;
+}`;
+
+/**
+ * How long the page takes to read and parse an answer of this body, the way the API client
+ * does (text, then JSON): the median of three. Script text: it runs in the page.
+ */
+const READ_ANSWER = String.raw`async (body) => {
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    JSON.parse(await new Response(body).text());
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[1];
 }`;
 
 function percentile(values: readonly number[], p: number): number {
@@ -93,7 +111,7 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function measure(browser: Browser, url: string, rows: number): Promise<Run> {
+async function measure(browser: Browser, url: string, rows: number, slowdown: number): Promise<Run> {
   // A phone: touch, no hovering pointer (a mouse over the list would be hit-tested after every scroll).
   const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
   try {
@@ -111,15 +129,28 @@ async function measure(browser: Browser, url: string, rows: number): Promise<Run
     await page.getByLabel("車長編號", { exact: true }).fill("100231");
     await page.getByLabel("輸入密碼", { exact: true }).fill("ostra2026");
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     await page.getByRole("button", { name: "登入", exact: true }).tap();
-    const shown = await page.waitForFunction(`(${FIRST_ROW_SHOWN})()`, undefined, { polling: "raf", timeout: 60_000 });
+    const bytes = Buffer.byteLength(body);
+    const shown = await page.waitForFunction(`(${FIRST_ROW_SHOWN})(${bytes})`, undefined, {
+      polling: "raf",
+      timeout: 60_000,
+    });
     const firstRowsMs = Number(await shown.jsonValue());
     const args = JSON.stringify({ frames: SCROLL_FRAMES, step: STEP_PX });
     const { times, reachedEnd } = await page.evaluate<{ times: number[]; reachedEnd: boolean }>(`(${SCROLL_AND_TIME})(${args})`);
     const rowElements = await page.locator(".corvane-lv-slot").count();
+    const readMs = await page.evaluate<number>(`(${READ_ANSWER})(${JSON.stringify(body)})`);
     const slowShare = times.filter((t) => t > SLOW_FRAME_MS).length / times.length;
-    return { firstRowsMs, rowElements, medianFrameMs: median(times), p95FrameMs: percentile(times, 95), slowShare, reachedEnd };
+    return {
+      firstRowsMs,
+      readMs,
+      rowElements,
+      medianFrameMs: median(times),
+      p95FrameMs: percentile(times, 95),
+      slowShare,
+      reachedEnd,
+    };
   } finally {
     await context.close();
   }
@@ -129,6 +160,83 @@ type Figures = Run & { rows: number };
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
+/** Both lists at one slowdown: their figures and the goals. */
+async function report(browser: Browser, url: string, slowdown: number): Promise<void> {
+  const figures: Figures[] = [];
+  for (const rows of SIZES) {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, rows, slowdown));
+    figures.push({
+      rows,
+      firstRowsMs: median(runs.map((r) => r.firstRowsMs)),
+      readMs: median(runs.map((r) => r.readMs)),
+      rowElements: Math.max(...runs.map((r) => r.rowElements)),
+      medianFrameMs: median(runs.map((r) => r.medianFrameMs)),
+      p95FrameMs: median(runs.map((r) => r.p95FrameMs)),
+      slowShare: median(runs.map((r) => r.slowShare)),
+      reachedEnd: runs.every((r) => r.reachedEnd),
+    });
+  }
+  console.log(
+    `${slowdown}× CPU slowdown, 412×839 phone emulation (touch); median of ${RUNS} runs (new context each), after one untimed run.`,
+  );
+  console.log("First rows: from the duty list's answer to the first frame showing a row.");
+  console.log("Reading: decoding and parsing an answer of the same size on its own (the API client's share).");
+  console.log(
+    `Scrolling: ${SCROLL_FRAMES} frames of ${STEP_PX} px (6,000 px/s), turning at the ends; halfway a jump to near the end.`,
+  );
+  console.log("The page is emulated as a phone: touch and no mouse.\n");
+  printTable([
+    [
+      "rows",
+      "first rows",
+      "reading",
+      "less reading",
+      "row elements",
+      "frame (median)",
+      "frame (95th pct)",
+      `frames > ${SLOW_FRAME_MS} ms`,
+      "reached the end",
+    ],
+    ...figures.map((f) => [
+      String(f.rows),
+      ms(f.firstRowsMs),
+      ms(f.readMs),
+      ms(f.firstRowsMs - f.readMs),
+      String(f.rowElements),
+      ms(f.medianFrameMs),
+      ms(f.p95FrameMs),
+      `${(f.slowShare * 100).toFixed(1)} %`,
+      f.reachedEnd ? "yes" : "no",
+    ]),
+  ]);
+  const [short, long] = figures;
+  const listShare = (f: Figures) => f.firstRowsMs - f.readMs;
+  console.log("");
+  printGoals([
+    {
+      what: `first rows of 10,000 within ${GOAL_RATIO}× of 20, reading the answer included`,
+      figure: `${(long.firstRowsMs / short.firstRowsMs).toFixed(2)}×`,
+      met: long.firstRowsMs <= GOAL_RATIO * short.firstRowsMs,
+    },
+    {
+      what: `first rows of 10,000 within ${GOAL_RATIO}× of 20, less reading the answer`,
+      figure: `${(listShare(long) / listShare(short)).toFixed(2)}×`,
+      met: listShare(long) <= GOAL_RATIO * listShare(short),
+    },
+    {
+      what: `95th-percentile frame of 10,000 within ${GOAL_RATIO}× of 20`,
+      figure: `${(long.p95FrameMs / short.p95FrameMs).toFixed(2)}×`,
+      met: long.p95FrameMs <= GOAL_RATIO * short.p95FrameMs,
+    },
+    {
+      what: `fewer than ${GOAL_ROW_ELEMENTS} row elements with 10,000 rows`,
+      figure: String(long.rowElements),
+      met: long.rowElements < GOAL_ROW_ELEMENTS,
+    },
+  ]);
+}
+
 async function run(): Promise<void> {
   if (!existsSync(join(appDist, "index.html"))) {
     throw new Error(`${appDist} has no index.html: build the app first (npm run build -w app)`);
@@ -137,68 +245,11 @@ async function run(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumArgs] });
-    await measure(browser, backend.url, SIZES[0]); // untimed: the browser's own first-page costs
-    const figures: Figures[] = [];
-    for (const rows of SIZES) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.url, rows));
-      figures.push({
-        rows,
-        firstRowsMs: median(runs.map((r) => r.firstRowsMs)),
-        rowElements: Math.max(...runs.map((r) => r.rowElements)),
-        medianFrameMs: median(runs.map((r) => r.medianFrameMs)),
-        p95FrameMs: median(runs.map((r) => r.p95FrameMs)),
-        slowShare: median(runs.map((r) => r.slowShare)),
-        reachedEnd: runs.every((r) => r.reachedEnd),
-      });
+    await measure(browser, backend.url, SIZES[0], CPU_SLOWDOWNS[0]); // untimed: the browser's own first-page costs
+    for (const slowdown of CPU_SLOWDOWNS) {
+      console.log(`\n-- ${slowdown}× CPU slowdown --\n`);
+      await report(browser, backend.url, slowdown);
     }
-    console.log(
-      `${CPU_SLOWDOWN}× CPU slowdown, 412×839 phone emulation (touch); median of ${RUNS} runs (new context each), after one untimed run.`,
-    );
-    console.log("First rows: from the duty list's answer to the first frame showing a row.");
-    console.log(
-      `Scrolling: ${SCROLL_FRAMES} frames of ${STEP_PX} px (6,000 px/s), turning at the ends; halfway a jump to near the end.`,
-    );
-    console.log("The page is emulated as a phone: touch and no mouse.\n");
-    printTable([
-      [
-        "rows",
-        "first rows",
-        "row elements",
-        "frame (median)",
-        "frame (95th pct)",
-        `frames > ${SLOW_FRAME_MS} ms`,
-        "reached the end",
-      ],
-      ...figures.map((f) => [
-        String(f.rows),
-        ms(f.firstRowsMs),
-        String(f.rowElements),
-        ms(f.medianFrameMs),
-        ms(f.p95FrameMs),
-        `${(f.slowShare * 100).toFixed(1)} %`,
-        f.reachedEnd ? "yes" : "no",
-      ]),
-    ]);
-    const [short, long] = figures;
-    console.log("");
-    printGoals([
-      {
-        what: `first rows of 10,000 within ${GOAL_RATIO}× of 20`,
-        figure: `${(long.firstRowsMs / short.firstRowsMs).toFixed(2)}×`,
-        met: long.firstRowsMs <= GOAL_RATIO * short.firstRowsMs,
-      },
-      {
-        what: `95th-percentile frame of 10,000 within ${GOAL_RATIO}× of 20`,
-        figure: `${(long.p95FrameMs / short.p95FrameMs).toFixed(2)}×`,
-        met: long.p95FrameMs <= GOAL_RATIO * short.p95FrameMs,
-      },
-      {
-        what: `fewer than ${GOAL_ROW_ELEMENTS} row elements with 10,000 rows`,
-        figure: String(long.rowElements),
-        met: long.rowElements < GOAL_ROW_ELEMENTS,
-      },
-    ]);
   } finally {
     await browser?.close();
     await backend.stop();
