@@ -6,7 +6,7 @@ import { chromiumArgs, findChromium } from "../support/chromium.js";
 import { isLoopback } from "../support/network.js";
 import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
 
-/** Main-thread slowdowns: a mid-range phone, and a slow one. */
+/** Main-thread slowdowns standing for phones slower than this machine: the goals are read at both. */
 const CPU_SLOWDOWNS = [2, 4] as const;
 const RUNS = 3;
 const SIZES = [20, 10_000] as const;
