@@ -178,6 +178,7 @@ function useScrolledRows(scroller: HTMLDivElement, count: number, controller: Sc
   const [view, setView] = useState<RowView>(scrolled.current);
   useLayoutEffect(() => scrolled.start(setView), [scrolled]);
   useLayoutEffect(() => scrolled.setCount(count), [scrolled, count]);
+  useLayoutEffect(() => scrolled.follow(controller), [scrolled, controller]);
   const measure = useCallback((element: HTMLDivElement) => scrolled.observe(element), [scrolled]);
   return { rows: scrolled.rows, view, measure };
 }

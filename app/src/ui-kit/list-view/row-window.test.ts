@@ -80,6 +80,12 @@ describe("scroll controller", () => {
     controller.update();
     expect(controller.isGliding).toBe(false);
 
+    // A move past the end arrives at the end.
+    controller.animateTo(99_999, true);
+    list.scrollTop = 9_200;
+    controller.update();
+    expect(controller.isGliding).toBe(false);
+
     controller.animateTo(900);
     expect([controller.isGliding, list.scrollTop]).toEqual([false, 900]);
   });

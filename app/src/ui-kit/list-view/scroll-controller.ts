@@ -70,7 +70,9 @@ export class ScrollController {
   /** Moves the list to an offset; `smooth` animates it. Nothing happens while the list is off screen. */
   animateTo(offset: number, smooth = false): void {
     if (this.target === undefined) return;
-    this.glidingTo = smooth && Math.abs(this.target.scrollTop - offset) >= 1 ? offset : undefined;
+    // Where the list can really get to: a move past its end stops at the end.
+    const to = Math.min(Math.max(0, offset), this.maxScrollExtent);
+    this.glidingTo = smooth && Math.abs(this.target.scrollTop - to) >= 1 ? to : undefined;
     this.target.scrollTo({ top: offset, behavior: smooth ? "smooth" : "instant" });
   }
 

@@ -26,7 +26,8 @@ export class ScrolledRows {
 
   constructor(
     private readonly scroller: HTMLElement,
-    private readonly controller: ScrollController,
+    /** While it glides, the list is not moved. */
+    private controller: ScrollController,
     count: number,
     initialGuess: number,
   ) {
@@ -55,6 +56,11 @@ export class ScrolledRows {
       this.measured.disconnect();
       this.listener = undefined;
     };
+  }
+
+  /** The controller the screen hands the list now. */
+  follow(controller: ScrollController): void {
+    this.controller = controller;
   }
 
   setCount(count: number): void {
