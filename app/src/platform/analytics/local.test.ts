@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { analytics, setAnalytics } from ".";
+import { analyticsAdapter } from ".";
 import { LocalAnalytics } from "./local";
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setAnalytics(undefined);
   globalThis.__corvaneEvents = undefined;
 });
 
@@ -38,10 +37,25 @@ describe("LocalAnalytics", () => {
   });
 });
 
-describe("analytics()", () => {
-  it("is the local sink off the phone without a Firebase key, created once", () => {
-    const first = analytics();
-    expect(first).toBeInstanceOf(LocalAnalytics);
-    expect(analytics()).toBe(first);
+describe("the analytics adapter", () => {
+  it("is the local sink off the phone without a Firebase key, made on the first event and kept", async () => {
+    vi.stubGlobal("window", globalThis);
+    const none = {
+      apiKey: "",
+      appId: "",
+      messagingSenderId: "",
+      projectId: "",
+      databaseURL: "",
+      storageBucket: "",
+      measurementId: "",
+    };
+    const adapter = analyticsAdapter(none);
+    expect(globalThis.__corvaneEvents).toBeUndefined();
+    const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
+    await adapter.logEvent("app_login", { user: 1 });
+    await adapter.logEvent("app_exit");
+    expect(globalThis.__corvaneEvents).toEqual([{ name: "app_login", params: { user: 1 } }, { name: "app_exit" }]);
+    expect(info).toHaveBeenCalledTimes(2);
+    info.mockRestore();
   });
 });

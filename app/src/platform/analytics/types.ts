@@ -12,3 +12,14 @@ export interface RecordedEvent {
   name: string;
   params?: EventParams;
 }
+
+/** The Firebase project settings of the build (push and analytics). */
+export interface FirebaseWebConfig {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+  measurementId: string;
+}

@@ -1,15 +1,4 @@
-import type { Analytics, EventParams } from "./types";
-
-/** The Firebase project settings of the web build. */
-export interface FirebaseWebConfig {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  databaseURL: string;
-  storageBucket: string;
-  measurementId: string;
-}
+import type { Analytics, EventParams, FirebaseWebConfig } from "./types";
 
 type Send = (name: string, params?: EventParams) => void;
 

@@ -1,7 +1,8 @@
-/**
- * The device's IMEI. Current Android and iOS releases give it to no ordinary app and the
- * browser has none, so every platform answers "" and the server treats that as unknown.
- */
-export function deviceImei(): Promise<string> {
-  return Promise.resolve("");
+import { lazyAdapter } from "../lazy-adapter";
+import type { Device } from "./types";
+import { NoImeiDevice } from "./web";
+
+/** The device: the same answers on every platform. */
+export function deviceAdapter(): Device {
+  return lazyAdapter<Device>(() => Promise.resolve(new NoImeiDevice()));
 }

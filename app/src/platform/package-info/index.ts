@@ -1,17 +1,12 @@
-import { buildSettings } from "../../core/build-settings";
-import { isNativePlatform } from "../native-platform";
+import { lazyAdapter } from "../lazy-adapter";
+import type { PackageInfo, PackageInfoSource } from "./types";
+// Small enough to start with the app, whose login shows the build at once.
+import { BuildPackageInfo } from "./web";
 
-export interface PackageInfo {
-  versionName: string;
-  buildNumber: string;
-}
-
-/** Version name and build number: the installed package's on the phones, the build's in the browser. */
-export async function packageInfo(): Promise<PackageInfo> {
-  if (isNativePlatform()) {
-    const { App } = await import("@capacitor/app");
-    const info = await App.getInfo();
-    return { versionName: info.version, buildNumber: info.build };
-  }
-  return { versionName: buildSettings.versionName, buildNumber: buildSettings.buildNumber };
+/** Version name and build number: the installed package's on the phones, `build`'s in the browser. */
+export function packageInfoAdapter(build: PackageInfo): PackageInfoSource {
+  return lazyAdapter<PackageInfoSource>(
+    () => Promise.resolve(new BuildPackageInfo(build)),
+    async () => new (await import("./native")).NativePackageInfo(),
+  );
 }

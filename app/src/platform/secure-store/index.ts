@@ -1,22 +1,10 @@
-import { isNativePlatform } from "../native-platform";
+import { lazyAdapter } from "../lazy-adapter";
+import type { SecureStore } from "./types";
 
-/** The platform's secure key-value store (the captain's remembered credentials). */
-export interface SecureStore {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-}
-
-let current: SecureStore | undefined;
-
-export function secureStore(): SecureStore {
-  if (!current) {
-    const load = isNativePlatform()
-      ? import("./native").then((m) => new m.NativeSecureStore())
-      : import("./web").then((m) => new m.WebSecureStore());
-    current = {
-      get: async (key) => (await load).get(key),
-      set: async (key, value) => (await load).set(key, value),
-    };
-  }
-  return current;
+/** Sealed values in IndexedDB in the browser; the keychain or keystore on the phones. */
+export function secureStoreAdapter(): SecureStore {
+  return lazyAdapter<SecureStore>(
+    async () => new (await import("./web")).WebSecureStore(),
+    async () => new (await import("./native")).NativeSecureStore(),
+  );
 }

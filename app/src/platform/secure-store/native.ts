@@ -1,5 +1,5 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import type { SecureStore } from "./index";
+import type { SecureStore } from "./types";
 
 /** Keychain on iOS, the Android keystore on Android. */
 export class NativeSecureStore implements SecureStore {

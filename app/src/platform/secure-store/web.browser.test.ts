@@ -1,20 +1,52 @@
 import { describe, expect, it } from "vitest";
 import { WebSecureStore } from "./web";
 
+const DB = "corvane-secure";
+
 function readAll(): Promise<Map<IDBValidKey, unknown>> {
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open("corvane-secure", 1);
+    const open = indexedDB.open(DB, 1);
     open.onerror = () => reject(open.error ?? new Error("open failed"));
     open.onsuccess = () => {
-      const store = open.result.transaction("entries", "readonly").objectStore("entries");
+      const db = open.result;
+      const store = db.transaction("entries", "readonly").objectStore("entries");
       const keys = store.getAllKeys();
       const values = store.getAll();
-      values.onsuccess = () => resolve(new Map(keys.result.map((k, i) => [k, values.result[i]])));
+      values.onsuccess = () => {
+        resolve(new Map(keys.result.map((k, i) => [k, values.result[i]])));
+        // Left open, it would block the deletion of the database.
+        db.close();
+      };
     };
   });
 }
 
+/**
+ * Deletes the database. A store's connection stays open as long as the page does, and an
+ * open connection holds the deletion back; that fails here rather than waiting for ever.
+ */
+function deleteDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(DB);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error("delete failed"));
+    request.onblocked = () => reject(new Error(`${DB} is still open: delete it before any store of this file opens it`));
+  });
+}
+
 describe("the browser's secure store", () => {
+  // First, while no store of this file has opened the database.
+  it("seals two values saved at once on a new database under one key, readable by it and by the next store", async () => {
+    await deleteDatabase();
+    const store = new WebSecureStore();
+    // As the login saves the credentials: both at once, nobody waiting for the first.
+    await Promise.all([store.set("usr", "100231"), store.set("pwd", "pw d")]);
+    expect([await store.get("usr"), await store.get("pwd")]).toEqual(["100231", "pw d"]);
+    const next = new WebSecureStore();
+    expect([await next.get("usr"), await next.get("pwd")]).toEqual(["100231", "pw d"]);
+    expect([...(await readAll()).keys()].sort()).toEqual(["__key", "pwd", "usr"]);
+  });
+
   it("gives back what it keeps, across instances, while keeping neither the value nor the key readable", async () => {
     await new WebSecureStore().set("pwd", "ostra2026");
     await new WebSecureStore().set("usr", "100231");

@@ -1,4 +1,4 @@
-import type { SecureStore } from "./index";
+import type { SecureStore } from "./types";
 
 const DB = "corvane-secure";
 const STORE = "entries";
@@ -49,7 +49,16 @@ export class WebSecureStore implements SecureStore {
     this.db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(DB, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // Another page that deletes or upgrades the database is not kept waiting; the next use opens it again.
+        db.onversionchange = () => {
+          db.close();
+          this.db = undefined;
+          this.sealingKey = undefined;
+        };
+        resolve(db);
+      };
       req.onerror = () => reject(req.error ?? new Error("IndexedDB unavailable"));
     });
     return this.db;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browserStoreAddress, isInstalled } from ".";
+import { browserStoreAddress, StoreLauncher } from "./web";
 
 describe("the launcher outside the phones", () => {
   it.each([
@@ -11,6 +11,6 @@ describe("the launcher outside the phones", () => {
   });
 
   it("finds no app installed", async () => {
-    await expect(isInstalled("com.maker.quillet")).resolves.toBe(false);
+    await expect(new StoreLauncher().isInstalled("com.maker.quillet")).resolves.toBe(false);
   });
 });

@@ -1,0 +1,40 @@
+import { PushNotifications } from "@capacitor/push-notifications";
+import type { Push, PushMessage } from "./types";
+
+function message(n: { title?: string; body?: string; data?: unknown }): PushMessage {
+  return {
+    title: n.title,
+    body: n.body,
+    data: typeof n.data === "object" && n.data !== null ? (n.data as PushMessage["data"]) : {},
+  };
+}
+
+/** Push messages of the phones, through Capacitor's push notifications plugin. */
+export class NativePush implements Push {
+  async requestPermission(): Promise<boolean> {
+    const status = await PushNotifications.requestPermissions();
+    return status.receive === "granted";
+  }
+
+  // The plugin hands the launching notification to the tap listener as well.
+  launchMessage(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  onForeground(listener: (m: PushMessage) => void): void {
+    void PushNotifications.addListener("pushNotificationReceived", (n) => listener(message(n)));
+  }
+
+  onTapped(listener: (m: PushMessage) => void): void {
+    void PushNotifications.addListener("pushNotificationActionPerformed", (a) => listener(message(a.notification)));
+  }
+
+  async token(): Promise<string | undefined> {
+    const token = new Promise<string | undefined>((resolve) => {
+      void PushNotifications.addListener("registration", (t) => resolve(t.value));
+      void PushNotifications.addListener("registrationError", () => resolve(undefined));
+    });
+    await PushNotifications.register();
+    return token;
+  }
+}
