@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setAnalytics } from "../platform/analytics";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryFiles } from "../platform/files/memory";
-import { ApiProvider, loginNetworkFailure, wrongCredentials } from "./api-provider";
+import { ApiProvider, loginNetworkFailure, wrongCredentials, type LoginAnswer } from "./api-provider";
 import { AppState } from "./app-state";
 import { installHttpPolicy } from "./http";
 import { errorsOf, recordEvents } from "./test-support/events";
@@ -22,33 +21,33 @@ beforeEach(() => {
   files = new MemoryFiles();
   Object.assign(AppState, { baseUrl: server.url, token: "", user: 0, versionCode: 42 });
 });
-afterEach(() => setAnalytics(undefined));
 
 const provider = (timeoutMs?: number) => new ApiProvider(AppState.baseUrl + "jwt", files, { timeoutMs });
 
 describe("login", () => {
   const body = { username: "1234", password: "pw", ver: 42, imei: "", os: 0, token: "push" };
 
-  it.each<[string, Reply, string | undefined, string | undefined, string | undefined]>([
-    // case, answer, result, token afterwards, error event
-    ["200 Bad Request", { status: 200, body: "Bad Request" }, wrongCredentials, "before", "Bad request"],
-    ["400 Bad Request", { status: 400, body: "Bad Request" }, wrongCredentials, "before", "Bad request"],
-    ["200 err:msg", { status: 200, body: "err:帳戶已停用" }, "帳戶已停用", "before", undefined],
-    ["400 err:msg", { status: 400, body: "err:Locked" }, "Locked", "before", undefined],
-    ['"err:" alone', { status: 200, body: "err:" }, "", "before", undefined],
-    ["200 token", { status: 200, body: " eyJ.token \n" }, undefined, " eyJ.token \n", undefined],
-    ["400 token", { status: 400, body: "bad request" }, undefined, "bad request", undefined],
-    ["401 Unauthorized", { status: 401, body: "Unauthorized" }, wrongCredentials, "before", "Unauthorized"],
-    ["500 Unauthorized", { status: 500, body: "Unauthorized" }, wrongCredentials, "before", "Unauthorized"],
-    ["500 other", { status: 500, body: "Internal Server Error" }, loginNetworkFailure, "before", undefined],
-    ["404 empty", { status: 404, body: "" }, loginNetworkFailure, "before", undefined],
-    ["no answer", "drop", loginNetworkFailure, "before", "Login failed"],
-    ["time-out", "hang", loginNetworkFailure, "before", "Login failed"],
-  ])("%s", async (_case, reply, result, token, desp) => {
+  it.each<[string, Reply, LoginAnswer, string | undefined]>([
+    // case, answer, result, error event
+    ["200 Bad Request", { status: 200, body: "Bad Request" }, { refused: wrongCredentials }, "Bad request"],
+    ["400 Bad Request", { status: 400, body: "Bad Request" }, { refused: wrongCredentials }, "Bad request"],
+    ["200 err:msg", { status: 200, body: "err:帳戶已停用" }, { refused: "帳戶已停用" }, undefined],
+    ["400 err:msg", { status: 400, body: "err:Locked" }, { refused: "Locked" }, undefined],
+    ['"err:" alone', { status: 200, body: "err:" }, { refused: "" }, undefined],
+    ["200 token", { status: 200, body: " eyJ.token \n" }, { token: " eyJ.token \n" }, undefined],
+    ["400 token", { status: 400, body: "bad request" }, { token: "bad request" }, undefined],
+    ["401 Unauthorized", { status: 401, body: "Unauthorized" }, { refused: wrongCredentials }, "Unauthorized"],
+    ["500 Unauthorized", { status: 500, body: "Unauthorized" }, { refused: wrongCredentials }, "Unauthorized"],
+    ["500 other", { status: 500, body: "Internal Server Error" }, { refused: loginNetworkFailure }, undefined],
+    ["404 empty", { status: 404, body: "" }, { refused: loginNetworkFailure }, undefined],
+    ["no answer", "drop", { refused: loginNetworkFailure }, "Login failed"],
+    ["time-out", "hang", { refused: loginNetworkFailure }, "Login failed"],
+  ])("%s", async (_case, reply, result, desp) => {
     AppState.token = "before";
     server.routes({ "POST /mobilelogin": reply });
-    expect(await provider(150).login(body)).toBe(result);
-    expect(AppState.token).toBe(token);
+    expect(await provider(150).login(body)).toEqual(result);
+    // The session, not the provider, keeps the token.
+    expect(AppState.token).toBe("before");
     const errors = recorded.named("error_log");
     expect(errors.map((e) => e.params?.desp)).toEqual(desp === undefined ? [] : [desp]);
     if (desp === "Bad request" || desp === "Unauthorized") expect(errors[0].params?.err).toBe("null");
@@ -148,6 +147,8 @@ describe("upload", () => {
     await files.write("/tmp/att/a.mp4", new Uint8Array([4, 5]));
     await provider().upload("BCFORM/create", { os: 9 }, ["/tmp/att/b.jpg", "/tmp/att/a.mp4"]);
     const form = await formOf(server.requests[0]);
+    // The four fields come first: a server may read the envelope before the files.
+    expect([...form.keys()]).toEqual(["server", "payload", "type", "ref", "file", "file"]);
     const parts = form.getAll("file") as File[];
     expect(parts.map((f) => [f.name, f.type, f.size])).toEqual([
       ["/tmp/att/b.jpg", "application/octet-stream", 3],
@@ -199,20 +200,5 @@ describe("getFile", () => {
     expect(await provider().getFile("photo/x.jpg", "/tmp/att/x.jpg")).toBe(false);
     expect(files.entries.has("/tmp/att/x.jpg")).toBe(false);
     expect(errorsOf(recorded.events, "getFile")).toHaveLength(1);
-  });
-});
-
-describe("the default files adapter", () => {
-  it("is the app's, read when the transfer runs", async () => {
-    const { setFiles, getFiles } = await import("../platform/files");
-    const before = getFiles();
-    setFiles(files);
-    try {
-      server.routes({ "GET /thumb/t.jpg": { body: "T" } });
-      expect(await new ApiProvider(AppState.baseUrl + "jwt").getFile("thumb/t.jpg", "/tmp/t.jpg")).toBe(true);
-      expect(new TextDecoder().decode(await files.read("/tmp/t.jpg"))).toBe("T");
-    } finally {
-      setFiles(before);
-    }
   });
 });

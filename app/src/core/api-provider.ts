@@ -21,22 +21,23 @@ export interface FetchJsonOptions {
   signal?: AbortSignal;
 }
 
+/** What the login's answer means: the new session token, or the message to show. */
+export type LoginAnswer = { token: string } | { refused: string };
+
 /** Raw requests to the back end: operation calls, the login, plain downloads and multipart saves. */
 export class ApiProvider {
   /** The endpoint that operation calls and saves are posted to. */
   readonly url: string;
   readonly timeoutMs: number;
-  private readonly files: Files | undefined;
 
-  /** `files`: the temporary directory that uploads read and downloads write; the app's own unless told. */
-  constructor(url: string, files?: Files, { timeoutMs = _timeout }: ApiProviderOptions = {}) {
+  /** `files`: the temporary directory that uploads read and downloads write. */
+  constructor(
+    url: string,
+    private readonly files: Files,
+    { timeoutMs = _timeout }: ApiProviderOptions = {},
+  ) {
     this.url = url;
-    this.files = files;
     this.timeoutMs = timeoutMs;
-  }
-
-  private async filesAdapter(): Promise<Files> {
-    return this.files ?? (await import("../platform/files")).getFiles();
   }
 
   /**
@@ -63,10 +64,10 @@ export class ApiProvider {
 
   /**
    * Posts the login body as it is to "mobilelogin", within the time limit. Resolves with
-   * undefined on success (the answer is stored as `AppState.token`), otherwise with the
-   * message to show ("" is a refusal too).
+   * the token on success, otherwise with the message to show ("" is a refusal too). The
+   * session stores the token.
    */
-  async login(body: JsonMap): Promise<string | undefined> {
+  async login(body: JsonMap): Promise<LoginAnswer> {
     let status: number;
     let text: string;
     try {
@@ -79,22 +80,21 @@ export class ApiProvider {
       text = await response.text();
     } catch (err) {
       fireError("Login failed")(err);
-      return loginNetworkFailure;
+      return { refused: loginNetworkFailure };
     }
     if (status === 200 || status === 400) {
       if (text === "Bad Request") {
         fireError("Bad request")();
-        return wrongCredentials;
+        return { refused: wrongCredentials };
       }
-      if (text.startsWith("err:")) return text.substring(4);
-      AppState.token = text;
-      return undefined;
+      if (text.startsWith("err:")) return { refused: text.substring(4) };
+      return { token: text };
     }
     if (text === "Unauthorized") {
       fireError(text)();
-      return wrongCredentials;
+      return { refused: wrongCredentials };
     }
-    return loginNetworkFailure;
+    return { refused: loginNetworkFailure };
   }
 
   /** GET of `AppState.baseUrl` + path without headers or time limit: the body whatever the status. Failures reach the caller. */
@@ -135,7 +135,7 @@ export class ApiProvider {
 
   /** One "file" part per readable file, in order, named by its full local path. */
   private async addFiles(form: FormData, paths: readonly string[]): Promise<void> {
-    const files = await this.filesAdapter();
+    const files = this.files;
     for (const path of paths) {
       let bytes: ArrayBuffer;
       try {
@@ -159,7 +159,7 @@ export class ApiProvider {
       const response = await httpFetch(AppState.baseUrl + serverPath, { headers: { token: AppState.token } });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      await (await this.filesAdapter()).write(localPath, bytes);
+      await this.files.write(localPath, bytes);
       return true;
     } catch (err) {
       fireError("getFile")(err);

@@ -1,4 +1,6 @@
 // Settings fixed when the app is built (CORVANE_* variables of the build; see the README).
+import type { FirebaseWebConfig } from "../platform/analytics/types";
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback = ""): string {
@@ -6,7 +8,23 @@ function setting(name: string, fallback = ""): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
-export const buildSettings = {
+/** Settings fixed when the app is built. */
+export interface BuildSettings {
+  /** "local", "UAT" or "production". */
+  environment: string;
+  uatHost: string;
+  productionHost: string;
+  versionName: string;
+  buildNumber: string;
+  /** Base address (scheme included) of the notice picture service; empty: the environment's default. */
+  noticePictureUrl: string;
+  /** Base address (scheme included) of the document viewer for notices in PDF; empty: the environment's default. */
+  documentViewerUrl: string;
+  /** Push and analytics project settings; analytics goes to the local sink while apiKey is empty. */
+  firebase: FirebaseWebConfig;
+}
+
+export const buildSettings: BuildSettings = {
   /** "local", "UAT" or "production". */
   environment: setting("CORVANE_ENV", "local"),
   uatHost: setting("CORVANE_UAT_HOST", "uat-api.ostra.example"),

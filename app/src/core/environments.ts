@@ -1,5 +1,3 @@
-import { buildSettings } from "./build-settings";
-
 /** The API host names of the deployment. */
 export interface ApiHosts {
   uatHost: string;
@@ -10,7 +8,7 @@ export interface ApiHosts {
  * The environment table: name → base URL, each ending in a single "/". "local" is the
  * origin the app was served from (the reference back end serves the app and the API).
  */
-export function environmentTable(origin: string, hosts: ApiHosts = buildSettings): { readonly [name: string]: string } {
+export function environmentTable(origin: string, hosts: ApiHosts): { readonly [name: string]: string } {
   return {
     local: origin.replace(/\/+$/, "") + "/",
     UAT: "https://" + hosts.uatHost + ":51001/",
@@ -19,7 +17,7 @@ export function environmentTable(origin: string, hosts: ApiHosts = buildSettings
 }
 
 /** The base URL of an environment; "" for a name not in the table. */
-export function baseUrlFor(name: string, origin: string, hosts: ApiHosts = buildSettings): string {
+export function baseUrlFor(name: string, origin: string, hosts: ApiHosts): string {
   const table = environmentTable(origin, hosts);
   return Object.hasOwn(table, name) ? table[name] : "";
 }
@@ -52,7 +50,7 @@ function originOf(address: string): string {
  * Where notices are opened. "local" uses the back end the app talks to, which serves both
  * paths itself; the other environments use the operator's web site and the public viewer.
  */
-export function noticeServices(environment: string, baseUrl: string, settings: NoticeSettings = buildSettings): NoticeServices {
+export function noticeServices(environment: string, baseUrl: string, settings: NoticeSettings): NoticeServices {
   const local = environment === "local" ? originOf(baseUrl) : undefined;
   return {
     picture: withoutSlash(settings.noticePictureUrl || (local ?? "https://" + settings.productionHost)),

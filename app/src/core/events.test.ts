@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAnalytics } from "../platform/analytics";
 import { AppState } from "./app-state";
-import { fire, fireError } from "./events";
+import { fire, fireError, installEvents } from "./events";
 import { recordEvents } from "./test-support/events";
 
 let recorded: ReturnType<typeof recordEvents>;
@@ -11,7 +10,7 @@ beforeEach(() => {
   AppState.user = 0;
 });
 
-afterEach(() => setAnalytics(undefined));
+afterEach(() => installEvents(undefined));
 
 describe("fire", () => {
   it("sends the name as built, with no parameters when none are given", () => {
@@ -33,14 +32,14 @@ describe("fire", () => {
   });
 
   it("never throws, even when the service does or rejects", async () => {
-    setAnalytics({
+    installEvents({
       logEvent: () => {
         throw new Error("down");
       },
     });
     expect(() => fire("x")).not.toThrow();
     expect(() => fireError("y")(new Error("e"))).not.toThrow();
-    setAnalytics({ logEvent: () => Promise.reject(new Error("down")) });
+    installEvents({ logEvent: () => Promise.reject(new Error("down")) });
     expect(() => fire("x")).not.toThrow();
     await new Promise((r) => setTimeout(r, 10)); // an unhandled rejection would fail the run
   });

@@ -1,4 +1,4 @@
-import { analytics, type EventParams } from "../platform/analytics";
+import type { Analytics, EventParams } from "../platform/analytics/types";
 import { AppState } from "./app-state";
 
 /** Keys whose values never leave the device in an event, at any depth (compared without case). */
@@ -68,9 +68,17 @@ function failureText(err: unknown): string {
   return converted === undefined ? typeof err : String(converted);
 }
 
+let sink: Analytics | undefined;
+
+/** Where the events go from now on: the analytics service, handed in once at start-up (tests hand in their own). */
+export function installEvents(analytics: Analytics | undefined): void {
+  sink = analytics;
+}
+
 function send(name: string, params?: EventParams): void {
+  if (sink === undefined) return;
   try {
-    const sent = analytics().logEvent(name, params);
+    const sent = sink.logEvent(name, params);
     if (sent instanceof Promise) sent.catch(() => undefined);
   } catch {
     // A failing analytics service must never fail the operation that fired the event.

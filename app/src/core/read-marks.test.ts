@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryFiles } from "../platform/files/memory";
-import { setFiles } from "../platform/files";
 import { AppState } from "./app-state";
 import { _saveRead, parseReadMarks, pruneRead, READ_FILE } from "./read-marks";
 
@@ -15,31 +14,30 @@ const store = (text: string) => files.write(PATH, text);
 
 beforeEach(() => {
   files = new MemoryFiles();
-  setFiles(files);
   AppState.read = [];
 });
 
 describe("recording an opened row", () => {
   it("starts a missing file with the one identifier and keeps later ones in order, once each", async () => {
-    await expect(_saveRead("n1")).resolves.toEqual(["n1"]);
+    await expect(_saveRead(files, "n1")).resolves.toEqual(["n1"]);
     expect(content()).toBe('["n1"]');
     expect(AppState.read).toEqual(["n1"]);
 
-    await _saveRead("n2");
-    await expect(_saveRead("n1")).resolves.toEqual(["n1", "n2"]);
+    await _saveRead(files, "n2");
+    await expect(_saveRead(files, "n1")).resolves.toEqual(["n1", "n2"]);
     expect(JSON.parse(content()!)).toEqual(["n1", "n2"]);
     expect(AppState.read).toEqual(["n1", "n2"]);
   });
 
   it("loses no mark when rows are opened in quick succession", async () => {
-    await Promise.all([_saveRead("a"), _saveRead("b"), _saveRead("c"), pruneRead(["a", "b"])]);
-    await _saveRead("d");
+    await Promise.all([_saveRead(files, "a"), _saveRead(files, "b"), _saveRead(files, "c"), pruneRead(files, ["a", "b"])]);
+    await _saveRead(files, "d");
     expect(JSON.parse(content()!)).toEqual(["a", "b", "d"]);
   });
 
   it("replaces a file that is not a JSON array of texts", async () => {
     await store('{"a": 1}');
-    await expect(_saveRead("n1")).resolves.toEqual(["n1"]);
+    await expect(_saveRead(files, "n1")).resolves.toEqual(["n1"]);
     expect(content()).toBe('["n1"]');
   });
 });
@@ -65,12 +63,12 @@ describe("pruning", () => {
     { name: "leaves a corrupt file", current: ["A"], file: '["A", 2]', result: [], after: '["A", 2]' },
   ])("$name", async ({ current, file, result, after }) => {
     await store(file);
-    await expect(pruneRead(current)).resolves.toEqual(result);
+    await expect(pruneRead(files, current)).resolves.toEqual(result);
     expect(content()).toBe(after);
   });
 
   it("creates no file when there is none", async () => {
-    await expect(pruneRead(["A"])).resolves.toEqual([]);
+    await expect(pruneRead(files, ["A"])).resolves.toEqual([]);
     expect(content()).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import type { Files } from "../platform/files/types";
 import { AppState } from "./app-state";
 import { readFile, writeFile } from "./text-files";
 
@@ -30,16 +31,16 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function readMarks(): Promise<string[]> {
-  return parseReadMarks(await readFile(READ_FILE));
+async function readMarks(files: Files): Promise<string[]> {
+  return parseReadMarks(await readFile(files, READ_FILE));
 }
 
 /** Records an opened notice or order (appended when new), and answers the marks, which also become `AppState.read`. */
-export function _saveRead(id: string): Promise<string[]> {
+export function _saveRead(files: Files, id: string): Promise<string[]> {
   return serial(async () => {
-    const marks = await readMarks();
+    const marks = await readMarks(files);
     if (!marks.includes(id)) marks.push(id);
-    await writeFile(READ_FILE, JSON.stringify(marks));
+    await writeFile(files, READ_FILE, JSON.stringify(marks));
     AppState.read = [...marks];
     return marks;
   });
@@ -50,13 +51,13 @@ export function _saveRead(id: string): Promise<string[]> {
  * order, once each) that the file marks as read, and makes them the file's content. When
  * none is marked, the file is left as it is.
  */
-export function pruneRead(current: readonly string[]): Promise<string[]> {
+export function pruneRead(files: Files, current: readonly string[]): Promise<string[]> {
   return serial(async () => {
-    const marks = new Set(await readMarks());
+    const marks = new Set(await readMarks(files));
     if (marks.size === 0) return [];
     const remaining = [...new Set(current)].filter((id) => marks.has(id));
     if (remaining.length === 0) return [];
-    await writeFile(READ_FILE, JSON.stringify(remaining));
+    await writeFile(files, READ_FILE, JSON.stringify(remaining));
     return remaining;
   });
 }

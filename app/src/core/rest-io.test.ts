@@ -1,15 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setAnalytics } from "../platform/analytics";
-import { ApiProvider } from "./api-provider";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "./app-state";
 import { installHttpPolicy } from "./http";
 import type { JsonMap } from "./json";
-import { RestIO } from "./rest-io";
+import type { Services } from "./services";
 import { errorsOf, recordEvents } from "./test-support/events";
 import { jsonOf, ScriptedServer, type RecordedRequest, type Reply } from "./test-support/scripted-server";
+import { testServices } from "./test-support/services";
 
 let server: ScriptedServer;
 let recorded: ReturnType<typeof recordEvents>;
+/** The clients of one process: they share its session. */
+let services: Services;
 
 beforeAll(async () => {
   installHttpPolicy({ allowPlainHttp: true });
@@ -20,10 +21,11 @@ beforeEach(() => {
   server.reset();
   recorded = recordEvents();
   Object.assign(AppState, { baseUrl: server.url, token: "old", user: 1234, password: "pw", versionCode: 42 });
+  services = testServices({}, { timeoutMs: 2000 });
 });
-afterEach(() => setAnalytics(undefined));
 
-const rest = (timeoutMs = 2000) => new RestIO(new ApiProvider(AppState.baseUrl + "jwt", undefined, { timeoutMs }));
+/** A client of the process; one with its own time limit has a session of its own. */
+const rest = (timeoutMs?: number) => (timeoutMs === undefined ? services : testServices({}, { timeoutMs })).restIO();
 const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const eventNames = () => recorded.events.map((e) => (e.name === "error_log" ? `error_log:${e.params?.desp}` : e.name));

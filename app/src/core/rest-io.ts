@@ -1,8 +1,9 @@
-import { ApiProvider } from "./api-provider";
+import type { ApiProvider } from "./api-provider";
 import { AppState } from "./app-state";
 import { fire, fireError } from "./events";
 import { RequestTimeout } from "./http";
 import { isJsonMap, type JsonMap } from "./json";
+import type { Session } from "./session";
 
 export interface GetItemOptions {
   /** Answer the whole decoded object (the page base reads "message" and "popup" itself). */
@@ -14,17 +15,13 @@ interface Answer {
   text: string;
 }
 
-// The token is process-wide, so is the re-login: calls that meet an expired token while
-// one runs wait for it instead of logging in again.
-let relogin: Promise<string | undefined> | undefined;
-
 /** Calls server operations: the envelope, the time limit, the automatic re-login and unwrapping. */
 export class RestIO {
-  readonly api: ApiProvider;
-
-  constructor(api: ApiProvider = new ApiProvider(AppState.baseUrl + "jwt")) {
-    this.api = api;
-  }
+  /** `session` renews the token when a call meets an expired one. */
+  constructor(
+    readonly api: ApiProvider,
+    private readonly session: Session,
+  ) {}
 
   /**
    * Calls the operation. Resolves with the data object, an "update" message object (its
@@ -41,7 +38,7 @@ export class RestIO {
 
       if (answer.status === 500 && answer.text.indexOf("expired") > 0) {
         fire("app_token_expired");
-        if (!(await this.freshToken(sentWith))) return undefined;
+        if (!(await this.session.renew(sentWith))) return undefined;
         const retry = await this.api.fetchJson(op, params);
         if (retry === undefined) throw new Error("No answer to the retry after the re-login");
         answer = { status: retry.status, text: await retry.text() };
@@ -80,32 +77,5 @@ export class RestIO {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  /**
-   * Makes sure a token newer than `sentWith` is in place: joins the re-login that is
-   * running, takes a token that another call's re-login has stored meanwhile, or logs in
-   * again. True when the call may retry.
-   */
-  private async freshToken(sentWith: string): Promise<boolean> {
-    if (relogin === undefined && AppState.token !== sentWith) return true;
-    relogin ??= this.relogin();
-    return (await relogin) === undefined;
-  }
-
-  private relogin(): Promise<string | undefined> {
-    const run = async (): Promise<string | undefined> => {
-      const message = await this.api.login({
-        username: String(AppState.user),
-        password: AppState.password ?? null,
-        relogin: true,
-      });
-      if (message === undefined) fire("app_relogin");
-      else fire("app_relogin_fail", { user: AppState.user });
-      return message;
-    };
-    return run().finally(() => {
-      relogin = undefined;
-    });
   }
 }

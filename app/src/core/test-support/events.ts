@@ -1,10 +1,12 @@
 // The events the code under test fired, read from an in-memory analytics sink.
-import { LocalAnalytics, setAnalytics, type RecordedEvent } from "../../platform/analytics";
+import { LocalAnalytics } from "../../platform/analytics/local";
+import type { RecordedEvent } from "../../platform/analytics/types";
+import { installEvents } from "../events";
 
 /** Installs a quiet in-memory analytics sink and answers its events. */
 export function recordEvents(): { events: RecordedEvent[]; clear(): void; named(name: string): RecordedEvent[] } {
   const sink = new LocalAnalytics({ log: false, limit: 1000 });
-  setAnalytics(sink);
+  installEvents(sink);
   return {
     events: sink.events,
     clear: () => sink.clear(),

@@ -1,0 +1,67 @@
+// The services every screen takes from its context, built once at start-up; tests hand in
+// in-memory or scripted ones.
+import type { Analytics } from "../platform/analytics/types";
+import type { AppShell } from "../platform/app-shell/types";
+import type { Browser } from "../platform/browser/types";
+import type { Camera } from "../platform/camera/types";
+import type { Device } from "../platform/device/types";
+import type { Dialler } from "../platform/dialler/types";
+import type { FilePicker } from "../platform/file-picker/types";
+import type { Files } from "../platform/files/types";
+import type { Imaging } from "../platform/imaging/types";
+import type { Launcher } from "../platform/launcher/types";
+import type { PackageInfoSource } from "../platform/package-info/types";
+import type { Push } from "../platform/push/types";
+import type { SecureStore } from "../platform/secure-store/types";
+import type { Viewer } from "../platform/viewer/types";
+import { ApiProvider } from "./api-provider";
+import { AppState } from "./app-state";
+import type { BuildSettings } from "./build-settings";
+import type { Dialogs, DrawerMenu } from "./overlays";
+import { RestIO } from "./rest-io";
+import { Session } from "./session";
+
+export interface Services {
+  readonly settings: BuildSettings;
+  /** A new API client for a page: each page owns its own. */
+  restIO(): RestIO;
+  /** A new raw client: the update check, downloads and saves. */
+  api(): ApiProvider;
+  readonly session: Session;
+  /** The app's temporary directory. */
+  readonly files: Files;
+  readonly imaging: Imaging;
+  readonly camera: Camera;
+  readonly viewer: Viewer;
+  readonly picker: FilePicker;
+  readonly secureStore: SecureStore;
+  readonly push: Push;
+  readonly analytics: Analytics;
+  readonly dialogs: Dialogs;
+  readonly drawer: DrawerMenu;
+  readonly launcher: Launcher;
+  readonly browser: Browser;
+  readonly dialler: Dialler;
+  readonly device: Device;
+  readonly packageInfo: PackageInfoSource;
+  readonly shell: AppShell;
+}
+
+/** The facilities of the platform and of the interface toolkit that the services are made of. */
+export type Facilities = Omit<Services, "restIO" | "api" | "session">;
+
+export interface ApiOptions {
+  /** The time limit of the login and of an operation's first try; 10 seconds unless told. */
+  timeoutMs?: number;
+}
+
+/**
+ * The services over the facilities: the clients talk to `AppState.baseUrl` as it is when
+ * each client is made, read and write files in the temporary directory, and share one
+ * session.
+ */
+export function makeServices(facilities: Facilities, { timeoutMs }: ApiOptions = {}): Services {
+  const api = () => new ApiProvider(AppState.baseUrl + "jwt", facilities.files, { timeoutMs });
+  const session = new Session(api);
+  return { ...facilities, api, session, restIO: () => new RestIO(api(), session) };
+}
