@@ -1,49 +1,49 @@
-import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { AppState } from "./core/app-state";
 import { buildSettings } from "./core/build-settings";
 import { baseUrlFor } from "./core/environments";
+import { installEvents } from "./core/events";
 import { httpPolicyFor, installHttpPolicy } from "./core/http";
 import { chooseLocale, setPlatformLocale } from "./core/locales";
-import Login from "./features/login/login-screen";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator-view";
-import { setRootNavigator } from "./navigation/root";
-import { analytics } from "./platform/analytics";
-import { appOrigin, leaveApp, onBackKey, preferredLanguages, rootElement } from "./platform/app-shell";
-import { exposeDiagnostics } from "./platform/diagnostics";
+import { appOrigin, exposeDiagnostics, preferredLanguages, rootElement } from "./platform/page";
 import { routeTable } from "./routes";
+import { appServices } from "./services";
+import { IonSpinner, setupIonicReact } from "./ui-kit/ionic/react";
 import "./ui-kit/theme.css";
 
 /** Start-up: the environment, the HTTP policy, the services, then the shell with the login as home. */
 export function runMain(): void {
-  const environment = buildSettings.environment;
+  const settings = buildSettings;
+  const environment = settings.environment;
   installHttpPolicy(httpPolicyFor(environment));
   AppState.environment = environment;
-  AppState.baseUrl = baseUrlFor(environment, appOrigin());
+  AppState.baseUrl = baseUrlFor(environment, appOrigin(), settings);
 
   setupIonicReact({ mode: "md", animated: true });
   // The platform's own controls (pickers, dialogs) follow the device; our texts are Chinese.
   setPlatformLocale(chooseLocale(preferredLanguages()));
-  analytics();
+  const services = appServices(settings);
+  installEvents(services.analytics);
   // Messages that arrive in the background are shown by the phone's own notification
   // service; the app reads them when a notification is tapped.
 
-  const nav = new Navigator(routeTable);
-  setRootNavigator(nav);
-  onBackKey(() => {
+  const nav = new Navigator(routeTable, "/login");
+  services.shell.onBackKey(() => {
     void nav.back().then((closed) => {
-      if (!closed && nav.stack.length === 1) return leaveApp();
+      if (!closed && nav.stack.length === 1) return services.shell.leaveApp();
     });
   });
   if (environment === "local") {
     exposeDiagnostics({
       pushes: () => [...nav.pushes],
-      stack: () => nav.stack.map((e) => (e.route === "home" ? "/login" : e.route)),
+      stack: () => nav.stack.map((e) => e.route),
       menuCodes: () => AppState.menu.map((n) => String(n.code)),
     });
   }
-  createRoot(rootElement()).render(<NavigatorView nav={nav} home={Login} />);
+  const loading = <IonSpinner className="corvane-screen-loading" name="crescent" />;
+  createRoot(rootElement()).render(<NavigatorView nav={nav} services={services} loading={loading} />);
 }
 
 runMain();

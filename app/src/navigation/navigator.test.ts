@@ -1,10 +1,18 @@
 import { describe, expect, it } from "vitest";
-import type { ComponentType } from "react";
+import { isValidElement, type ComponentType } from "react";
 import { Navigator } from "./navigator";
 import type { ScreenProps } from "./routes";
 
-const Screen: ComponentType<ScreenProps> = () => null;
-const nav = () => new Navigator({ "/web": Screen, "/drawer": Screen });
+const Web: ComponentType<ScreenProps<"/web">> = () => null;
+const Drawer: ComponentType<ScreenProps<"/drawer">> = () => null;
+const Login: ComponentType<ScreenProps<"/login">> = () => null;
+const nav = () => new Navigator({ "/web": Web, "/drawer": Drawer }, "/login");
+
+/** The component and props an entry renders. */
+function rendered(entry: { render: () => unknown }): { type: unknown; props: unknown } | null {
+  const element = entry.render();
+  return isValidElement(element) ? { type: element.type, props: element.props } : null;
+}
 
 describe("Navigator", () => {
   it("hands the popped result to the push that opened the screen, keeping the screens below", async () => {
@@ -12,7 +20,7 @@ describe("Navigator", () => {
     const home = n.top;
     const opened = n.push("/web", { link: "a" });
     const web = n.top;
-    expect(n.stack.map((e) => e.route)).toEqual(["home", "/web"]);
+    expect(n.stack.map((e) => e.route)).toEqual(["/login", "/web"]);
     n.pop("done");
     await expect(opened).resolves.toBe("done");
     expect(n.stack).toEqual([home]);
@@ -21,7 +29,7 @@ describe("Navigator", () => {
   });
 
   it("refuses a route that no screen is registered for, but records the request", async () => {
-    const n = new Navigator({});
+    const n = new Navigator({}, "/login");
     await expect(n.push("/drawer", undefined)).rejects.toThrow("/drawer");
     expect(n.pushes).toEqual(["/drawer"]);
     expect(n.stack).toHaveLength(1);
@@ -58,10 +66,27 @@ describe("Navigator", () => {
     const second = n.push("/web", {});
     n.resetToLogin();
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
-    expect(n.stack).toHaveLength(1);
+    expect(n.stack.map((e) => e.route)).toEqual(["/login"]);
     expect(n.top.key).not.toBe(oldHome.key);
     expect(oldHome.mounted).toBe(false);
   });
+
+  it("puts the table's screen for the home route at the bottom, again after a reset", () => {
+    const n = new Navigator({ "/login": Login, "/web": Web }, "/login");
+    expect(rendered(n.top)).toEqual({ type: Login, props: { args: undefined, entry: n.top } });
+    void n.push("/web", { link: "a" });
+    expect(rendered(n.top)).toEqual({ type: Web, props: { args: { link: "a" }, entry: n.top } });
+    n.resetToLogin();
+    expect(rendered(n.top)).toEqual({ type: Login, props: { args: undefined, entry: n.top } });
+  });
+
+  it.each(["/web", "/drawer", "/login", "constructor", "toString", "__proto__", "/unknown"])(
+    "knows %s as a route only when the table has a screen for it",
+    (name) => {
+      const n = nav();
+      expect(n.has(name)).toBe(name === "/web" || name === "/drawer");
+    },
+  );
 
   it("tells subscribers about every change of the stack", () => {
     const n = nav();

@@ -1,44 +1,34 @@
-import type { ComponentType } from "react";
-import type { Json, JsonMap } from "../core/json";
-import type { FormListArgs } from "../ui-kit/form/check-list";
-import type { CameraArgs, CameraResult, PhotoDetailArgs } from "../ui-kit/attachments/attachment-record";
+import type { ComponentType, ReactNode } from "react";
 
-/** Arguments and result of each named route. Screens add their entry as they are built. */
-export interface Routes {
-  "/login": { args: undefined; result: void };
-  "/drawer": { args: undefined; result: void };
-  "/about": { args: undefined; result: void };
-  "/notice": { args: undefined; result: void };
-  "/order": { args: ArgsMap | undefined; result: void };
-  "/web": { args: WebArgs; result: void };
-  "/formList": { args: FormListArgs | undefined; result: Json[] };
-  "/cameraPage": { args: CameraArgs; result: CameraResult };
-  "/photoDetail": { args: PhotoDetailArgs; result: void };
-}
-
-export interface WebArgs {
-  link?: string;
-  url?: string;
-  title?: string;
-  [key: string]: unknown;
-}
+/**
+ * Arguments and result of each named route. Each feature declares its own routes beside its
+ * screens, by adding to this interface:
+ *
+ *     declare module "../../navigation/routes" {
+ *       interface Routes {
+ *         "/about": { args: undefined; result: void };
+ *       }
+ *     }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface Routes {}
 
 export type RouteName = keyof Routes;
 export type ArgsOf<R extends RouteName> = Routes[R]["args"];
 export type ResultOf<R extends RouteName> = Routes[R]["result"];
 
 /** What a screen component receives from the navigator. */
-export interface ScreenProps<R extends RouteName = RouteName> {
+export interface ScreenProps<R extends RouteName> {
   args: ArgsOf<R>;
   entry: StackEntry;
 }
 
 export interface StackEntry {
   readonly key: number;
-  readonly route: RouteName | "home";
+  readonly route: RouteName;
   readonly args: unknown;
-  /** The screen's component; none for the home screen. */
-  readonly screen?: ComponentType<ScreenProps>;
+  /** The screen with its arguments; nothing for a route without a screen. */
+  readonly render: () => ReactNode;
   /** Asked before the screen closes by the back key or the back arrow; true lets it close. */
   backHook?: () => Promise<boolean>;
   /** False once the screen has been removed. */
@@ -46,7 +36,4 @@ export interface StackEntry {
 }
 
 /** Each route's screen; screens beyond the login are `lazy` components that load on demand. */
-export type RouteTable = Partial<Record<RouteName, ComponentType<ScreenProps>>>;
-
-/** Loosely typed arguments for routes whose screens read a map (notices, reports). */
-export type ArgsMap = JsonMap;
+export type RouteTable = { readonly [R in RouteName]?: ComponentType<ScreenProps<R>> };

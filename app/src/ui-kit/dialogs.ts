@@ -1,61 +1,25 @@
 import { errorText, _parseError } from "../core/helpers";
 import type { Json } from "../core/json";
+import type { DialogButton, DialogOptions, DialogResult } from "../core/overlays";
 import type { ScreenContext } from "../navigation/screen-context";
 
-export interface DialogButton {
-  label: string;
-  value: unknown;
-}
-
-export interface DialogSpec {
-  title: string;
-  content?: string;
-  buttons: DialogButton[];
-  /** A tap outside closes the dialog. */
-  dismissible: boolean;
-  /** A check box shown above the buttons. */
-  check?: { label: string; checked: boolean };
-}
-
-export interface DialogResult {
-  /** The value of the button that closed the dialog; undefined when dismissed. */
-  value: unknown;
-  dismissed: boolean;
-  checked: boolean;
-}
-
-/** Shows modal dialogs; the app uses Ionic's alert, tests answer them themselves. */
-export interface DialogHost {
-  show(spec: DialogSpec): Promise<DialogResult>;
-}
-
-let host: DialogHost = {
-  async show(spec) {
-    const { ionicDialog } = await import("./ionic-dialog");
-    return ionicDialog(spec);
-  },
-};
-
-export function setDialogHost(h: DialogHost): void {
-  host = h;
-}
-
-export function showDialog(spec: DialogSpec): Promise<DialogResult> {
-  return host.show(spec);
+/** Shows a modal dialog through the screen's dialog service. */
+export function showDialog(ctx: ScreenContext, options: DialogOptions): Promise<DialogResult> {
+  return ctx.services.dialogs.show(options);
 }
 
 /** A text button that closes the current dialog, handing back the value. */
-export function button(_ctx: ScreenContext | undefined, label: string, value: unknown): DialogButton {
+export function button(_ctx: ScreenContext, label: string, value: unknown): DialogButton {
   return { label, value };
 }
 
 /** A dialog with a title, optional content and one button; a tap outside does not close it. */
 export async function alert(
-  ctx: ScreenContext | undefined,
+  ctx: ScreenContext,
   title: string,
   { content = "", label = "返回" }: { content?: string; label?: string } = {},
 ): Promise<boolean> {
-  const result = await showDialog({
+  const result = await showDialog(ctx, {
     title,
     content: content === "" ? undefined : content,
     buttons: [button(ctx, label, true)],
@@ -68,8 +32,8 @@ export async function alert(
 export const EXIT_QUESTION = "是否退出 Corvane?";
 
 /** The one yes/no question of the app; a tap outside does not close it. */
-export async function exitApp(ctx: ScreenContext | undefined, question: string): Promise<boolean> {
-  const result = await showDialog({
+export async function exitApp(ctx: ScreenContext, question: string): Promise<boolean> {
+  const result = await showDialog(ctx, {
     title: question,
     buttons: [button(ctx, "是", true), button(ctx, "否", false)],
     dismissible: false,
@@ -85,7 +49,7 @@ const NETWORK_FAILURE = "網絡未能連結! 請稍後再重試.";
  * is true. No answer, or one that is not the server's JSON, is a failed save.
  */
 export async function postSave(
-  ctx: ScreenContext | undefined,
+  ctx: ScreenContext,
   response: Response | undefined,
   successText: string,
   errorTitle: string,

@@ -2,18 +2,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../core/app-state";
 import { installHttpPolicy } from "../core/http";
 import type { JsonMap } from "../core/json";
+import type { DialogOptions, DialogResult } from "../core/overlays";
 import { ScriptedServer } from "../core/test-support/scripted-server";
-import { Navigator } from "../navigation/navigator";
+import { ScriptedDialogs, testServices } from "../core/test-support/services";
+import { testContext, type TestContext } from "../navigation/test-support/context";
 import { MemoryFiles } from "../platform/files/memory";
-import { setFiles } from "../platform/files";
-import { postSave, setDialogHost, type DialogResult, type DialogSpec } from "./dialogs";
+import { postSave } from "./dialogs";
 import { NETWORK_ERROR, UTPageState } from "./page-state";
 import { _popup, POPUP_FILE } from "./pop-message";
 
 let server: ScriptedServer;
 let files: MemoryFiles;
-let dialogs: DialogSpec[];
-let answer: (spec: DialogSpec) => DialogResult;
+let dialogs: DialogOptions[];
+let answer: (options: DialogOptions) => DialogResult;
+let ctx: TestContext;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -25,19 +27,14 @@ beforeEach(() => {
   AppState.baseUrl = server.url;
   AppState.token = "t";
   files = new MemoryFiles();
-  setFiles(files);
-  dialogs = [];
-  answer = (spec) => ({ value: spec.buttons[0].value, dismissed: false, checked: spec.check?.checked ?? false });
-  setDialogHost({
-    show(spec) {
-      dialogs.push(spec);
-      return Promise.resolve(answer(spec));
-    },
-  });
+  answer = (options) => ({ value: options.buttons[0].value, dismissed: false, checked: options.check?.checked ?? false });
+  const scripted = new ScriptedDialogs((options) => answer(options));
+  dialogs = scripted.shown;
+  ctx = testContext(testServices({ files, dialogs: scripted }));
 });
 
 function page(): UTPageState {
-  return new UTPageState({ nav: new Navigator({}), entry: { key: 1, route: "home", args: undefined, mounted: true } }, undefined);
+  return new UTPageState(ctx, undefined);
 }
 
 function reply(body: unknown, status = 200) {
@@ -99,12 +96,36 @@ describe("getData", () => {
   });
 });
 
+describe("settled", () => {
+  it("waits for the work started with run, failed or not, and for the work that it started in turn", async () => {
+    const p = page();
+    const done: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    p.run(Promise.reject(new Error("refused")));
+    p.run(
+      (async () => {
+        await gate;
+        done.push("first");
+        p.run(new Promise((r) => setTimeout(r, 5)).then(() => done.push("second")));
+      })(),
+    );
+    let finished = false;
+    const waiting = p.settled().then(() => (finished = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(finished).toBe(false);
+    release();
+    await waiting;
+    expect(done).toEqual(["first", "second"]);
+  });
+});
+
 describe("pop-ups", () => {
   const read = () => new TextDecoder().decode(files.entries.get(`/tmp/${POPUP_FILE}`) ?? new Uint8Array());
 
   it("remembers a pop-up closed with the box ticked and does not show it again", async () => {
-    await _popup({ id: 12, content: "a", autoHide: 1 });
-    await _popup({ id: 12, content: "a", autoHide: 1 });
+    await _popup(ctx, { id: 12, content: "a", autoHide: 1 });
+    await _popup(ctx, { id: 12, content: "a", autoHide: 1 });
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].check).toEqual({ label: "下次不再顯示", checked: true });
     expect(dialogs[0].buttons.map((b) => b.label)).toEqual(["關閉"]);
@@ -113,8 +134,8 @@ describe("pop-ups", () => {
 
   it("compares identifiers whole: having hidden 12 does not hide 1", async () => {
     await files.write(`/tmp/${POPUP_FILE}`, "|12|15");
-    await _popup({ id: 1, content: "b" });
-    await _popup({ id: 15, content: "c" });
+    await _popup(ctx, { id: 1, content: "b" });
+    await _popup(ctx, { id: 15, content: "c" });
     expect(dialogs.map((d) => d.content)).toEqual(["b"]);
   });
 
@@ -123,9 +144,9 @@ describe("pop-ups", () => {
     { name: "a tap outside remembers nothing", record: { id: 6, autoHide: 1 }, result: { dismissed: true }, file: "" },
     { name: "an unticked box remembers nothing", record: { id: 7 }, result: { checked: false }, file: "" },
   ])("$name", async ({ record, result, file }) => {
-    if (result) answer = (spec) => ({ value: spec.buttons[0].value, dismissed: false, checked: true, ...result });
-    await _popup(record as JsonMap);
-    await _popup(record as JsonMap);
+    if (result) answer = (options) => ({ value: options.buttons[0].value, dismissed: false, checked: true, ...result });
+    await _popup(ctx, record as JsonMap);
+    await _popup(ctx, record as JsonMap);
     expect(dialogs).toHaveLength(2);
     if (record.auto === 2) expect(dialogs[0].check).toBeUndefined();
     expect(read()).toBe(file);
@@ -172,7 +193,7 @@ describe("postSave", () => {
     },
   ])("$name", async ({ response, saved, shown }) => {
     let called = 0;
-    const result = await postSave(undefined, response, "已儲存", "儲存失敗", () => void called++);
+    const result = await postSave(ctx, response, "已儲存", "儲存失敗", () => void called++);
     expect(result).toBe(saved);
     expect(called).toBe(saved ? 1 : 0);
     expect(dialogs.map((d) => [d.title, d.content])).toEqual([shown]);

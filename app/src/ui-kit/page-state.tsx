@@ -1,17 +1,17 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { AppState, bcColour } from "../core/app-state";
 import { fire } from "../core/events";
-import { isJsonMap, type Json, type JsonMap } from "../core/json";
 import { errorText } from "../core/helpers";
-import { RestIO } from "../core/rest-io";
+import { isJsonMap, type Json, type JsonMap } from "../core/json";
+import type { RestIO } from "../core/rest-io";
 import type { ScreenContext } from "../navigation/screen-context";
 import { alert } from "./dialogs";
 import { arrowBack } from "./icons";
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "./ionic/react";
 import { loadingIndicator } from "./loading-indicator";
 import { Marquee } from "./marquee";
 import { _popup } from "./pop-message";
-import { StateBase } from "./state-base";
+import { ScreenState } from "./screen";
 
 export const NETWORK_ERROR = "\n網絡未能連結!\n請稍後再重試.";
 
@@ -20,22 +20,31 @@ export const NETWORK_ERROR = "\n網絡未能連結!\n請稍後再重試.";
  * and error overlays, the top banner, the watermark and server pop-ups. Screens fill in
  * the hooks `appBar`, `body`, `drawer`, `floatingButton`, `navBar` and `back`.
  */
-export class UTPageState<A = unknown> extends StateBase {
+export class UTPageState<A = unknown> extends ScreenState<A> {
   pageData: JsonMap | undefined = undefined;
   isLoading = false;
   isError = false;
   errorText = "";
-  readonly io = new RestIO();
+  /** The page's own API client. */
+  readonly io: RestIO;
+  private readonly running = new Set<Promise<unknown>>();
 
-  constructor(
-    readonly ctx: ScreenContext,
-    readonly args: A,
-  ) {
-    super();
+  constructor(ctx: ScreenContext, args: A) {
+    super(ctx, args);
+    this.io = ctx.services.restIO();
   }
 
-  /** Runs once when the screen opens. */
-  initState(): void | Promise<void> {}
+  /** Starts work that nothing here waits for (a count, a further load); `settled` waits for it. */
+  run(work: Promise<unknown>): void {
+    this.running.add(work);
+    const done = () => this.running.delete(work);
+    work.then(done, done);
+  }
+
+  /** Resolves once the work started with `run` is done, and the work that it started in turn. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
 
   set(value = false): void {
     this.setState(() => (this.isLoading = value));
@@ -67,10 +76,10 @@ export class UTPageState<A = unknown> extends StateBase {
       if (!isJsonMap(payload.data)) payload.data = {};
       const data = payload.data;
       if (shown) data._error = true;
-      else await _popup(isJsonMap(data.popup) ? data.popup : undefined);
+      else await this._popup(isJsonMap(data.popup) ? data.popup : undefined);
       return data;
     }
-    await _popup(isJsonMap(result.popup) ? result.popup : undefined);
+    await this._popup(isJsonMap(result.popup) ? result.popup : undefined);
     return result;
   }
 
@@ -83,7 +92,7 @@ export class UTPageState<A = unknown> extends StateBase {
   }
 
   _popup(record: JsonMap | undefined): Promise<void> {
-    return _popup(record);
+    return _popup(this.ctx, record);
   }
 
   /** A text style whose font size is the integer at `key` of `dt` (or the page data), else the default. */
@@ -103,13 +112,13 @@ export class UTPageState<A = unknown> extends StateBase {
   }
 
   /** The scrolling line of "stl" (which opens the orders) or of "subtitle". */
-  rollingBanner(ctx: ScreenContext, isStl = true): ReactNode {
+  rollingBanner(isStl = true): ReactNode {
     const font = this.dataToDouble("subtitleFont", 14);
     const value = this.pageData?.[isStl ? "stl" : "subtitle"];
     const text = "        >> " + (typeof value === "string" ? value : "");
     const open = () => {
       fire("order_list");
-      void ctx.nav.push("/order", undefined).catch(() => undefined);
+      void this.ctx.nav.push("/order", undefined).catch(() => undefined);
     };
     return <Marquee text={text} fontSize={font} height={font + 10} onClick={isStl ? open : undefined} />;
   }
@@ -118,12 +127,12 @@ export class UTPageState<A = unknown> extends StateBase {
     return <div className="corvane-waiting">{loadingIndicator()}</div>;
   }
 
-  appBar(ctx: ScreenContext): ReactNode {
+  appBar(): ReactNode {
     const title = this.pageData?.title;
-    return <TitleBar ctx={ctx} title={typeof title === "string" ? title : ""} />;
+    return <TitleBar ctx={this.ctx} title={typeof title === "string" ? title : ""} />;
   }
 
-  body(_ctx: ScreenContext): ReactNode {
+  body(): ReactNode {
     return null;
   }
 
@@ -131,7 +140,7 @@ export class UTPageState<A = unknown> extends StateBase {
     return null;
   }
 
-  floatingButton(_ctx: ScreenContext): ReactNode {
+  floatingButton(): ReactNode {
     return null;
   }
 
@@ -139,16 +148,11 @@ export class UTPageState<A = unknown> extends StateBase {
     return null;
   }
 
-  /** Asked before the screen closes; true lets it close. */
-  back(_ctx: ScreenContext): Promise<boolean> {
-    return Promise.resolve(true);
+  build(): ReactNode {
+    return <PageFrame state={this} />;
   }
 
-  build(ctx: ScreenContext): ReactNode {
-    return <PageFrame state={this} ctx={ctx} />;
-  }
-
-  dispose(): void {
+  override dispose(): void {
     this.pageData = undefined;
   }
 
@@ -205,26 +209,26 @@ function Watermark() {
   );
 }
 
-function PageFrame({ state, ctx }: { state: UTPageState<unknown>; ctx: ScreenContext }) {
+function PageFrame({ state }: { state: UTPageState<unknown> }) {
   const nav = state.navBar();
   return (
     <>
       {state.drawer()}
-      <IonPage id={`page-${ctx.entry.key}`}>
-        {state.appBar(ctx)}
+      <IonPage id={`page-${state.ctx.entry.key}`}>
+        {state.appBar()}
         <IonContent scrollY={false} className="corvane-page-content">
           <div className="corvane-frame">
             {state.pageData && (
               <div className="corvane-frame-column">
                 {state._banner()}
-                <div className="corvane-frame-body">{state.body(ctx)}</div>
+                <div className="corvane-frame-body">{state.body()}</div>
               </div>
             )}
             <Watermark />
             {state.isError && <div className="corvane-error-overlay">{"\n\n\n" + state.errorText}</div>}
             {state.isLoading && <div className="corvane-loading-overlay">{state.waiting()}</div>}
           </div>
-          {state.floatingButton(ctx)}
+          {state.floatingButton()}
         </IonContent>
         {nav && <IonFooter>{nav}</IonFooter>}
       </IonPage>

@@ -1,5 +1,6 @@
 import type { JsonMap } from "../core/json";
 import { readFile, writeFile } from "../core/text-files";
+import type { ScreenContext } from "../navigation/screen-context";
 import { showDialog } from "./dialogs";
 
 export const POPUP_FILE = "popupread";
@@ -13,20 +14,20 @@ function idText(record: JsonMap): string {
  * Shows a server pop-up unless the captain asked never to see it again. The file holds
  * "|12|15": identifiers are compared whole, so having hidden 12 does not hide 1.
  */
-export async function _popup(record: JsonMap | undefined): Promise<void> {
+export async function _popup(ctx: ScreenContext, record: JsonMap | undefined): Promise<void> {
   if (!record) return;
-  const read = await readFile(POPUP_FILE);
+  const read = await readFile(ctx.services.files, POPUP_FILE);
   if (read !== "" && read.split("|").includes(idText(record))) return;
-  await PopMessage(record, read);
+  await PopMessage(ctx, record, read);
 }
 
 /**
  * The pop-up dialog: its content, the check box "下次不再顯示" (unless "auto" is 2) and
  * "關閉". Closing with the box ticked remembers the pop-up; a tap outside remembers nothing.
  */
-export async function PopMessage(record: JsonMap, read: string): Promise<void> {
+export async function PopMessage(ctx: ScreenContext, record: JsonMap, read: string): Promise<void> {
   const content = typeof record.content === "string" ? record.content : undefined;
-  const result = await showDialog({
+  const result = await showDialog(ctx, {
     title: "",
     content,
     buttons: [{ label: "關閉", value: true }],
@@ -34,6 +35,6 @@ export async function PopMessage(record: JsonMap, read: string): Promise<void> {
     check: record.auto === 2 ? undefined : { label: "下次不再顯示", checked: record.autoHide === 1 },
   });
   if (!result.dismissed && result.checked) {
-    await writeFile(POPUP_FILE, read + "|" + idText(record));
+    await writeFile(ctx.services.files, POPUP_FILE, read + "|" + idText(record));
   }
 }

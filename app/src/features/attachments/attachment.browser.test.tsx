@@ -1,43 +1,48 @@
 // The attachment grid on a test host screen, in Chromium with its fake camera: picks through the
 // file input, the working folder in the private file system, the camera screen, and stored files
 // downloaded from a routed back end.
-import "@ionic/react/css/core.css";
+import "../../ui-kit/ionic/core.css";
 import "../../ui-kit/theme.css";
-import { setupIonicReact } from "@ionic/react";
+import { setupIonicReact } from "../../ui-kit/ionic/react";
 import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { AppState } from "../../core/app-state";
+import type { DialogOptions } from "../../core/overlays";
+import type { Services } from "../../core/services";
 import { recordEvents } from "../../core/test-support/events";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import CameraPage from "./camera-page";
 import { Navigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/navigator-view";
-import { getFiles } from "../../platform/files";
-import { setViewer, type Viewer } from "../../platform/viewer";
+import { cameraAdapter } from "../../platform/camera";
+import { filePickerAdapter } from "../../platform/file-picker";
+import { filesAdapter } from "../../platform/files";
+import { imagingAdapter } from "../../platform/imaging";
+import type { Viewer } from "../../platform/viewer/types";
 import { TabViewer } from "../../platform/viewer/web";
-import { setDialogHost, type DialogSpec } from "../../ui-kit/dialogs";
 import { Attachment, DOWNLOAD_FAILED, OPEN_FAILED, type AttachmentProps } from "../../ui-kit/attachments/attachment";
 import { LocalFile, sizeText, type AttachmentRecord } from "../../ui-kit/attachments/attachment-record";
-import {
-  appendAttachments,
-  clearImageDirectory,
-  initImagePath,
-  resetAttachments,
-  thumbs,
-} from "../../ui-kit/attachments/attachment-store";
+import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
 import { photoOf, pictureOf, routeServer, sizeOf, TEST_BASE } from "../../ui-kit/attachments/test-support/routed-server";
 
 setupIonicReact({ mode: "md" });
 
-type Settings = Omit<AttachmentProps, "waiting">;
+type Settings = Omit<AttachmentProps, "waiting" | "store">;
+
+// The browser's own facilities: the private file system, its image machinery, its camera and file input.
+const files = filesAdapter();
+const imaging = imagingAdapter();
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
-let dialogs: DialogSpec[];
+let dialogs: DialogOptions[];
 let opened: string[];
 let waits: boolean[];
 let folder: string;
+let services: Services;
+let store: AttachmentStore;
 
 /** The test host screen: one grid with the editor's waiting indicator, and the camera route. */
 function mount(settings: Settings): void {
@@ -48,6 +53,7 @@ function mount(settings: Settings): void {
         {waiting && <div role="progressbar" aria-label="等候中" />}
         <Attachment
           {...settings}
+          store={store}
           waiting={(show = false) => {
             waits.push(show);
             setWaiting(show);
@@ -56,16 +62,16 @@ function mount(settings: Settings): void {
       </div>
     );
   }
-  const nav = new Navigator({ "/cameraPage": CameraPage as never });
+  const nav = new Navigator({ "/login": Host, "/cameraPage": CameraPage }, "/login");
   host = document.createElement("div");
   host.style.cssText = "position: fixed; inset: 0;";
   document.body.append(host);
   root = createRoot(host);
-  root.render(<NavigatorView nav={nav} home={Host} />);
+  root.render(<NavigatorView nav={nav} services={services} loading={<p>載入中</p>} />);
 }
 
 async function bytesAt(path: string): Promise<Uint8Array> {
-  return getFiles().read(path);
+  return files.read(path);
 }
 
 /**
@@ -98,23 +104,27 @@ beforeEach(async () => {
   dialogs = [];
   opened = [];
   waits = [];
-  setDialogHost({
-    show: (dialog) => {
-      dialogs.push(dialog);
-      return Promise.resolve({ value: dialog.buttons[0]?.value, dismissed: false, checked: false });
-    },
-  });
-  const tabs = new TabViewer(getFiles);
+  const scripted = new ScriptedDialogs((dialog) => dialog.buttons[0]?.value);
+  dialogs = scripted.shown;
+  const tabs = new TabViewer(files);
   const watching: Viewer = {
     open: async (path) => {
       opened.push(path);
       await tabs.open(path);
     },
   };
-  setViewer(watching);
-  await clearImageDirectory();
-  folder = await initImagePath();
-  resetAttachments();
+  services = testServices({
+    files,
+    imaging,
+    camera: cameraAdapter(),
+    picker: filePickerAdapter(),
+    viewer: watching,
+    dialogs: scripted,
+  });
+  store = new AttachmentStore(files, imaging);
+  // The folder's name is fixed: whatever an earlier test left in it goes first.
+  await store.clearImageDirectory();
+  folder = await store.initImagePath();
 });
 
 afterEach(() => {
@@ -130,8 +140,8 @@ describe("picking", () => {
     await pickWith("圖片", photo);
     await expect.element(page.getByRole("button", { name: "IMG_4000.jpg" })).toBeVisible();
 
-    expect(thumbs).toHaveLength(1);
-    const [record] = thumbs;
+    expect(store.thumbs).toHaveLength(1);
+    const [record] = store.thumbs;
     expect(record.path).toBe(`${folder}/save/IMG_4000.jpg`);
     expect(record.origin).toMatch(new RegExp(`^${folder}/pick/${photo.size}-[0-9a-f]{16}/IMG_4000\\.jpg$`));
     expect(record.file).toEqual(new LocalFile(`${folder}/thumb/IMG_4000.jpg`));
@@ -144,7 +154,7 @@ describe("picking", () => {
 
     await pickWith("圖片", photo);
     await expect.poll(() => waits.length).toBe(4);
-    expect(thumbs).toHaveLength(1);
+    expect(store.thumbs).toHaveLength(1);
     expect(page.getByRole("button", { name: "IMG_4000.jpg" }).elements()).toHaveLength(1);
   });
 
@@ -153,9 +163,9 @@ describe("picking", () => {
     const photo = new File([(await pictureOf(200, 100, "#2e7d32")) as BlobPart], "sign.jpg", { type: "image/jpeg" });
     await pickWith(undefined, photo);
     await expect.element(page.getByRole("button", { name: "sign.jpg" })).toBeVisible();
-    expect(thumbs[0].path).toBe(thumbs[0].origin);
+    expect(store.thumbs[0].path).toBe(store.thumbs[0].origin);
     expect(await sizeOf(await bytesAt(`${folder}/thumb/sign.jpg`))).toEqual({ width: 240, height: 120, type: "image/jpeg" });
-    expect(await getFiles().list(`${folder}/save`)).toEqual([]);
+    expect(await files.list(`${folder}/save`)).toEqual([]);
   });
 
   it("shows a picked document with its name, extension and size, and opens it", async () => {
@@ -167,17 +177,17 @@ describe("picking", () => {
     await expect.element(cell.getByText("更表.v2", { exact: true })).toBeVisible();
     await expect.element(cell.getByText("pdf", { exact: true })).toBeVisible();
     await expect.element(cell.getByText("1.46 KB", { exact: true })).toBeVisible();
-    expect(thumbs[0]).toMatchObject({ file: "更表.v2", size: "1.46 KB", ext: "pdf" });
+    expect(store.thumbs[0]).toMatchObject({ file: "更表.v2", size: "1.46 KB", ext: "pdf" });
 
     await cell.click();
-    await expect.poll(() => opened).toEqual([thumbs[0].path]);
+    await expect.poll(() => opened).toEqual([store.thumbs[0].path]);
     expect(events.named("attachment_view_video")).toHaveLength(1);
     expect(events.named("attachment_press").map((e) => e.params)).toEqual([{ type: "FileType.custom" }]);
     expect(dialogs).toEqual([]);
   });
 
   it("says so when a file cannot be opened, and opens nothing", async () => {
-    appendAttachments([
+    store.appendAttachments([
       { file: "gone", size: "1 KB", ext: "pdf", path: `${folder}/pick/1-0/gone.pdf`, origin: `${folder}/pick/1-0/gone.pdf` },
     ]);
     mount(editable);
@@ -191,7 +201,7 @@ describe("picking", () => {
     await pickWith("圖片", new File(["not a picture"], "broken.jpg", { type: "image/jpeg" }));
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs[0].content).toMatch(new RegExp(`^Failed to decode image at ${folder}/pick/13-[0-9a-f]{16}/broken\\.jpg$`));
-    expect(thumbs).toEqual([]);
+    expect(store.thumbs).toEqual([]);
     expect(waits).toEqual([true, false]);
     expect(page.getByRole("button", { name: "broken.jpg" }).elements()).toHaveLength(0);
   });
@@ -210,7 +220,7 @@ describe("deleting", () => {
 
   it("removes exactly the ticked cells, in order, and tells the editor", async () => {
     let deletions = 0;
-    appendAttachments(documents(["a", "b", "c", "d", "e"]));
+    store.appendAttachments(documents(["a", "b", "c", "d", "e"]));
     mount({ ...editable, size: 5, afterDeletion: () => deletions++ });
     // full: only the trash button
     await expect.element(page.getByRole("button", { name: "刪除附件" })).toBeVisible();
@@ -222,7 +232,7 @@ describe("deleting", () => {
     await page.getByRole("checkbox", { name: "選取 d.pdf" }).click();
     await page.getByRole("button", { name: "確定刪除" }).click();
 
-    await expect.poll(() => thumbs.map((r) => r.file)).toEqual(["a", "c", "e"]);
+    await expect.poll(() => store.thumbs.map((r) => r.file)).toEqual(["a", "c", "e"]);
     expect(deletions).toBe(1);
     await expect.element(page.getByRole("button", { name: "相機" })).toBeVisible();
     expect(page.getByRole("checkbox").elements()).toHaveLength(0);
@@ -247,8 +257,8 @@ describe("the camera", () => {
     expect(page.getByRole("button", { name: "切換相機" }).elements()).toHaveLength(0);
 
     await page.getByRole("button", { name: "拍照" }).click();
-    await expect.poll(() => thumbs.length, { timeout: 10_000 }).toBe(1);
-    const [record] = thumbs;
+    await expect.poll(() => store.thumbs.length, { timeout: 10_000 }).toBe(1);
+    const [record] = store.thumbs;
     expect(record.ext).toBe("jpg");
     expect(record.size).toBeUndefined();
     expect(record.path).toMatch(new RegExp(`^${folder}/\\d+\\.jpg$`));
@@ -271,9 +281,9 @@ describe("the camera", () => {
     await page.getByRole("button", { name: "返回" }).click();
     await expect.element(page.getByRole("button", { name: "新增附件" })).toBeVisible();
     expect(page.getByRole("button", { name: "拍照" }).elements()).toHaveLength(0);
-    expect(thumbs).toEqual([]);
+    expect(store.thumbs).toEqual([]);
     // nothing was captured into the working folder
-    expect((await getFiles().list(folder)).sort()).toEqual(["save", "thumb"]);
+    expect((await files.list(folder)).sort()).toEqual(["save", "thumb"]);
   });
 
   it("records a video with pause and resume, and adds it with its size and thumbnail", async () => {
@@ -295,8 +305,8 @@ describe("the camera", () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     await page.getByRole("button", { name: "停止錄影" }).click();
 
-    await expect.poll(() => thumbs.length, { timeout: 10_000 }).toBe(1);
-    const [record] = thumbs;
+    await expect.poll(() => store.thumbs.length, { timeout: 10_000 }).toBe(1);
+    const [record] = store.thumbs;
     expect(record.path).toMatch(new RegExp(`^${folder}/\\d+\\.mp4$`));
     const video = await bytesAt(record.path ?? "");
     expect(video.length).toBeGreaterThan(0);
@@ -320,7 +330,7 @@ describe("stored attachments of a read-only grid", () => {
       return { status: 404, body: "Not Found" };
     });
     try {
-      appendAttachments([
+      store.appendAttachments([
         { file: "a1", ext: "pdf", img: false },
         { file: "b2", ext: "jpg", img: true },
         { file: "c3", ext: "pdf", img: false },
@@ -342,7 +352,7 @@ describe("stored attachments of a read-only grid", () => {
       await page.getByRole("button", { name: "c3.pdf" }).click();
       await expect.poll(() => dialogs.map((d) => d.title)).toEqual([DOWNLOAD_FAILED]);
       expect(opened).toHaveLength(1);
-      expect(await getFiles().list(`${folder}/thumb`)).toEqual(["a1.pdf"]);
+      expect(await files.list(`${folder}/thumb`)).toEqual(["a1.pdf"]);
       expect(server.seen.map((r) => r.path)).toEqual(["thumb/b2.jpg", "attachment/a1.pdf", "attachment/c3.pdf"]);
     } finally {
       await server.close();

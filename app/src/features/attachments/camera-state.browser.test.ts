@@ -1,15 +1,23 @@
 import { describe, expect, it } from "vitest";
+import type { Facilities } from "../../core/services";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
+import { testContext } from "../../navigation/test-support/context";
+import type { Camera, CameraStream } from "../../platform/camera/types";
 import { MemoryFiles } from "../../platform/files/memory";
-import { LocalFile } from "../../ui-kit/attachments/attachment-record";
+import { imagingAdapter } from "../../platform/imaging";
+import { LocalFile, type CameraArgs } from "../../ui-kit/attachments/attachment-record";
 import { photoOf, sizeOf } from "../../ui-kit/attachments/test-support/routed-server";
-import { finishPhoto, PHOTO_LIMIT_BYTES } from "./camera-state";
+import { CAMERA_FAILED, CameraState, finishPhoto, PHOTO_LIMIT_BYTES } from "./camera-state";
+
+// The browser's image machinery, as the app uses it.
+const imaging = imagingAdapter();
 
 describe("a photo from the camera", () => {
   it("larger than 1,048,576 bytes is rewritten as a 1024 × 768 JPEG, with a 240-wide PNG thumbnail", async () => {
     const files = new MemoryFiles();
     const photo = await photoOf(4000, 3000, 0.1, 0.9);
     expect(photo.size).toBeGreaterThan(3_000_000);
-    const result = await finishPhoto(photo, "/tmp/w/1766213400123.jpg", "/tmp/w/1766213400123.png", { files });
+    const result = await finishPhoto(photo, "/tmp/w/1766213400123.jpg", "/tmp/w/1766213400123.png", { files, imaging });
     const saved = await files.read("/tmp/w/1766213400123.jpg");
     expect(await sizeOf(saved)).toEqual({ width: 1024, height: 768, type: "image/jpeg" });
     expect(saved.length).toBeLessThan(PHOTO_LIMIT_BYTES);
@@ -32,7 +40,7 @@ describe("a photo from the camera", () => {
     const files = new MemoryFiles();
     const photo = await photoOf(width, height, grain, 0.9);
     expect(photo.size).toBeLessThanOrEqual(PHOTO_LIMIT_BYTES);
-    await finishPhoto(photo, "/tmp/w/1.jpg", "/tmp/w/1.png", { files });
+    await finishPhoto(photo, "/tmp/w/1.jpg", "/tmp/w/1.png", { files, imaging });
     const kept = await files.read("/tmp/w/1.jpg");
     const taken = new Uint8Array(await photo.arrayBuffer());
     expect(kept.length === taken.length && kept.every((byte, i) => byte === taken[i])).toBe(true);
@@ -45,7 +53,90 @@ describe("a photo from the camera", () => {
 
   it("that cannot be decoded writes nothing", async () => {
     const files = new MemoryFiles();
-    await expect(finishPhoto(new Blob(["no photo"]), "/tmp/w/2.jpg", "/tmp/w/2.png", { files })).rejects.toThrow();
+    await expect(finishPhoto(new Blob(["no photo"]), "/tmp/w/2.jpg", "/tmp/w/2.png", { files, imaging })).rejects.toThrow();
     expect(files.entries.size).toBe(0);
+  });
+});
+
+describe("the camera screen", () => {
+  const NOW = 1766213400123;
+  const dir = "/tmp/corvane-attachments";
+
+  /** A camera whose one stream hands out the photo, and records what it was asked. */
+  function fakeCamera(photo: Blob) {
+    const asked: string[] = [];
+    const stream: CameraStream = {
+      cameraCount: 1,
+      attach: () => undefined,
+      takePhoto: () => {
+        asked.push("takePhoto");
+        return Promise.resolve(photo);
+      },
+      startRecording: () => void asked.push("startRecording"),
+      pauseRecording: () => void asked.push("pauseRecording"),
+      resumeRecording: () => void asked.push("resumeRecording"),
+      stopRecording: () => Promise.reject(new Error("not recording")),
+      release: () => void asked.push("release"),
+    };
+    const camera: Camera = {
+      open: (index) => {
+        asked.push(`open ${index}`);
+        return Promise.resolve(stream);
+      },
+    };
+    return { camera, asked };
+  }
+
+  /** The camera screen opened on top of the home screen, as the grid opens it. */
+  function cameraScreen(over: Partial<Facilities>, args: unknown) {
+    const files = new MemoryFiles();
+    const dialogs = new ScriptedDialogs();
+    const ctx = testContext(testServices({ files, imaging, dialogs, ...over }), { "/cameraPage": () => null });
+    const closed = ctx.nav.push("/cameraPage", args as CameraArgs);
+    const state = new CameraState({ ...ctx, entry: ctx.nav.top }, args);
+    state.now = () => NOW;
+    return { state, closed, files, dialogs, nav: ctx.nav };
+  }
+
+  it("names the photo by its clock in the folder it was given, and closes with its record", async () => {
+    const { camera, asked } = fakeCamera(await photoOf(800, 600, 0.02, 0.9));
+    const { state, closed, files, nav } = cameraScreen({ camera }, { dir, image_only: true });
+    await state.initState();
+    expect([state.ready, state.canFlip, state.imageOnly]).toEqual([true, false, true]);
+    await state.takePhoto();
+    await expect(closed).resolves.toEqual({
+      thumb: { file: new LocalFile(`${dir}/${NOW}.png`), ext: "jpg", path: `${dir}/${NOW}.jpg`, origin: `${dir}/${NOW}.jpg` },
+      file: `${dir}/${NOW}.jpg`,
+    });
+    expect(await sizeOf(await files.read(`${dir}/${NOW}.png`))).toEqual({ width: 240, height: 180, type: "image/png" });
+    expect(asked).toEqual(["open 0", "takePhoto", "release"]);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it("keeps the camera open for another try when the photo cannot be finished", async () => {
+    const { camera, asked } = fakeCamera(new Blob(["no photo"]));
+    const { state, files, nav } = cameraScreen({ camera }, { dir, image_only: false });
+    await state.initState();
+    await state.takePhoto();
+    expect([state.busy, state.ready, nav.stack.length, files.entries.size]).toEqual([false, true, 2, 0]);
+    expect(asked).toEqual(["open 0", "takePhoto"]);
+    state.dispose();
+  });
+
+  it("says so when no camera opens, then closes with nothing", async () => {
+    const camera: Camera = { open: () => Promise.reject(new DOMException("Permission denied", "NotAllowedError")) };
+    const { state, closed, dialogs, nav } = cameraScreen({ camera }, { dir, image_only: false });
+    await state.initState();
+    expect(dialogs.shown.map((d) => d.title)).toEqual([CAMERA_FAILED]);
+    await expect(closed).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it.each([undefined, {}, { dir: "" }, { dir: 5 }])("closes at once without a folder to save into: %j", async (args) => {
+    const { camera, asked } = fakeCamera(new Blob());
+    const { state, closed, nav } = cameraScreen({ camera }, args);
+    await state.initState();
+    await expect(closed).resolves.toBeUndefined();
+    expect([asked, nav.stack.length]).toEqual([[], 1]);
   });
 });

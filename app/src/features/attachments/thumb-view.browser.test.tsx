@@ -1,17 +1,19 @@
 // The grids of stored photos and the photo viewer over a routed back end that checks the token.
-import "@ionic/react/css/core.css";
+import "../../ui-kit/ionic/core.css";
 import "../../ui-kit/theme.css";
-import { setupIonicReact } from "@ionic/react";
-import type { ComponentType } from "react";
+import { setupIonicReact } from "../../ui-kit/ionic/react";
+import type { FunctionComponent } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { AppState } from "../../core/app-state";
 import type { JsonMap } from "../../core/json";
+import type { Services } from "../../core/services";
+import { testServices } from "../../core/test-support/services";
 import PhotoDetail from "./photo-detail";
 import { Navigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/navigator-view";
-import { deletedItems } from "../../ui-kit/attachments/stored-photos";
+import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
 import { pictureOf, routeServer, TEST_BASE, type RoutedAnswer } from "../../ui-kit/attachments/test-support/routed-server";
 import { ThumbView, ThumbViewEdit } from "../../ui-kit/attachments/thumb-view";
 
@@ -24,14 +26,17 @@ let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 let server: Awaited<ReturnType<typeof routeServer>>;
 let nav: Navigator;
+let services: Services;
+let store: AttachmentStore;
 
-function mount(Home: ComponentType): void {
-  nav = new Navigator({ "/photoDetail": PhotoDetail as never });
+/** Opens the navigator with `Home` as its home screen. */
+function mount(Home: FunctionComponent): void {
+  nav = new Navigator({ "/login": Home, "/photoDetail": PhotoDetail }, "/login");
   host = document.createElement("div");
   host.style.cssText = "position: fixed; inset: 0;";
   document.body.append(host);
   root = createRoot(host);
-  root.render(<NavigatorView nav={nav} home={Home} />);
+  root.render(<NavigatorView nav={nav} services={services} loading={<p>載入中</p>} />);
 }
 
 /** The colour in the middle of a shown picture. */
@@ -46,6 +51,8 @@ async function colourOf(img: Element): Promise<string> {
 beforeEach(async () => {
   AppState.baseUrl = TEST_BASE;
   AppState.token = TOKEN;
+  services = testServices();
+  store = new AttachmentStore(services.files, services.imaging);
   const pictures = new Map<string, RoutedAnswer>();
   for (const [name, colour] of Object.entries(colours)) {
     pictures.set(`thumb/${encodeURIComponent(name)}`, {
@@ -130,30 +137,30 @@ describe("the read-only grid", () => {
 
 describe("the editable grid", () => {
   it("marks photos for deletion and undoes a mark; a new grid starts with none", async () => {
-    deletedItems.push("left over");
-    mount(() => <ThumbViewEdit input={input} />);
-    await expect.poll(() => [...deletedItems]).toEqual([]);
+    store.markDeleted("left over");
+    mount(() => <ThumbViewEdit input={input} store={store} />);
+    await expect.poll(() => store.deletedItems).toEqual([]);
     await page.getByRole("button", { name: "刪除 a1" }).click();
     await page.getByRole("button", { name: "刪除 c3" }).click();
     await expect.element(page.getByRole("button", { name: "復原 a1" })).toBeVisible();
-    expect(deletedItems).toEqual(["a1", "c3"]);
+    expect(store.deletedItems).toEqual(["a1", "c3"]);
     expect(document.querySelectorAll(".corvane-thumb-cell.marked")).toHaveLength(2);
     await page.getByRole("button", { name: "復原 a1" }).click();
     await expect.element(page.getByRole("button", { name: "刪除 a1" })).toBeVisible();
-    expect(deletedItems).toEqual(["c3"]);
+    expect(store.deletedItems).toEqual(["c3"]);
     expect(getComputedStyle(page.getByRole("img", { name: "c3" }).element()).opacity).toBe("0.5");
     expect(getComputedStyle(page.getByRole("img", { name: "a1" }).element()).opacity).toBe("1");
 
     await page.getByRole("button", { name: "a1", exact: true }).click();
     await expect.element(page.getByText("a1", { exact: true }).last()).toBeVisible();
-    expect(nav.stack.map((e) => e.route)).toEqual(["home", "/photoDetail"]);
+    expect(nav.stack.map((e) => e.route)).toEqual(["/login", "/photoDetail"]);
   });
 
   it.each([
     [{}, "資料錯誤,沒有附件!"],
     [{ attachments: [] }, "沒有附件!"],
   ])("shows %j as %j", async (data, text) => {
-    mount(() => <ThumbViewEdit input={data} />);
+    mount(() => <ThumbViewEdit input={data} store={store} />);
     await expect.element(page.getByText(text, { exact: true })).toBeVisible();
   });
 });

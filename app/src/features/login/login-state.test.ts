@@ -2,28 +2,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ComponentType } from "react";
 import { AppState } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
+import type { DialogOptions } from "../../core/overlays";
+import { recordEvents } from "../../core/test-support/events";
 import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
-import { Navigator } from "../../navigation/navigator";
+import { MemorySecureStore, quietPush, ScriptedDialogs, testServices } from "../../core/test-support/services";
 import type { ScreenProps } from "../../navigation/routes";
-import { setAnalytics, type RecordedEvent } from "../../platform/analytics";
-import type { Push } from "../../platform/push";
-import { setDialogHost, type DialogSpec } from "../../ui-kit/dialogs";
-import { greenRoadMenu, reportTitle } from "../reports/report-titles";
+import { testContext, type TestContext } from "../../navigation/test-support/context";
+import type { Push } from "../../platform/push/types";
+import { greenRoadMenu, reportTitle } from "../reports";
 import { LoginState, shortGreenRoadTitle } from "./login-state";
 
 let server: ScriptedServer;
-let dialogs: DialogSpec[];
-let events: RecordedEvent[];
+let dialogs: DialogOptions[];
+let recorded: ReturnType<typeof recordEvents>;
 let opened: string[];
+let store: MemorySecureStore;
 let stored: Map<string, string>;
-
-const noPush: Push = {
-  requestPermission: () => Promise.resolve(false),
-  launchMessage: () => Promise.resolve(undefined),
-  onForeground: () => undefined,
-  onTapped: () => undefined,
-  token: () => Promise.resolve("push-token-1"),
-};
 
 const json = (body: unknown): Reply => ({ body: JSON.stringify(body), headers: { "Content-Type": "application/json" } });
 const options = ["查詢駕駛事件", "查詢急剎車", "不能登入系統", "查詢超速", "查詢獎勵", "遺失GreenRoad鎖匙", "其他查詢"].map(
@@ -45,25 +39,22 @@ function backEnd(over: { [route: string]: Reply | Reply[] } = {}) {
   });
 }
 
-function login(): { state: LoginState; nav: Navigator } {
-  const Drawer: ComponentType<ScreenProps> = () => null;
-  const nav = new Navigator({ "/drawer": Drawer });
-  const state = new LoginState(
-    { nav, entry: nav.top },
-    {
-      store: {
-        get: (k) => Promise.resolve(stored.get(k)),
-        set: (k, v) => Promise.resolve(void stored.set(k, v)),
-      },
-      packageInfo: () => Promise.resolve({ versionName: "1.2.0", buildNumber: "7" }),
-      imei: () => Promise.resolve(""),
-      push: noPush,
-      openExternal: (url) => Promise.resolve(void opened.push(url)),
-      closeApp: () => Promise.resolve(),
-      pushTokenWaitMs: 50,
-    },
-  );
-  return { state, nav };
+function login(push: Push = quietPush("push-token-1")): { state: LoginState; nav: TestContext["nav"] } {
+  const Drawer: ComponentType<ScreenProps<"/drawer">> = () => null;
+  const scripted = new ScriptedDialogs();
+  dialogs = scripted.shown;
+  const services = testServices({
+    secureStore: store,
+    packageInfo: { read: () => Promise.resolve({ versionName: "1.2.0", buildNumber: "7" }) },
+    device: { imei: () => Promise.resolve("") },
+    push,
+    browser: { open: (url) => Promise.resolve(void opened.push(url)) },
+    dialogs: scripted,
+  });
+  const ctx = testContext(services, { "/drawer": Drawer });
+  const state = new LoginState(ctx, undefined);
+  state.pushTokenWaitMs = 50;
+  return { state, nav: ctx.nav };
 }
 
 beforeAll(async () => {
@@ -78,14 +69,10 @@ beforeEach(() => {
   AppState.user = 0;
   AppState.token = "";
   server.requests.length = 0;
-  dialogs = [];
-  events = [];
+  recorded = recordEvents();
   opened = [];
-  stored = new Map();
-  setDialogHost({
-    show: (spec) => Promise.resolve(void dialogs.push(spec)).then(() => ({ value: true, dismissed: false, checked: false })),
-  });
-  setAnalytics({ logEvent: (name, params) => void events.push({ name, params }) });
+  store = new MemorySecureStore();
+  stored = store.entries;
 });
 
 const requested = () => server.requests.map((r) => `${r.method} ${r.path}`);
@@ -95,7 +82,7 @@ describe("the login screen", () => {
     stored.set("usr", "100231");
     stored.set("pwd", "secret");
     const { state } = login();
-    await state.start();
+    await state.initState();
     expect([state.staffNumber, state.password, state.loading, state.busy, state.pushToken]).toEqual([
       "100231",
       "secret",
@@ -109,9 +96,8 @@ describe("the login screen", () => {
   });
 
   it("shows the buttons without a push token when none comes in time", async () => {
-    const { state } = login();
-    (state as unknown as { deps: { push: Push } }).deps.push = { ...noPush, token: () => new Promise(() => undefined) };
-    await state.start();
+    const { state } = login({ ...quietPush(), token: () => new Promise(() => undefined) });
+    await state.initState();
     expect([state.busy, state.pushToken]).toEqual([false, ""]);
   });
 
@@ -121,20 +107,20 @@ describe("the login screen", () => {
   ])("asks for what is missing ($message) after the update check, sending no login", async ({ staff, password, message }) => {
     backEnd();
     const { state } = login();
-    await state.start();
+    await state.initState();
     state.setStaffNumber(staff);
     state.setPassword(password);
     await state.loginPressed();
     expect(state.message).toBe(message);
     expect(state.busy).toBe(false);
     expect(requested()).toEqual(["GET /checkUpdate/7/0"]);
-    expect(events.map((e) => e.name)).toContain("app_login");
+    expect(recorded.events.map((e) => e.name)).toContain("app_login");
   });
 
   it("stops at a newer version: the alert, then the address opened, and no login", async () => {
     backEnd({ "GET /checkUpdate/7/0": { body: "https://example.invalid/corvane.apk" } });
     const { state } = login();
-    await state.start();
+    await state.initState();
     state.setStaffNumber("100231");
     state.setPassword("secret");
     await state.loginPressed();
@@ -147,7 +133,7 @@ describe("the login screen", () => {
   it("refuses to open an update address that is not a web address", async () => {
     backEnd({ "GET /checkUpdate/7/0": { body: "javascript:alert(1)" } });
     const { state } = login();
-    await state.start();
+    await state.initState();
     await state.loginPressed();
     expect(dialogs).toHaveLength(1);
     expect(opened).toEqual([]);
@@ -156,7 +142,7 @@ describe("the login screen", () => {
   it("goes on when the update check gets no answer", async () => {
     backEnd({ "GET /checkUpdate/7/0": "drop" });
     const { state, nav } = login();
-    await state.start();
+    await state.initState();
     state.setStaffNumber("100231");
     state.setPassword("secret");
     await state.loginPressed();
@@ -166,7 +152,7 @@ describe("the login screen", () => {
   it("signs in: state, remembered credentials, menu, GreenRoad options, and the drawer", async () => {
     backEnd();
     const { state, nav } = login();
-    await state.start();
+    await state.initState();
     state.setStaffNumber("100231");
     state.setPassword("secret");
     await state.loginPressed();
@@ -189,12 +175,12 @@ describe("the login screen", () => {
   it("shows the server's refusal and stays", async () => {
     backEnd({ "POST /mobilelogin": { status: 401, body: "Unauthorized" } });
     const { state, nav } = login();
-    await state.start();
+    await state.initState();
     state.setStaffNumber("100231");
     state.setPassword("wrong");
     await state.loginPressed();
     expect(state.message).toBe("員工編號或密碼錯誤!");
-    expect(events.find((e) => e.name === "app_login_fail")?.params).toEqual({ user: "100231", msg: "員工編號或密碼錯誤!" });
+    expect(recorded.named("app_login_fail")[0]?.params).toEqual({ user: "100231", msg: "員工編號或密碼錯誤!" });
     expect(nav.pushes).toEqual([]);
     expect(stored.size).toBe(0);
   });
@@ -202,7 +188,7 @@ describe("the login screen", () => {
   it("stays on the login with the network message when the menu does not come", async () => {
     backEnd({ "POST /jwt": { status: 503, body: "" } });
     const { state, nav } = login();
-    await state.start();
+    await state.initState();
     state.setStaffNumber("100231");
     state.setPassword("secret");
     await state.loginPressed();

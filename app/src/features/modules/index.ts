@@ -1,14 +1,5 @@
-import { createElement, useRef, type ComponentType, type ReactNode } from "react";
-import type { MenuNode } from "../../core/app-state";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { LayoutState, type LayoutArgs } from "../../ui-kit/layout/layout-state";
-import { PageHost } from "../../ui-kit/page-host";
-
-/** What the drawer hands a module screen: its side drawer panel and the module's items. */
-export interface ModuleScreenProps {
-  drawer: ReactNode;
-  nd: MenuNode[];
-}
 
 /** The bus captain's own module (duties, roster, reports, messages) and any module without a screen of its own. */
 export class _BCApp extends LayoutState {}
@@ -25,37 +16,18 @@ export class _LOGApp extends LayoutState {}
  */
 export class _DRCApp extends LayoutState {}
 
-type StateClass = new (ctx: ScreenContext, args: LayoutArgs) => LayoutState;
-
-function moduleScreen(State: StateClass, name: string): ComponentType<ModuleScreenProps> {
-  function Screen({ drawer, nd }: ModuleScreenProps) {
-    // The drawer panel is read at each draw, so the state always shows the current one.
-    const panel = useRef(drawer);
-    panel.current = drawer;
-    return createElement(PageHost<LayoutArgs, LayoutState>, {
-      create: (ctx: ScreenContext, args: LayoutArgs) => new State(ctx, args),
-      args: { nd, drawer: () => panel.current },
-    });
-  }
-  Screen.displayName = name;
-  return Screen;
-}
-
-export const BCApp = moduleScreen(_BCApp, "BCApp");
-export const UTApp = moduleScreen(_UTApp, "UTApp");
-export const LOGApp = moduleScreen(_LOGApp, "LOGApp");
-export const DRCApp = moduleScreen(_DRCApp, "DRCApp");
+export type ModuleState = new (ctx: ScreenContext, args: LayoutArgs) => LayoutState;
 
 /** The module screen shown for a top-level node's code. */
-export function moduleScreenFor(code: string): ComponentType<ModuleScreenProps> {
+export function moduleStateFor(code: string): ModuleState {
   switch (code) {
     case "logistic":
-      return LOGApp;
+      return _LOGApp;
     case "LeaveAndPost":
-      return DRCApp;
+      return _DRCApp;
     case "util":
-      return UTApp;
+      return _UTApp;
     default:
-      return BCApp;
+      return _BCApp;
   }
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { noticeServices } from "../../core/environments";
 import { httpFetch, installHttpPolicy } from "../../core/http";
 import { ScriptedServer } from "../../core/test-support/scripted-server";
-import { Navigator } from "../../navigation/navigator";
+import { testServices, testSettings } from "../../core/test-support/services";
+import { testContext } from "../../navigation/test-support/context";
 import { noticeAddress, noticeWebArgs, PICTURE_PATH, VIEWER_PATH, webView } from "./notice-address";
 
 const services = { picture: "https://pic.example", viewer: "https://view.example" };
@@ -81,11 +82,11 @@ describe("the services receive the name exactly", () => {
 });
 
 describe("opening a notice", () => {
-  it("opens the web page screen and answers false at once", async () => {
-    const nav = new Navigator({ "/web": () => null });
-    const ctx = { nav, entry: nav.top };
+  it("opens the web page screen at the build's picture service and answers false at once", async () => {
+    const settings = { ...testSettings, noticePictureUrl: "https://pics.example/" };
+    const ctx = testContext(testServices({ settings }), { "/web": () => null });
     await expect(webView(ctx, { s: "a.jpg", actions: [1] })).resolves.toBe(false);
-    expect(nav.top.route).toBe("/web");
-    expect(nav.top.args).toMatchObject({ link: "a.jpg", title: "a.jpg", actions: [1] });
+    expect(ctx.nav.top.route).toBe("/web");
+    expect(ctx.nav.top.args).toEqual({ url: "https://pics.example" + PICTURE_PATH, link: "a.jpg", title: "a.jpg", actions: [1] });
   });
 });

@@ -1,8 +1,8 @@
 import { AppState } from "../../core/app-state";
 import { noticeServices, type NoticeServices } from "../../core/environments";
 import type { Json, JsonMap } from "../../core/json";
-import type { WebArgs } from "../../navigation/routes";
 import type { ScreenContext } from "../../navigation/screen-context";
+import type { WebArgs } from "../web";
 
 /** The picture service's page, up to its query key. */
 export const PICTURE_PATH = "/ostrawebsite/AnnouncementPicture.ashx?url=";
@@ -26,10 +26,7 @@ export function isDocument(s: string): boolean {
  * percent-encoded where it enters a query, so names with blanks, "&" or Chinese characters
  * reach the service exactly.
  */
-export function noticeAddress(
-  s: string,
-  services: NoticeServices = noticeServices(AppState.environment, AppState.baseUrl),
-): NoticeAddress {
+export function noticeAddress(s: string, services: NoticeServices): NoticeAddress {
   const picture: NoticeAddress = { url: services.picture + PICTURE_PATH, link: encodeURIComponent(s) };
   if (!isDocument(s)) return picture;
   return { url: services.viewer + VIEWER_PATH, link: encodeURIComponent(picture.url + picture.link) };
@@ -40,7 +37,7 @@ function textOf(value: Json | undefined): string {
 }
 
 /** The web page screen's arguments for a notice row: its address, its name as the title and its "actions". */
-export function noticeWebArgs(row: JsonMap, services?: NoticeServices): WebArgs {
+export function noticeWebArgs(row: JsonMap, services: NoticeServices): WebArgs {
   const s = textOf(row.s);
   // The link is encoded, so the name is given as the title to show it as it is.
   return { ...noticeAddress(s, services), title: s, actions: row.actions };
@@ -48,6 +45,7 @@ export function noticeWebArgs(row: JsonMap, services?: NoticeServices): WebArgs 
 
 /** Opens a notice in the web page screen. Answers false at once: the list needs no refresh. */
 export function webView(ctx: ScreenContext, row: JsonMap): Promise<boolean> {
-  void ctx.nav.push("/web", noticeWebArgs(row)).catch(() => undefined);
+  const services = noticeServices(AppState.environment, AppState.baseUrl, ctx.services.settings);
+  void ctx.nav.push("/web", noticeWebArgs(row, services)).catch(() => undefined);
   return Promise.resolve(false);
 }

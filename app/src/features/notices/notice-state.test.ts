@@ -5,10 +5,10 @@ import type { JsonMap } from "../../core/json";
 import { pruneRead, READ_FILE } from "../../core/read-marks";
 import { recordEvents } from "../../core/test-support/events";
 import { jsonOf, ScriptedServer } from "../../core/test-support/scripted-server";
-import { Navigator } from "../../navigation/navigator";
+import { testServices } from "../../core/test-support/services";
 import type { ScreenContext } from "../../navigation/screen-context";
+import { testContext, type TestContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
-import { setFiles } from "../../platform/files";
 import { NETWORK_ERROR } from "../../ui-kit/page-state";
 import { NoticeState } from "./notice-state";
 import { OrderState } from "./order-state";
@@ -31,18 +31,17 @@ beforeEach(() => {
   AppState.user = 1234;
   AppState.read = [];
   files = new MemoryFiles();
-  setFiles(files);
   events = recordEvents();
 });
 
 const answer = (data: JsonMap) => ({ body: JSON.stringify({ payload: { data }, message: null }) });
 const fileContent = () => new TextDecoder().decode(files.entries.get(`/tmp/${READ_FILE}`) ?? new Uint8Array());
-// The read mark is written without waiting; the next change of the file runs after it.
-const marksSettled = () => pruneRead([]);
+// The read mark is written without waiting; the next change of the marks, in any files, runs after it.
+const marksSettled = () => pruneRead(new MemoryFiles(), []);
 
-function screen<S>(make: (ctx: ScreenContext) => S): { state: S; nav: Navigator } {
-  const nav = new Navigator({ "/web": () => null });
-  return { state: make({ nav, entry: nav.top }), nav };
+function screen<S>(make: (ctx: ScreenContext) => S): { state: S; nav: TestContext["nav"] } {
+  const ctx = testContext(testServices({ files }), { "/web": () => null });
+  return { state: make(ctx), nav: ctx.nav };
 }
 
 const notices = (): JsonMap => ({

@@ -1,8 +1,5 @@
-import type { ScreenProps } from "../../navigation/routes";
-import { PageHost } from "../../ui-kit/page-host";
+import { defineScreen } from "../../ui-kit/screen";
 import { OrderState } from "./order-state";
 
 /** The screen of the route "/order". */
-export default function Order({ args }: ScreenProps<"/order">) {
-  return <PageHost create={(ctx, a: ScreenProps<"/order">["args"]) => new OrderState(ctx, a)} args={args} />;
-}
+export default defineScreen("/order", (ctx, args) => new OrderState(ctx, args));

@@ -3,7 +3,6 @@ import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import { _saveRead } from "../../core/read-marks";
-import type { ScreenContext } from "../../navigation/screen-context";
 import { myListView, type ListViewOptions } from "../../ui-kit/list-view/list-view";
 import { TitleBar, UTPageState } from "../../ui-kit/page-state";
 
@@ -51,7 +50,7 @@ export abstract class ReadListState<A = undefined> extends UTPageState<A> {
   readonly _markRead = (row: JsonMap): void => {
     fire(this.readEvent);
     const id = rowId(row);
-    if (id !== undefined) void this._saveRead(id).catch(() => undefined);
+    if (id !== undefined) this.run(this._saveRead(id).catch(() => undefined));
     this.setState(() => {
       const data = this.pageData;
       const list = data?.list;
@@ -63,7 +62,7 @@ export abstract class ReadListState<A = undefined> extends UTPageState<A> {
   };
 
   _saveRead(id: string): Promise<string[]> {
-    return _saveRead(id);
+    return _saveRead(this.ctx.services.files, id);
   }
 
   title(): string {
@@ -77,11 +76,11 @@ export abstract class ReadListState<A = undefined> extends UTPageState<A> {
     return {};
   }
 
-  override appBar(ctx: ScreenContext): ReactNode {
-    return createElement(TitleBar, { ctx, title: this.title() });
+  override appBar(): ReactNode {
+    return createElement(TitleBar, { ctx: this.ctx, title: this.title() });
   }
 
-  override body(ctx: ScreenContext): ReactNode {
-    return myListView(ctx, this.pageData, this._markRead, this.refresh, this.listOptions());
+  override body(): ReactNode {
+    return myListView(this.ctx, this.pageData, this._markRead, this.refresh, this.listOptions());
   }
 }

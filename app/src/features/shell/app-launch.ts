@@ -1,14 +1,6 @@
 import type { MenuNode } from "../../core/app-state";
 import { fire } from "../../core/events";
-import type { Launcher } from "../../platform/launcher";
-
-export interface AppLaunchDeps {
-  launcher: Launcher;
-  /** Opens an address in the external browser. */
-  openExternal(url: string): Promise<void>;
-  /** The production API host, which also serves the companion app's installer. */
-  productionHost: string;
-}
+import type { Services } from "../../core/services";
 
 /** The text of a node's key; numbers count as their digits, anything else as "". */
 export function textOf(node: MenuNode, key: string): string {
@@ -26,18 +18,20 @@ export function storeLink(id: string): string {
 }
 
 /**
- * Opens the app that a drawer entry names by its "bundle", "package" and "id". Never
- * rejects: a failure of the launcher or of the browser is not shown to the captain.
+ * Opens the app that a drawer entry names by its "bundle", "package" and "id"; the companion
+ * app's installer comes from the production API host. Never rejects: a failure of the
+ * launcher or of the browser is not shown to the captain.
  */
-export async function launchNodeApp(node: MenuNode, deps: AppLaunchDeps): Promise<void> {
+export async function launchNodeApp(node: MenuNode, services: Services): Promise<void> {
+  const { launcher, browser, settings } = services;
   const bundle = textOf(node, "bundle");
   fire("launching " + bundle + " > " + textOf(node, "package"));
   try {
-    if (bundle.includes("quillet") && !(await deps.launcher.isInstalled(bundle))) {
-      await deps.openExternal(installerAddress(deps.productionHost));
+    if (bundle.includes("quillet") && !(await launcher.isInstalled(bundle))) {
+      await browser.open(installerAddress(settings.productionHost));
       return;
     }
-    await deps.launcher.launchApp({ androidPackage: bundle, iosStoreUrl: storeLink(textOf(node, "id")) });
+    await launcher.launchApp({ androidPackage: bundle, iosStoreUrl: storeLink(textOf(node, "id")) });
   } catch {
     // Nothing to tell: the captain sees that no app opened.
   }

@@ -1,10 +1,12 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import type { ReactNode } from "react";
 import type { MenuNode } from "../../core/app-state";
 import { iconOf } from "../../ui-kit/icons";
-import { IonItem, IonLabel, IonList, IonMenu } from "../../ui-kit/ionic-lazy";
-import { DRAWER_MENU_ID } from "../../ui-kit/layout/drawer-menu";
+import { DRAWER_MENU_ID } from "../../ui-kit/ionic/drawer-menu";
+import { IonItem, IonLabel, IonList, IonMenu } from "../../ui-kit/ionic/lazy";
+import { IonContent, IonIcon, IonPage } from "../../ui-kit/ionic/react";
+import { ModuleTitleBar } from "../../ui-kit/layout/bars";
 import { textOf } from "./app-launch";
-import type { MainDrawerState } from "./main-drawer-state";
+import "./shell.css";
 
 // The menu's colour names in the Material palette.
 const PALETTE: { readonly [name: string]: string } = {
@@ -28,21 +30,22 @@ function EntryIcon({ node }: { node: MenuNode }) {
 }
 
 /** The side drawer: a red header, then one entry per top-level node in menu order. */
-export function DrawerPanel({ state, contentId }: { state: MainDrawerState; contentId: string }) {
+export function DrawerPanel({
+  menu,
+  contentId,
+  onTap,
+}: {
+  menu: readonly MenuNode[];
+  contentId: string;
+  onTap: (index: number) => void;
+}) {
   return (
     <IonMenu className="corvane-drawer" menuId={DRAWER_MENU_ID} contentId={contentId} type="overlay">
       <div className="corvane-drawer-header">Corvane Ostra-Fennick</div>
       <IonContent>
         <IonList className="ion-no-padding">
-          {state.menu.map((node, index) => (
-            <IonItem
-              key={index}
-              className="corvane-drawer-entry"
-              button
-              detail={false}
-              lines="full"
-              onClick={() => void state.tap(index)}
-            >
+          {menu.map((node, index) => (
+            <IonItem key={index} className="corvane-drawer-entry" button detail={false} lines="full" onClick={() => onTap(index)}>
               <EntryIcon node={node} />
               <IonLabel>{textOf(node, "name")}</IonLabel>
             </IonItem>
@@ -50,5 +53,30 @@ export function DrawerPanel({ state, contentId }: { state: MainDrawerState; cont
         </IonList>
       </IonContent>
     </IonMenu>
+  );
+}
+
+/** A module without items: the drawer button, its name and a line saying there is nothing new. */
+export function EmptyModule({
+  drawer,
+  pageId,
+  title,
+  onMenu,
+}: {
+  drawer: ReactNode;
+  pageId: string;
+  title: string;
+  onMenu: () => void;
+}) {
+  return (
+    <>
+      {drawer}
+      <IonPage id={pageId}>
+        <ModuleTitleBar title={title} onMenu={onMenu} />
+        <IonContent>
+          <div className="corvane-drawer-empty">沒有最新資訊</div>
+        </IonContent>
+      </IonPage>
+    </>
   );
 }

@@ -1,30 +1,35 @@
 import type { ComponentType } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiProvider } from "../../core/api-provider";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
-import { RestIO } from "../../core/rest-io";
+import type { DialogOptions } from "../../core/overlays";
+import type { Facilities } from "../../core/services";
 import { recordEvents } from "../../core/test-support/events";
 import { jsonOf, ScriptedServer, type RecordedRequest } from "../../core/test-support/scripted-server";
-import { Navigator } from "../../navigation/navigator";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import type { ScreenProps } from "../../navigation/routes";
-import { setAnalytics } from "../../platform/analytics";
-import type { LaunchTarget, Launcher } from "../../platform/launcher";
-import { EXIT_QUESTION, setDialogHost, type DialogSpec } from "../../ui-kit/dialogs";
+import { testContext } from "../../navigation/test-support/context";
+import type { LaunchTarget, Launcher } from "../../platform/launcher/types";
+import { EXIT_QUESTION } from "../../ui-kit/dialogs";
+import { LayoutState } from "../../ui-kit/layout/layout-state";
 import { launchNodeApp } from "./app-launch";
-import { entryKind, MainDrawerState, type DrawerDeps, type DrawerEntryKind } from "./main-drawer-state";
+import { entryKind, MainDrawerState, type DrawerEntryKind } from "./main-drawer-state";
 
 let server: ScriptedServer;
 let recorded: ReturnType<typeof recordEvents>;
-let dialogs: DialogSpec[];
+let dialogs: DialogOptions[];
 let answer: boolean;
 /** What the fakes were asked, in order. */
 let calls: string[];
 let launched: LaunchTarget[];
-/** Resolves with the next request that reaches the server. */
-let nextRequest: Promise<RecordedRequest>;
+/** Resolves with the first hit that reaches the server; the module screens' own loads are answered alongside. */
+let hitRequest: Promise<RecordedRequest>;
+/** The drawers a test opened, disposed after it. */
+let opened: MainDrawerState[];
 
 const pending = new Promise<never>(() => undefined);
+const typeOf = (request: RecordedRequest) => (jsonOf(request) as { type?: string }).type ?? "";
+const isHit = (request: RecordedRequest) => typeOf(request).endsWith("UTIL/hitRate");
 
 beforeAll(async () => {
   installHttpPolicy({ allowPlainHttp: true });
@@ -33,27 +38,26 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  nextRequest = new Promise((resolve) =>
+  hitRequest = new Promise((resolve) =>
     server.script((request) => {
-      resolve(request);
+      if (isHit(request)) resolve(request);
       return { status: 200, body: JSON.stringify({ payload: { data: {} } }) };
     }),
   );
   recorded = recordEvents();
   Object.assign(AppState, { baseUrl: server.url, token: "tok", user: 5566, versionCode: 42 });
-  dialogs = [];
   answer = false;
-  setDialogHost({
-    show(spec) {
-      dialogs.push(spec);
-      calls.push("dialog");
-      return Promise.resolve({ value: answer, dismissed: false, checked: false });
-    },
-  });
   calls = [];
   launched = [];
+  opened = [];
 });
-afterEach(() => setAnalytics(undefined));
+afterEach(async () => {
+  // Loads still running would reach the next test's server.
+  for (const state of opened) {
+    await state.module?.settled();
+    state.dispose();
+  }
+});
 
 function fakeLauncher(installed: boolean | "hang" | "fail" = true): Launcher {
   return {
@@ -70,21 +74,34 @@ function fakeLauncher(installed: boolean | "hang" | "fail" = true): Launcher {
   };
 }
 
-function deps(over: Partial<DrawerDeps> = {}): DrawerDeps {
-  return {
-    io: new RestIO(new ApiProvider(server.url + "jwt", undefined, { timeoutMs: 2000 })),
-    launcher: fakeLauncher(),
-    openExternal: (url) => {
-      calls.push("open " + url);
-      return Promise.resolve();
+/** The drawer's facilities, recording into `calls`; the dialogs answer `answer`. */
+function services(over: Partial<Facilities> = {}) {
+  const scripted = new ScriptedDialogs(() => {
+    calls.push("dialog");
+    return answer;
+  });
+  dialogs = scripted.shown;
+  return testServices(
+    {
+      launcher: fakeLauncher(),
+      browser: {
+        open: (url) => {
+          calls.push("open " + url);
+          return Promise.resolve();
+        },
+      },
+      drawer: {
+        open: () => Promise.resolve(true),
+        close: () => {
+          calls.push("close");
+          return Promise.resolve(true);
+        },
+      },
+      dialogs: scripted,
+      ...over,
     },
-    closeDrawer: () => {
-      calls.push("close");
-      return Promise.resolve(true);
-    },
-    productionHost: "api.test",
-    ...over,
-  };
+    { timeoutMs: 2000 },
+  );
 }
 
 const menu = (): MenuNode[] => [
@@ -96,16 +113,30 @@ const menu = (): MenuNode[] => [
   { code: "logout", name: "登出" },
 ];
 
-/** A drawer opened after a login, as the navigator holds it. */
-async function drawer(over: Partial<DrawerDeps> = {}) {
-  const Screen: ComponentType<ScreenProps> = () => null;
-  const nav = new Navigator({ "/drawer": Screen, "/about": Screen });
+const Screen: ComponentType<ScreenProps<"/drawer" | "/about">> = () => null;
+
+/** A drawer over `items` as the login stored it, started as the navigator holds it. */
+function startDrawer(items: MenuNode[], over: Partial<Facilities> = {}) {
+  AppState.menu = items;
+  const { nav, services: s } = testContext(services(over), { "/drawer": Screen, "/about": Screen });
   void nav.push("/drawer", undefined);
-  const state = new MainDrawerState({ nav, entry: nav.top }, deps(over), menu());
+  const state = new MainDrawerState({ nav, entry: nav.top, services: s }, undefined);
+  opened.push(state);
   state.initState();
+  return { state, nav };
+}
+
+/**
+ * A drawer opened after a login, once its default module has loaded its lists; the
+ * requests and events of that load are forgotten.
+ */
+async function drawer(over: Partial<Facilities> = {}) {
+  const { state, nav } = startDrawer(menu(), over);
+  await state.module?.settled();
+  server.requests.length = 0;
+  recorded.clear();
   let redraws = 0;
   state.subscribe(() => redraws++);
-  await Promise.resolve();
   return { state, nav, redraws: () => redraws };
 }
 
@@ -130,9 +161,14 @@ describe("drawer entries", () => {
   it("a module entry selects its node and closes the drawer; a phone node is a module", async () => {
     const { state, redraws } = await drawer();
     expect(state.selected).toBe(0);
+    const home = state.module;
+    expect(home?.pageData).toBeDefined();
     await state.tap(1);
     expect(state.selected).toBe(1);
     expect(state.node?.code).toBe("phone");
+    // The phone node has no items: no module screen, and the one it replaces is disposed.
+    expect(state.module).toBeUndefined();
+    expect(home?.pageData).toBeUndefined();
     expect(redraws()).toBe(1);
     expect(calls).toEqual(["close"]);
     expect(names()).toEqual(["drawer_launch_phone"]);
@@ -152,7 +188,7 @@ describe("drawer entries", () => {
     const { state } = await drawer();
     await state.tap(2);
     expect(calls).toEqual(["close", "open https://staff.example/"]);
-    const hit = await nextRequest;
+    const hit = await hitRequest;
     expect(jsonOf(hit)).toEqual({
       server: "api",
       type: "ostra-corvane/UTIL/hitRate",
@@ -165,9 +201,9 @@ describe("drawer entries", () => {
   });
 
   it("a web entry whose browser fails still records the hit and shows nothing", async () => {
-    const { state } = await drawer({ openExternal: () => Promise.reject(new Error("Refused")) });
+    const { state } = await drawer({ browser: { open: () => Promise.reject(new Error("Refused")) } });
     await expect(state.tap(2)).resolves.toBeUndefined();
-    expect(jsonOf(await nextRequest)).toMatchObject({ payload: { api: "staffweb" } });
+    expect(jsonOf(await hitRequest)).toMatchObject({ payload: { api: "staffweb" } });
     expect(dialogs).toEqual([]);
   });
 
@@ -176,7 +212,7 @@ describe("drawer entries", () => {
     // The launcher never answers; the tap completes all the same.
     await state.tap(3);
     expect(calls).toEqual(["isInstalled com.maker.quillet", "close"]);
-    expect(jsonOf(await nextRequest)).toMatchObject({ payload: { emp_no: 5566, api: "quillet", os: 0, version: 42 } });
+    expect(jsonOf(await hitRequest)).toMatchObject({ payload: { emp_no: 5566, api: "quillet", os: 0, version: 42 } });
     expect(names()).toEqual(["drawer_launch_quillet", "launching com.maker.quillet > com.maker.quillet.app"]);
     expect(state.selected).toBe(0);
   });
@@ -210,7 +246,7 @@ describe("drawer entries", () => {
     expect(AppState.token).toBe("");
     expect(names()).toEqual(["drawer_launch_logout", "app_logout"]);
     expect(nav.stack).toHaveLength(1);
-    expect(nav.top.route).toBe("home");
+    expect(nav.top.route).toBe("/login");
     expect(nav.top).not.toBe(login);
     expect(drawerEntry.mounted).toBe(false);
     expect(calls).toEqual(["dialog"]);
@@ -218,16 +254,46 @@ describe("drawer entries", () => {
   });
 
   it("opens the menu's default module and binds the descriptors when it starts", async () => {
-    const nav = new Navigator({});
     const items: MenuNode[] = [{ code: "bcReport", action: ["add"], button: "/addReport" }];
-    const state = new MainDrawerState({ nav, entry: nav.top }, deps(), [
+    const { state } = startDrawer([
       { code: "util", nd: [] },
       { code: "bcHome", default: true, nd: items },
     ]);
-    state.initState();
     expect(state.selected).toBe(1);
     expect(items[0]).toStrictEqual({ code: "bcReport", action: ["add"], button: null, isMore: false });
-    await Promise.resolve();
+    expect(state.module).toBeInstanceOf(LayoutState);
+    expect(state.module?.nd).toBe(items);
+    await state.module?.settled();
+    expect(server.requests.some(isHit)).toBe(false);
+    expect(server.requests.length).toBeGreaterThan(0);
+  });
+
+  it("a module entry with items opens a fresh screen of its items; the same entry again keeps it", async () => {
+    const first: MenuNode[] = [{ code: "bcReport" }];
+    const second: MenuNode[] = [{ code: "phoneBook" }];
+    const { state } = startDrawer([
+      { code: "bcHome", nd: first },
+      { code: "util", nd: second },
+    ]);
+    const old = state.module;
+    await old?.settled();
+    await state.tap(0);
+    expect(state.module).toBe(old);
+    await state.tap(1);
+    const util = state.module;
+    expect(util).not.toBe(old);
+    expect(util?.nd).toBe(second);
+    expect(old?.pageData).toBeUndefined();
+    await util?.settled();
+    expect(util?.pageData).toBeDefined();
+  });
+
+  it("an empty menu opens no module, and back lets the screen close", async () => {
+    const { state } = startDrawer([]);
+    expect([state.node, state.module]).toEqual([undefined, undefined]);
+    await expect(state.back()).resolves.toBe(true);
+    await expect(state.tap(0)).resolves.toBeUndefined();
+    expect(calls).toEqual([]);
   });
 });
 
@@ -259,7 +325,7 @@ describe("launchNodeApp", () => {
     ],
     ["a failing launcher is not reported", quillet, "fail", ["isInstalled com.maker.quillet"], []],
   ])("%s", async (_case, node, installed, expectedCalls, expectedLaunches) => {
-    await expect(launchNodeApp(node, { ...deps(), launcher: fakeLauncher(installed) })).resolves.toBeUndefined();
+    await expect(launchNodeApp(node, services({ launcher: fakeLauncher(installed) }))).resolves.toBeUndefined();
     expect(calls).toEqual(expectedCalls);
     expect(launched).toEqual(expectedLaunches);
     expect(names()).toEqual(["launching " + node.bundle + " > " + node.package]);

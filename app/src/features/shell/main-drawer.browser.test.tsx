@@ -1,14 +1,14 @@
 // The drawer screen in Chromium: its panel, a module without items, About and the logout.
-import { setupIonicReact } from "@ionic/react";
+import { setupIonicReact } from "../../ui-kit/ionic/react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { AppState } from "../../core/app-state";
 import { recordEvents } from "../../core/test-support/events";
+import { testServices } from "../../core/test-support/services";
 import { Navigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/navigator-view";
-import type { RouteTable } from "../../navigation/routes";
-import { setAnalytics } from "../../platform/analytics";
+import { ionicDialogs, ionicDrawer } from "../../ui-kit/ionic/overlays";
 import "../../ui-kit/theme.css";
 import About from "./about";
 import MainDrawer from "./main-drawer";
@@ -28,19 +28,20 @@ beforeEach(() => {
     { code: "forceCorvane", name: "Force" },
     { code: "logout", name: "登出" },
   ];
-  nav = new Navigator({ "/drawer": MainDrawer, "/about": About } as RouteTable);
+  nav = new Navigator({ "/login": () => <p>登入畫面</p>, "/drawer": MainDrawer, "/about": About }, "/login");
+  // Ionic's own dialogs and drawer, as the app shows them.
+  const services = testServices({ dialogs: ionicDialogs, drawer: ionicDrawer });
   host = document.createElement("div");
   host.style.cssText = "position: fixed; inset: 0;";
   document.body.append(host);
   root = createRoot(host);
-  root.render(<NavigatorView nav={nav} home={() => <p>登入畫面</p>} />);
+  root.render(<NavigatorView nav={nav} services={services} loading={<p>載入中</p>} />);
   void nav.push("/drawer", undefined);
 });
 
 afterEach(() => {
   root?.unmount();
   host?.remove();
-  setAnalytics(undefined);
 });
 
 const drawerEntry = (name: string) => page.getByRole("button", { name, exact: true });
@@ -69,7 +70,7 @@ it("opens About from the drawer and comes back", async () => {
   }
   await page.getByRole("button", { name: "返回" }).click();
   await expect.element(page.getByText("沒有最新資訊")).toBeVisible();
-  expect(nav.stack.map((e) => e.route)).toEqual(["home", "/drawer"]);
+  expect(nav.stack.map((e) => e.route)).toEqual(["/login", "/drawer"]);
 });
 
 it("logs out after the question, back to a new login", async () => {
@@ -79,5 +80,5 @@ it("logs out after the question, back to a new login", async () => {
   await page.getByRole("button", { name: "是" }).click();
   await expect.element(page.getByText("登入畫面")).toBeVisible();
   expect(AppState.token).toBe("");
-  expect(nav.stack.map((e) => e.route)).toEqual(["home"]);
+  expect(nav.stack.map((e) => e.route)).toEqual(["/login"]);
 });

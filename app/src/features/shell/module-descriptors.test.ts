@@ -82,12 +82,46 @@ describe("bindDescriptors", () => {
     [
       "template never launches, with add",
       { code: "template", action: ["add"] },
-      { code: "template", action: ["add"], call: messageView, launchSelect: null, markRead: null, icon: filterNoneIcon },
+      {
+        code: "template",
+        action: ["add"],
+        call: messageView,
+        launchSelect: null,
+        markRead: null,
+        icon: filterNoneIcon,
+        deleteApi: "BCMESSAGE/delTemplate",
+      },
     ],
     [
       "template never launches, without add",
       { code: "template" },
-      { code: "template", popmenu: null, call: messageView, launchSelect: null, markRead: null, icon: filterNoneIcon },
+      {
+        code: "template",
+        popmenu: null,
+        call: messageView,
+        launchSelect: null,
+        markRead: null,
+        icon: filterNoneIcon,
+        deleteApi: "BCMESSAGE/delTemplate",
+      },
+    ],
+    [
+      "template's delete operation replaces one the server sent",
+      { code: "template", deleteApi: "X/del" },
+      {
+        code: "template",
+        popmenu: null,
+        call: messageView,
+        launchSelect: null,
+        markRead: null,
+        icon: filterNoneIcon,
+        deleteApi: "BCMESSAGE/delTemplate",
+      },
+    ],
+    [
+      "bcMessage fetches its unread count",
+      { code: "bcMessage", api: "BCMESSAGE/list" },
+      { code: "bcMessage", api: "BCMESSAGE/list", popmenu: null, badgeApi: "BCMESSAGE/getBadge" },
     ],
     [
       "inbox that may add",
@@ -135,9 +169,18 @@ describe("bindDescriptors", () => {
     expect(item.tab).toStrictEqual([
       { code: "inbox", action: ["add"], call: messageView, launchSelect: messageAdd, markRead, icon: mailOutlineIcon },
       { code: "outbox", popmenu: null, markRead: null, icon: sendIcon },
-      { code: "template", action: ["add"], call: messageView, launchSelect: null, markRead: null, icon: filterNoneIcon },
+      {
+        code: "template",
+        action: ["add"],
+        call: messageView,
+        launchSelect: null,
+        markRead: null,
+        icon: filterNoneIcon,
+        deleteApi: "BCMESSAGE/delTemplate",
+      },
     ]);
     expect(item.popmenu).toBeNull();
+    expect(item.badgeApi).toBe("BCMESSAGE/getBadge");
   });
 
   it('binds "logistic" items; leaves "util", "LeaveAndPost" and launcher nodes as sent', () => {
@@ -177,13 +220,22 @@ describe("bindDescriptors", () => {
         nd: [
           { code: "bcReport", action: ["add"], button: "/x", isMore: true },
           { code: "template", action: ["add"] },
+          { code: "bcMessage", action: ["add"] },
         ],
       },
     ];
     bindDescriptors(menu);
     expect(menu[0].nd).toStrictEqual([
       { code: "bcReport", action: ["add"], button: null, isMore: false },
-      { code: "template", action: ["add"], launchSelect: null, markRead: null, icon: filterNoneIcon },
+      {
+        code: "template",
+        action: ["add"],
+        launchSelect: null,
+        markRead: null,
+        icon: filterNoneIcon,
+        deleteApi: "BCMESSAGE/delTemplate",
+      },
+      { code: "bcMessage", action: ["add"], badgeApi: "BCMESSAGE/getBadge" },
     ]);
   });
 });

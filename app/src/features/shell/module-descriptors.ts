@@ -20,6 +20,10 @@ export interface ModuleDescriptor {
   markRead?: MarkRead | null;
   /** The icon of the item's tab. */
   icon?: string | null;
+  /** The operation that fetches the item's count of unread rows, shown on its bottom-bar icon. */
+  badgeApi?: string;
+  /** The operation that deletes a row of the item's list, for lists whose rows can be deleted. */
+  deleteApi?: string;
 }
 
 export type DescriptorKey = keyof ModuleDescriptor;
@@ -35,14 +39,17 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
   "isMore",
   "markRead",
   "icon",
+  "badgeApi",
+  "deleteApi",
 ];
 
 /** The module item codes with behaviour of their own; the screens that own a callback add it here. */
 export const moduleDescriptors: DescriptorTable = {
   bcReport: { button: null, isMore: false },
+  bcMessage: { badgeApi: "BCMESSAGE/getBadge" },
   inbox: { icon: mailOutlineIcon },
   outbox: { markRead: null, icon: sendIcon },
-  template: { launchSelect: null, markRead: null, icon: filterNoneIcon },
+  template: { launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: "BCMESSAGE/delTemplate" },
   logApplication: {},
 };
 

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { errorsOf, recordEvents } from "../../core/test-support/events";
 import { MemoryFiles } from "../../platform/files/memory";
-import type { Files } from "../../platform/files";
+import type { Files } from "../../platform/files/types";
+import type { Imaging } from "../../platform/imaging/types";
 import { LocalFile, type AttachmentRecord } from "./attachment-record";
-import {
-  appendAttachments,
-  clearImageDirectory,
-  generateThumb,
-  initImagePath,
-  placePicked,
-  removeChecked,
-  resetAttachments,
-  thumbs,
-} from "./attachment-store";
+import { AttachmentStore, generateThumb, placePicked, type PickTools } from "./attachment-store";
 
 const FOLDER = "/tmp/corvane-attachments";
+
+/** Documents need no imaging: any use of it fails the test. */
+const noImaging: Imaging = {
+  decode: () => Promise.reject(new Error("No imaging in this test")),
+  videoThumbnail: () => Promise.reject(new Error("No imaging in this test")),
+};
+
+const tools = (files: Files): PickTools => ({ files, imaging: noImaging });
 
 function memoryWith(entries: Record<string, number>): MemoryFiles {
   const files = new MemoryFiles();
@@ -25,7 +25,7 @@ function memoryWith(entries: Record<string, number>): MemoryFiles {
 describe("picking documents", () => {
   it("describes a document by its name, size text and extension, with no thumbnail", async () => {
     const files = memoryWith({ "/tmp/pick/報告.v2.pdf": 1500, "/tmp/pick/roster.xls": 2048 });
-    const added = await generateThumb([], ["/tmp/pick/報告.v2.pdf", "/tmp/pick/roster.xls"], "document", FOLDER, { files });
+    const added = await generateThumb([], ["/tmp/pick/報告.v2.pdf", "/tmp/pick/roster.xls"], "document", FOLDER, tools(files));
     expect(added).toEqual({
       thumb: [
         { file: "報告.v2", size: "1.46 KB", ext: "pdf", path: "/tmp/pick/報告.v2.pdf", origin: "/tmp/pick/報告.v2.pdf" },
@@ -38,16 +38,22 @@ describe("picking documents", () => {
 
   it("adds a file picked twice only once, also within one pick", async () => {
     const files = memoryWith({ "/tmp/pick/a.pdf": 10, "/tmp/pick/b.txt": 20 });
-    const first = await generateThumb([], ["/tmp/pick/a.pdf", "/tmp/pick/a.pdf"], "document", FOLDER, { files });
+    const first = await generateThumb([], ["/tmp/pick/a.pdf", "/tmp/pick/a.pdf"], "document", FOLDER, tools(files));
     expect(first?.thumb.map((r) => r.file)).toEqual(["a"]);
-    expect(await generateThumb(first?.thumb ?? [], ["/tmp/pick/a.pdf"], "document", FOLDER, { files })).toBeUndefined();
-    const next = await generateThumb(first?.thumb ?? [], ["/tmp/pick/a.pdf", "/tmp/pick/b.txt"], "document", FOLDER, { files });
+    expect(await generateThumb(first?.thumb ?? [], ["/tmp/pick/a.pdf"], "document", FOLDER, tools(files))).toBeUndefined();
+    const next = await generateThumb(
+      first?.thumb ?? [],
+      ["/tmp/pick/a.pdf", "/tmp/pick/b.txt"],
+      "document",
+      FOLDER,
+      tools(files),
+    );
     expect(next?.file).toEqual(["/tmp/pick/b.txt"]);
   });
 
   it("keeps a name without a dot whole, with an empty extension", async () => {
     const files = memoryWith({ "/tmp/pick/README": 5 });
-    const added = await generateThumb([], ["/tmp/pick/README"], "document", FOLDER, { files });
+    const added = await generateThumb([], ["/tmp/pick/README"], "document", FOLDER, tools(files));
     expect(added?.thumb[0]).toMatchObject({ file: "README", ext: "", size: "5 B" });
   });
 });
@@ -83,28 +89,68 @@ describe("placing a picked file in the working folder", () => {
 });
 
 describe("the list of the open editor", () => {
-  beforeEach(() => resetAttachments());
+  let files: MemoryFiles;
+  let store: AttachmentStore;
+  beforeEach(() => {
+    files = new MemoryFiles();
+    store = new AttachmentStore(files, noImaging);
+  });
 
   it("removes exactly the ticked records and keeps the order of the rest", () => {
     const records: AttachmentRecord[] = ["a", "b", "c", "d", "e"].map((file) => ({ file, ext: "pdf" }));
-    appendAttachments(records, ["/a", "/b", "/c", "/d", "/e"]);
-    records[1].isCheck = true;
-    records[3].isCheck = true;
-    records[4].isCheck = false;
-    removeChecked();
-    expect(thumbs.map((r) => r.file)).toEqual(["a", "c", "e"]);
-    removeChecked();
-    expect(thumbs.map((r) => r.file)).toEqual(["a", "c", "e"]);
+    store.appendAttachments(records, ["/a", "/b", "/c", "/d", "/e"]);
+    store.setChecked(records[1], true);
+    store.setChecked(records[3], true);
+    store.setChecked(records[4], false);
+    store.removeChecked();
+    expect(store.thumbs.map((r) => r.file)).toEqual(["a", "c", "e"]);
+    store.removeChecked();
+    expect(store.thumbs.map((r) => r.file)).toEqual(["a", "c", "e"]);
+  });
+
+  it("tells its views of every change, and no more once it is disposed", async () => {
+    let heard = 0;
+    store.subscribe(() => heard++);
+    const before = store.getSnapshot();
+    const record: AttachmentRecord = { file: "a", ext: "pdf" };
+    store.appendAttachments([record], ["/a"]);
+    store.setChecked(record, true);
+    store.markDeleted("p1");
+    expect(heard).toBe(3);
+    expect(store.getSnapshot()).not.toBe(before);
+    await store.dispose();
+    expect([store.thumbs, store.files, store.deletedItems]).toEqual([[], [], []]);
+    const afterDispose = heard;
+    store.appendAttachments([record]);
+    expect(heard).toBe(afterDispose);
   });
 
   it("prepares the working folder and clears it with everything in it", async () => {
-    const files = new MemoryFiles();
-    const folder = await initImagePath(files);
+    const folder = await store.initImagePath();
     expect(folder).toBe(FOLDER);
+    await expect(store.workingFolder()).resolves.toBe(FOLDER);
     await files.write(`${folder}/thumb/x.jpg`, "x");
     await files.write("/tmp/popupread", "|12");
-    await clearImageDirectory(files);
+    await store.clearImageDirectory();
     expect([...files.entries.keys()]).toEqual(["/tmp/popupread"]);
+  });
+
+  it("empties the working folder when the editor closes", async () => {
+    const picked = await store.placePicked(new File([new Uint8Array(4)], "a.pdf"));
+    await files.write("/tmp/popupread", "|12");
+    expect(picked.path.startsWith(`${FOLDER}/`)).toBe(true);
+    await store.dispose();
+    expect([...files.entries.keys()]).toEqual(["/tmp/popupread"]);
+  });
+
+  it("recognises a file picked again against the records in its list", async () => {
+    const file = () => new File([new Uint8Array(10)], "roster.pdf");
+    const first = await store.placePicked(file());
+    const added = await store.generateThumb([first.path], "document");
+    expect(added?.thumb).toEqual([{ file: "roster", size: "10 B", ext: "pdf", path: first.path, origin: first.path }]);
+    store.appendAttachments(added?.thumb ?? [], added?.file);
+    await expect(store.placePicked(file())).resolves.toEqual({ path: first.path, isNew: false });
+    await expect(store.generateThumb([first.path], "document")).resolves.toBeUndefined();
   });
 
   it("reports a folder that cannot be deleted only as an event", async () => {
@@ -114,9 +160,19 @@ describe("the list of the open editor", () => {
         return Promise.reject(new Error("busy"));
       }
     }
-    const failing: Files = new BusyFiles();
-    await initImagePath(new MemoryFiles());
-    await expect(clearImageDirectory(failing)).resolves.toBeUndefined();
+    const failing = new AttachmentStore(new BusyFiles(), noImaging);
+    await failing.initImagePath();
+    await expect(failing.clearImageDirectory()).resolves.toBeUndefined();
     expect(errorsOf(events.events, `Clean directory ${FOLDER}/`)).toHaveLength(1);
+  });
+
+  it("marks stored photos for deletion, undoes a mark, and starts empty again", () => {
+    store.markDeleted("a1");
+    store.markDeleted("b2");
+    store.markDeleted("b2");
+    store.undoDeleted("a1");
+    expect(store.deletedItems).toEqual(["b2"]);
+    store.resetDeletedItems();
+    expect(store.deletedItems).toEqual([]);
   });
 });

@@ -1,9 +1,6 @@
-// The working folder of the open editor and its list of attachments. One editor with
-// attachments is open at a time: it resets the list when it opens and clears the folder
-// when it closes.
 import { fireError } from "../../core/events";
-import { getFiles, type Files } from "../../platform/files";
-import { getImaging, ImageDecodeError, type DecodedImage, type Imaging } from "../../platform/imaging";
+import type { Files } from "../../platform/files/types";
+import { ImageDecodeError, type DecodedImage, type Imaging } from "../../platform/imaging/types";
 import {
   LocalFile,
   safeName,
@@ -23,86 +20,138 @@ export const SAVED_SIDE = 1024;
 export const THUMB_SIDE = 240;
 export const JPEG_QUALITY = 0.8;
 
-/** The working folder, once `initImagePath` has made it. */
-export let imagePath: string | undefined;
-/** The open editor's attachments, in the order they were added: what the grid shows and the editor uploads ("path"). */
-export let thumbs: AttachmentRecord[] = [];
-/** The source files (local paths) added with those records. */
-export let files: string[] = [];
+/**
+ * The working folder of an open editor and its list of attachments: the editor makes one
+ * when it opens and disposes it when it closes, which empties the folder. The folder's name
+ * is fixed, so one editor with attachments is open at a time.
+ */
+export class AttachmentStore {
+  /** The working folder, once `initImagePath` has made it. */
+  imagePath: string | undefined;
+  /** The attachments, in the order they were added: what the grid shows and the editor uploads ("path"). */
+  thumbs: AttachmentRecord[] = [];
+  /** The source files (local paths) added with those records. */
+  files: string[] = [];
+  /** The stored photos marked for deletion in the editable grid; the report editor sends them as "deletedAttachment". */
+  deletedItems: string[] = [];
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
 
-let version = 0;
-const listeners = new Set<() => void>();
+  constructor(
+    private readonly fs: Files,
+    private readonly imaging: Imaging,
+  ) {}
 
-function changed(): void {
-  version++;
-  for (const listener of listeners) listener();
-}
+  /** Redraws a view when the lists change. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
-/** Redraws a view when `thumbs` changes. */
-export function subscribeThumbs(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+  /** Changes with every change of the lists, for useSyncExternalStore. */
+  readonly getSnapshot = (): number => this.version;
 
-/** Changes with every change of `thumbs`, for useSyncExternalStore. */
-export function thumbsVersion(): number {
-  return version;
-}
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
 
-/** Empties `thumbs` and `files`: an editor with attachments is opening. */
-export function resetAttachments(): void {
-  thumbs = [];
-  files = [];
-  changed();
-}
+  /** Empties `thumbs` and `files`. */
+  resetAttachments(): void {
+    this.thumbs = [];
+    this.files = [];
+    this.changed();
+  }
 
-/** Appends records and their source files (a pick, a camera shot, or an editor's stored files). */
-export function appendAttachments(records: readonly AttachmentRecord[], sources: readonly string[] = []): void {
-  thumbs = [...thumbs, ...records];
-  files = [...files, ...sources];
-  changed();
-}
+  /** Appends records and their source files (a pick, a camera shot, or an editor's stored files). */
+  appendAttachments(records: readonly AttachmentRecord[], sources: readonly string[] = []): void {
+    this.thumbs = [...this.thumbs, ...records];
+    this.files = [...this.files, ...sources];
+    this.changed();
+  }
 
-/** Ticks or unticks a record in deletion mode. */
-export function setChecked(record: AttachmentRecord, checked: boolean): void {
-  record.isCheck = checked;
-  changed();
-}
+  /** Ticks or unticks a record in deletion mode. */
+  setChecked(record: AttachmentRecord, checked: boolean): void {
+    record.isCheck = checked;
+    this.changed();
+  }
 
-/** Removes every ticked record, keeping the order of the rest. */
-export function removeChecked(): void {
-  if (!thumbs.some((record) => record.isCheck === true)) return;
-  thumbs = thumbs.filter((record) => record.isCheck !== true);
-  changed();
-}
+  /** Removes every ticked record, keeping the order of the rest. */
+  removeChecked(): void {
+    if (!this.thumbs.some((record) => record.isCheck === true)) return;
+    this.thumbs = this.thumbs.filter((record) => record.isCheck !== true);
+    this.changed();
+  }
 
-/** Creates the working folder with "/thumb" and "/save", remembers it and answers its path. */
-export async function initImagePath(fs: Files = getFiles()): Promise<string> {
-  const folder = `${await fs.tempPath()}/${WORKING_FOLDER}`;
-  await fs.mkdir(`${folder}/thumb`);
-  await fs.mkdir(`${folder}/save`);
-  imagePath = folder;
-  return folder;
-}
+  /** Empties the deletion marks: a new editable grid starts. */
+  resetDeletedItems(): void {
+    if (this.deletedItems.length === 0) return;
+    this.deletedItems = [];
+    this.changed();
+  }
 
-/** Deletes the working folder and everything in it; a failure is only reported as an event. */
-export async function clearImageDirectory(fs: Files = getFiles()): Promise<void> {
-  const folder = imagePath ?? `${await fs.tempPath()}/${WORKING_FOLDER}`;
-  try {
-    await fs.remove(folder);
-  } catch (err) {
-    fireError("Clean directory " + folder + "/")(err);
+  markDeleted(name: string): void {
+    if (this.deletedItems.includes(name)) return;
+    this.deletedItems = [...this.deletedItems, name];
+    this.changed();
+  }
+
+  undoDeleted(name: string): void {
+    this.deletedItems = this.deletedItems.filter((item) => item !== name);
+    this.changed();
+  }
+
+  /** Creates the working folder with "/thumb" and "/save", remembers it and answers its path. */
+  async initImagePath(): Promise<string> {
+    const folder = `${await this.fs.tempPath()}/${WORKING_FOLDER}`;
+    await this.fs.mkdir(`${folder}/thumb`);
+    await this.fs.mkdir(`${folder}/save`);
+    this.imagePath = folder;
+    return folder;
+  }
+
+  /** Deletes the working folder and everything in it; a failure is only reported as an event. */
+  async clearImageDirectory(): Promise<void> {
+    const folder = this.imagePath ?? `${await this.fs.tempPath()}/${WORKING_FOLDER}`;
+    try {
+      await this.fs.remove(folder);
+    } catch (err) {
+      fireError("Clean directory " + folder + "/")(err);
+    }
+  }
+
+  /** The working folder, made now when it is not made yet. */
+  async workingFolder(): Promise<string> {
+    return this.imagePath ?? this.initImagePath();
+  }
+
+  /** Copies a picked file into the working folder (see `placePicked`). */
+  async placePicked(picked: File): Promise<{ path: string; isNew: boolean }> {
+    return placePicked(picked, await this.workingFolder(), this.thumbs, this.fs);
+  }
+
+  /** The records of the files of one pick that are not in the list yet (see `generateThumb`). */
+  async generateThumb(
+    pick: readonly string[],
+    kind: AttachmentKind,
+  ): Promise<{ thumb: AttachmentRecord[]; file: string[] } | undefined> {
+    return generateThumb(this.thumbs, pick, kind, await this.workingFolder(), { files: this.fs, imaging: this.imaging });
+  }
+
+  /** The editor closes: the lists are emptied and the working folder deleted. */
+  async dispose(): Promise<void> {
+    this.thumbs = [];
+    this.files = [];
+    this.deletedItems = [];
+    this.changed();
+    this.listeners.clear();
+    await this.clearImageDirectory();
   }
 }
 
-/** The working folder, made now when no editor has made it yet. */
-export async function workingFolder(fs: Files = getFiles()): Promise<string> {
-  return imagePath ?? initImagePath(fs);
-}
-
 export interface PickTools {
-  files?: Files;
-  imaging?: Imaging;
+  files: Files;
+  imaging: Imaging;
 }
 
 /** How much of a picked file its identity is taken from, besides its name and size. */
@@ -127,7 +176,7 @@ export async function placePicked(
   picked: File,
   folder: string,
   records: readonly AttachmentRecord[],
-  fs: Files = getFiles(),
+  fs: Files,
 ): Promise<{ path: string; isNew: boolean }> {
   const path = `${folder}/pick/${picked.size}-${await fingerprint(picked)}/${safeName(picked.name)}`;
   if (records.some((record) => record.origin === path)) return { path, isNew: false };
@@ -146,7 +195,7 @@ export async function generateThumb(
   pick: readonly string[],
   kind: AttachmentKind,
   folder: string,
-  { files: fs = getFiles(), imaging = getImaging() }: PickTools = {},
+  { files: fs, imaging }: PickTools,
 ): Promise<{ thumb: AttachmentRecord[]; file: string[] } | undefined> {
   const thumb: AttachmentRecord[] = [];
   const file: string[] = [];
@@ -237,7 +286,7 @@ export async function _resizeImage(
   output: string,
   force: boolean,
   sourcePath: string,
-  fs: Files = getFiles(),
+  fs: Files,
 ): Promise<string> {
   const size = shrinkSize(image.width, image.height, target, force);
   if (size === undefined) return sourcePath;

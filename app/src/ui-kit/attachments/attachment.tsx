@@ -1,13 +1,10 @@
-import { IonCheckbox, IonIcon } from "@ionic/react";
-import { IonFabButton } from "../ionic-lazy";
 import { useState, useSyncExternalStore } from "react";
-import { ApiProvider } from "../../core/api-provider";
 import { AppState, bcColour } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { useScreen, type ScreenContext } from "../../navigation/screen-context";
-import { getFilePicker, type FilePicker } from "../../platform/file-picker";
-import { getViewer, type Viewer } from "../../platform/viewer";
 import { alert } from "../dialogs";
+import { IonFabButton } from "../ionic/lazy";
+import { IonCheckbox, IonIcon } from "../ionic/react";
 import { StateBase } from "../state-base";
 import { addIcon, deleteIcon, filterNoneIcon, imageIcon, insertDriveFileIcon, photoCameraIcon, videocamIcon } from "../icons";
 import {
@@ -19,22 +16,14 @@ import {
   type AttachmentKind,
   type AttachmentRecord,
 } from "./attachment-record";
-import {
-  appendAttachments,
-  generateThumb,
-  placePicked,
-  removeChecked,
-  setChecked,
-  subscribeThumbs,
-  thumbs,
-  thumbsVersion,
-  workingFolder,
-} from "./attachment-store";
+import type { AttachmentStore } from "./attachment-store";
 import "./attachments.css";
 import { Picture, useFileSize, useLocalImage, useServerImage } from "./images";
 
 /** Settings of the grid, given by the editor that embeds it. */
 export interface AttachmentProps {
+  /** The editor's attachments and working folder. */
+  store: AttachmentStore;
   /** Buttons shown; cells show local thumbnails and sizes. */
   editable: boolean;
   /** Shows (true) or hides (false, the default) the editor's waiting indicator. */
@@ -70,12 +59,6 @@ export const OPEN_FAILED = "未能開啟附件";
 export const ADD_FAILED = "未能加入附件";
 const NETWORK_FAILURE = "網絡未能連結! 請稍後再重試.";
 
-/** The platform facilities the grid uses; the platform's own unless told. */
-export interface AttachmentTools {
-  picker?: FilePicker;
-  viewer?: Viewer;
-}
-
 const keys = new WeakMap<AttachmentRecord, number>();
 let nextKey = 1;
 
@@ -99,13 +82,8 @@ export function displayName(record: AttachmentRecord): string {
 /** The grid's state: deletion mode, picks, the camera, and opening a tapped attachment. */
 export class AttachmentState extends StateBase {
   deleting = false;
-  /** Downloads of stored attachments. */
-  readonly provider = new ApiProvider(AppState.baseUrl + "jwt");
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    private readonly tools: AttachmentTools = {},
-  ) {
+  constructor(private readonly ctx: ScreenContext) {
     super();
   }
 
@@ -117,16 +95,16 @@ export class AttachmentState extends StateBase {
   /** Removes the ticked records, leaves deletion mode, then tells the editor (which then sees the new list). */
   confirmDeletion(props: AttachmentProps): void {
     fire("attachment_delete_done");
-    removeChecked();
+    props.store.removeChecked();
     this.setState(() => (this.deleting = false));
     props.afterDeletion?.();
   }
 
   async openCamera(props: AttachmentProps): Promise<void> {
     fire("attachment_camera_press");
-    const dir = await workingFolder();
+    const dir = await props.store.workingFolder();
     const result = await this.ctx.nav.push("/cameraPage", { dir, image_only: props.imageOnly });
-    if (result) appendAttachments([result.thumb], [result.file]);
+    if (result) props.store.appendAttachments([result.thumb], [result.file]);
   }
 
   /** Picks one file of the entry's kind and adds its record; a failure is shown, and nothing is added. */
@@ -135,12 +113,12 @@ export class AttachmentState extends StateBase {
     props.waiting(true);
     let failure: { title: string; content?: string } | undefined;
     try {
-      const picked = await (this.tools.picker ?? getFilePicker()).pick(entry.kind, entry.extensions);
+      const picked = await this.ctx.services.picker.pick(entry.kind, entry.extensions);
       if (picked !== undefined) {
-        const folder = await workingFolder();
-        const { path, isNew } = await placePicked(picked, folder, thumbs);
-        const added = isNew ? await generateThumb(thumbs, [path], entry.kind, folder) : undefined;
-        if (added !== undefined) appendAttachments(added.thumb, added.file);
+        const { store } = props;
+        const { path, isNew } = await store.placePicked(picked);
+        const added = isNew ? await store.generateThumb([path], entry.kind) : undefined;
+        if (added !== undefined) store.appendAttachments(added.thumb, added.file);
       }
     } catch (err) {
       const message = err instanceof Error ? err.message : String(err);
@@ -163,8 +141,8 @@ export class AttachmentState extends StateBase {
       props.waiting(true);
       let ok = false;
       try {
-        path = `${await workingFolder()}/thumb/${safeName(name)}`;
-        ok = await this.provider.getFile("attachment/" + encodeURIComponent(name), path);
+        path = `${await props.store.workingFolder()}/thumb/${safeName(name)}`;
+        ok = await this.ctx.services.api().getFile("attachment/" + encodeURIComponent(name), path);
       } finally {
         props.waiting(false);
       }
@@ -179,22 +157,24 @@ export class AttachmentState extends StateBase {
     }
     fire("attachment_view_video");
     try {
-      await (this.tools.viewer ?? getViewer()).open(path);
+      await this.ctx.services.viewer.open(path);
     } catch {
       await alert(this.ctx, OPEN_FAILED);
     }
   }
 }
 
-/** The attachment tab of the report and message editors: the grid of `thumbs` with its buttons. */
+/** The attachment tab of the report and message editors: the grid of the store's `thumbs` with its buttons. */
 export function Attachment(props: AttachmentProps) {
   const ctx = useScreen();
+  const { store } = props;
   const [state] = useState(() => new AttachmentState(ctx));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useSyncExternalStore(subscribeThumbs, thumbsVersion);
+  useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [menu, setMenu] = useState(false);
 
   const run = (work: Promise<void>) => void work.catch(() => undefined);
+  const { thumbs } = store;
   const full = thumbs.length >= props.size;
 
   return (
@@ -206,6 +186,7 @@ export function Attachment(props: AttachmentProps) {
             record={record}
             editable={props.editable}
             deleting={state.deleting}
+            onCheck={(checked) => store.setChecked(record, checked)}
             onTap={() => run(state.tap(record, props))}
           />
         ))}
@@ -274,11 +255,13 @@ function Cell({
   record,
   editable,
   deleting,
+  onCheck,
   onTap,
 }: {
   record: AttachmentRecord;
   editable: boolean;
   deleting: boolean;
+  onCheck: (checked: boolean) => void;
   onTap: () => void;
 }) {
   const isDocument = (editable && typeof record.file === "string") || record.img === false;
@@ -301,7 +284,7 @@ function Cell({
             color="danger"
             aria-label={"選取 " + name}
             checked={record.isCheck === true}
-            onIonChange={(e) => setChecked(record, e.detail.checked)}
+            onIonChange={(e) => onCheck(e.detail.checked)}
           />
         </div>
       )}

@@ -1,7 +1,7 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "../ionic/react";
 import { useEffect, useState } from "react";
 import { fetchImage, revokeImage } from "../../core/http";
-import { getFiles } from "../../platform/files";
+import { useScreen } from "../../navigation/screen-context";
 import { brokenImageIcon } from "../icons";
 
 export type ImageLoad = { state: "loading" } | { state: "shown"; url: string } | { state: "failed" };
@@ -45,13 +45,13 @@ function useObjectUrl(
   return result.key === key ? result.load : { state: "loading" };
 }
 
-async function localUrl(path: string): Promise<string | undefined> {
-  const blob = await getFiles().blob(path, "image/*");
-  return blob.size === 0 ? undefined : URL.createObjectURL(blob);
-}
-
 /** A picture of the working folder. */
 export function useLocalImage(path: string | undefined): ImageLoad {
+  const { files } = useScreen().services;
+  const localUrl = async (at: string): Promise<string | undefined> => {
+    const blob = await files.blob(at, "image/*");
+    return blob.size === 0 ? undefined : URL.createObjectURL(blob);
+  };
   return useObjectUrl(path, localUrl, (url) => URL.revokeObjectURL(url));
 }
 
@@ -80,19 +80,18 @@ export function Picture({
 
 /** The size of a local file in bytes, read when the view first shows it; undefined until then or when it is missing. */
 export function useFileSize(path: string | undefined): number | undefined {
+  const { files } = useScreen().services;
   const [size, setSize] = useState<{ path: string; bytes: number } | undefined>(undefined);
   useEffect(() => {
     if (path === undefined) return;
     let alive = true;
-    getFiles()
-      .blob(path)
-      .then(
-        (blob) => alive && setSize({ path, bytes: blob.size }),
-        () => undefined,
-      );
+    files.blob(path).then(
+      (blob) => alive && setSize({ path, bytes: blob.size }),
+      () => undefined,
+    );
     return () => {
       alive = false;
     };
-  }, [path]);
+  }, [files, path]);
   return size !== undefined && size.path === path ? size.bytes : undefined;
 }

@@ -1,19 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
-import {
-  deletedItems,
-  markDeleted,
-  photoAddress,
-  resetDeletedItems,
-  storedNames,
-  thumbAddress,
-  undoDeleted,
-} from "./stored-photos";
+import { photoAddress, storedNames, thumbAddress } from "./stored-photos";
 
 describe("stored photos", () => {
   beforeEach(() => {
     AppState.baseUrl = "https://corvane.test/";
-    resetDeletedItems();
   });
 
   it("reads the names of an input map, trimmed; none without an attachments list", () => {
@@ -28,15 +19,5 @@ describe("stored photos", () => {
     expect(thumbAddress("  a1 ")).toBe("https://corvane.test/thumb/a1");
     expect(photoAddress(" a1")).toBe(photoAddress("a1"));
     expect(photoAddress("../jwt?x")).toBe("https://corvane.test/photo/..%2Fjwt%3Fx");
-  });
-
-  it("marks names for deletion, undoes a mark, and starts empty again", () => {
-    markDeleted("a1");
-    markDeleted("b2");
-    markDeleted("b2");
-    undoDeleted("a1");
-    expect(deletedItems).toEqual(["b2"]);
-    resetDeletedItems();
-    expect(deletedItems).toEqual([]);
   });
 });

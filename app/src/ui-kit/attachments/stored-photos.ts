@@ -1,4 +1,4 @@
-// Photos already stored with a report, shown from the server, and the marks of those to delete.
+// Photos already stored with a report, shown from the server.
 import { AppState } from "../../core/app-state";
 import type { JsonMap } from "../../core/json";
 
@@ -20,20 +20,4 @@ export function thumbAddress(name: string): string {
 /** The full stored photo (fetched with the "token" header). */
 export function photoAddress(name: string): string {
   return AppState.baseUrl + "photo/" + encodeURIComponent(name.trim());
-}
-
-/** The names marked for deletion in the editable grid; the report editor sends them as "deletedAttachment". */
-export let deletedItems: string[] = [];
-
-/** Empties the marks: a new editable grid starts. */
-export function resetDeletedItems(): void {
-  deletedItems = [];
-}
-
-export function markDeleted(name: string): void {
-  if (!deletedItems.includes(name)) deletedItems = [...deletedItems, name];
-}
-
-export function undoDeleted(name: string): void {
-  deletedItems = deletedItems.filter((item) => item !== name);
 }

@@ -1,11 +1,12 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { useState } from "react";
+import { IonButton, IonIcon } from "../ionic/react";
+import { useLayoutEffect, useSyncExternalStore } from "react";
 import type { JsonMap } from "../../core/json";
 import { useScreen } from "../../navigation/screen-context";
 import { deleteIcon, undoIcon } from "../icons";
 import "./attachments.css";
+import type { AttachmentStore } from "./attachment-store";
 import { Picture, useServerImage } from "./images";
-import { deletedItems, markDeleted, resetDeletedItems, storedNames, thumbAddress, undoDeleted } from "./stored-photos";
+import { storedNames, thumbAddress } from "./stored-photos";
 
 function StoredThumb({ name, onOpen }: { name: string; onOpen: () => void }) {
   const load = useServerImage(thumbAddress(name));
@@ -37,19 +38,19 @@ export function ThumbView({ input }: { input: JsonMap | undefined }) {
   );
 }
 
-/** The same grid for a report being revised, with a deletion mark on each photo (kept in `deletedItems`). */
-export function ThumbViewEdit({ input }: { input: JsonMap | undefined }) {
+/** The same grid for a report being revised, with a deletion mark on each photo (kept in the store's `deletedItems`). */
+export function ThumbViewEdit({ input, store }: { input: JsonMap | undefined; store: AttachmentStore }) {
   const open = useOpenPhoto();
   // A new grid starts with no marks.
-  useState(() => resetDeletedItems());
-  const [, redraw] = useState(0);
+  useLayoutEffect(() => store.resetDeletedItems(), [store]);
+  useSyncExternalStore(store.subscribe, store.getSnapshot);
   const names = storedNames(input);
   if (names === undefined) return <div className="corvane-thumb-message centred">資料錯誤,沒有附件!</div>;
   if (names.length === 0) return <div className="corvane-thumb-message centred">沒有附件!</div>;
   return (
     <div className="corvane-thumb-grid">
       {names.map((name, index) => {
-        const marked = deletedItems.includes(name);
+        const marked = store.deletedItems.includes(name);
         return (
           <div key={index} className={marked ? "corvane-thumb-cell marked" : "corvane-thumb-cell"}>
             <StoredThumb name={name} onOpen={() => open(names, index)} />
@@ -57,11 +58,7 @@ export function ThumbViewEdit({ input }: { input: JsonMap | undefined }) {
               className="corvane-thumb-mark"
               fill="clear"
               aria-label={(marked ? "復原 " : "刪除 ") + name}
-              onClick={() => {
-                if (marked) undoDeleted(name);
-                else markDeleted(name);
-                redraw((n) => n + 1);
-              }}
+              onClick={() => (marked ? store.undoDeleted(name) : store.markDeleted(name))}
             >
               <IonIcon slot="icon-only" icon={marked ? undoIcon : deleteIcon} />
             </IonButton>

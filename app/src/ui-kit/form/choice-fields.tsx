@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonButton, IonCheckbox, IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "../ionic/react";
 import { useId } from "react";
 import type { Json } from "../../core/json";
 import { addIcon } from "../icons";

@@ -1,5 +1,5 @@
-import { IonCheckbox } from "@ionic/react";
-import { IonItem, IonList } from "../ionic-lazy";
+import { IonCheckbox } from "../ionic/react";
+import { IonItem, IonList } from "../ionic/lazy";
 import type { ReactNode } from "react";
 import type { Json } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
@@ -39,8 +39,8 @@ export class FormListState extends UTPageState<FormListArgs | undefined> {
   }
 
   /** Going back is the only way out, and it returns the chosen list. */
-  override back(ctx: ScreenContext): Promise<boolean> {
-    ctx.nav.pop(this.val, ctx.entry);
+  override back(): Promise<boolean> {
+    this.ctx.nav.pop(this.val, this.ctx.entry);
     return Promise.resolve(false);
   }
 

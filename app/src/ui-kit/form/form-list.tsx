@@ -1,9 +1,6 @@
-import type { ScreenProps } from "../../navigation/routes";
-import { PageHost } from "../page-host";
+import { defineScreen } from "../screen";
 import { FormListState } from "./form-list-state";
 import "./form.css";
 
 /** The screen of the route "/formList". */
-export default function FormList({ args }: ScreenProps<"/formList">) {
-  return <PageHost create={(ctx, a: ScreenProps<"/formList">["args"]) => new FormListState(ctx, a)} args={args} />;
-}
+export default defineScreen("/formList", (ctx, args) => new FormListState(ctx, args));

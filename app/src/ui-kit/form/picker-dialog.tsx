@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from "@ionic/react";
+import { IonButton, IonButtons, IonDatetime, IonModal } from "../ionic/react";
 import { useRef, useState } from "react";
 import { getPlatformLocale } from "../../core/locales";
 import { fromIsoLocal, isoLocal } from "./date-format";

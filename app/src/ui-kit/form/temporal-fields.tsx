@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton, IonIcon } from "../ionic/react";
 import { useState, type ReactElement } from "react";
 import type { Json } from "../../core/json";
 import { calendarIcon, deleteIcon } from "../icons";

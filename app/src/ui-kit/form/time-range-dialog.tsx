@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime, IonModal } from "@ionic/react";
+import { IonButton, IonDatetime, IonModal } from "../ionic/react";
 import { useId, useRef, useState } from "react";
 import { getPlatformLocale } from "../../core/locales";
 import { fromIsoLocal, isoLocal, timeText, withTime, type TimeOfDay } from "./date-format";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/json";
-import { Navigator } from "../../navigation/navigator";
+import { testContext } from "../../navigation/test-support/context";
 import { getList } from "./check-list";
 import { toWholeNumber, type InputMap } from "./form-binding";
 import { NO_ITEMS, PLEASE_CHOOSE, prepareSelect } from "./select-options";
@@ -8,9 +8,8 @@ import { UTForm } from "./ut-form";
 
 /** A builder over a plain map whose change function counts the changes it performs. */
 function builder(input: InputMap) {
-  const nav = new Navigator({});
   const counter = { changes: 0 };
-  const form = new UTForm(input, { nav, entry: nav.top }, (change) => {
+  const form = new UTForm(input, testContext(), (change) => {
     counter.changes++;
     change();
   });

@@ -1,21 +1,23 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
 import type { MenuNode } from "../../core/app-state";
 import { jsonText } from "../../core/json";
 import { iconOf } from "../icons";
 import { addIcon, infoIcon, menuIcon } from "../icons";
-import { IonBadge, IonFab, IonFabButton, IonSegment, IonSegmentButton, IonTabBar, IonTabButton } from "../ionic-lazy";
-import { openDrawer } from "./drawer-menu";
+import { IonBadge, IonFab, IonFabButton, IonSegment, IonSegmentButton, IonTabBar, IonTabButton } from "../ionic/lazy";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "../ionic/react";
 import "./layout.css";
 
 /** The module's title bar: the drawer button, the title with its scrolling lines, and the buttons. */
 export function ModuleTitleBar({
+  onMenu,
   title,
   titleFontSize = 19,
   stl,
   subtitle,
   actions,
 }: {
+  /** Opens the side drawer. */
+  onMenu: () => void;
   title?: string;
   titleFontSize?: number;
   stl?: ReactNode;
@@ -26,7 +28,7 @@ export function ModuleTitleBar({
     <IonHeader>
       <IonToolbar color="primary">
         <IonButtons slot="start">
-          <IonButton aria-label="選單" onClick={() => void openDrawer()}>
+          <IonButton aria-label="選單" onClick={onMenu}>
             <IonIcon slot="icon-only" icon={menuIcon} />
           </IonButton>
         </IonButtons>
@@ -100,11 +102,14 @@ function NodeIcon({ code, className }: { code: unknown; className: string }) {
 export function ModuleNavBar({
   nd,
   index,
+  badgeNode,
   badgeCount,
   onSelect,
 }: {
   nd: MenuNode[];
   index: number;
+  /** The node that shows the unread count. */
+  badgeNode: MenuNode | undefined;
   badgeCount: number;
   onSelect: (index: number) => void;
 }) {
@@ -113,7 +118,7 @@ export function ModuleNavBar({
     <IonTabBar className="corvane-nav-bar" selectedTab={String(index)}>
       {nd.map((node, i) => (
         <IonTabButton key={i} tab={String(i)} onClick={() => onSelect(i)} aria-selected={i === index}>
-          <CountBadge count={node.code === "bcMessage" ? badgeCount : 0}>
+          <CountBadge count={node === badgeNode ? badgeCount : 0}>
             <NodeIcon code={node.code} className="corvane-nav-icon" />
           </CountBadge>
           <span className="corvane-nav-label">{jsonText(node.name)}</span>

@@ -1,20 +1,29 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
 import type { Json, JsonMap } from "../../core/json";
+import type { PopupMenuEntry } from "../../core/overlays";
+import type { Services } from "../../core/services";
+import { recordEvents } from "../../core/test-support/events";
 import { ScriptedServer } from "../../core/test-support/scripted-server";
-import { Navigator } from "../../navigation/navigator";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import type { ScreenContext } from "../../navigation/screen-context";
-import { setFiles } from "../../platform/files";
+import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
-import { setDialogHost, type DialogSpec } from "../dialogs";
+import type { ListViewOptions } from "../list-view/list-view";
 import { LayoutState } from "./layout-state";
-import { setPopupMenuHost, type PopupMenuEntry } from "./popup-menu";
 
 let server: ScriptedServer;
 let files: MemoryFiles;
-let dialogs: DialogSpec[];
+let dialogs: ScriptedDialogs;
+let services: Services;
+let recorded: ReturnType<typeof recordEvents>;
 let yes: boolean;
+/** The value the add menu answers with. */
+let pick: Json | undefined;
+/** The screens a test made: each is let finish its work and disposed after the test. */
+let screens: LayoutState[] = [];
 /** Every operation called, with its parameters. */
 let calls: { op: string; params: JsonMap }[];
 /** Answers by operation name; an operation without an entry gets no answer (status 503). */
@@ -33,15 +42,14 @@ beforeEach(() => {
   AppState.versionCode = 7;
   AppState.read = [];
   files = new MemoryFiles();
-  setFiles(files);
-  dialogs = [];
   yes = true;
-  setDialogHost({
-    show(spec) {
-      dialogs.push(spec);
-      return Promise.resolve({ value: spec.buttons.length > 1 ? yes : true, dismissed: false, checked: false });
-    },
-  });
+  pick = undefined;
+  dialogs = new ScriptedDialogs(
+    (options) => (options.buttons.length > 1 ? yes : true),
+    () => pick,
+  );
+  services = testServices({ files, dialogs });
+  recorded = recordEvents();
   calls = [];
   answers = { "BCDUTY/getNotices": () => ({ notice: [] }), "BCMESSAGE/getBadge": () => ({ num: 0 }) };
   server.routes({
@@ -56,19 +64,39 @@ beforeEach(() => {
   });
 });
 
-function context(): ScreenContext {
-  const nav = new Navigator({});
-  return { nav, entry: nav.stack[0] };
+afterEach(async () => {
+  // Nothing a screen started may outlive its test: a late answer would land in another test.
+  for (const s of screens) {
+    await s.settled();
+    s.dispose();
+  }
+  screens = [];
+  expect(recorded.named("error_log")).toEqual([]);
+});
+
+function screen(nd: MenuNode[], ctx: ScreenContext = testContext(services)): LayoutState {
+  const s = new LayoutState(ctx, { nd, drawer: () => null });
+  screens.push(s);
+  return s;
 }
 
-function screen(nd: MenuNode[]): LayoutState {
-  return new LayoutState(context(), { nd, drawer: () => null });
+/** Opens the screen and lets its first loads and their follow-ups finish. */
+async function opened(nd: MenuNode[]): Promise<LayoutState> {
+  const s = screen(nd);
+  s.initState();
+  await s.settled();
+  return s;
 }
 
-/** Lets every pending request and its follow-ups finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+/** Taps the add button and lets what the tap started finish. */
+async function tapAdd(s: LayoutState): Promise<void> {
+  const button = s._add() as ReactElement<{ onClick: () => void }>;
+  button.props.onClick();
+  await s.settled();
 }
+
+/** What the list of the page data is given. */
+const listOptions = (s: LayoutState) => (s.viewList() as ReactElement<{ options: ListViewOptions }>).props.options;
 
 const listCalls = (op: string) => calls.filter((c) => c.op === op);
 
@@ -80,27 +108,48 @@ describe("loading and paging", () => {
   it("a paging node sends len 0, then the row count, appends pages, and a later plain node keeps the last len", async () => {
     answers["BCMESSAGE/getInbox"] = (p) => ({ title: "訊息", list: rows(Number(p.len), 20) });
     answers["BCDUTY/getDuty"] = () => ({ title: "今日更份", list: [{ t: "40X" }] });
-    const s = screen([
+    const s = await opened([
       { code: "bcMessage", name: "訊息", isMore: true, api: "BCMESSAGE/getInbox" },
       { code: "bcDuty", name: "今日更份", api: "BCDUTY/getDuty" },
     ]);
-    s.initState();
-    await settle();
     await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
     await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
     expect(listCalls("BCMESSAGE/getInbox").map((c) => c.params.len)).toEqual([0, 20, 40]);
     expect((s.pageData?.list as JsonMap[]).map((r) => r.id)).toEqual(rows(0, 60).map((r) => r.id));
 
     s._onTap(1);
-    await settle();
+    await s.settled();
     expect(listCalls("BCDUTY/getDuty")[0].params).toMatchObject({ bc: 100231, emp_no: 100231, ver: 7, len: 40 });
+  });
+
+  it.each<{ name: string; reload: (s: LayoutState) => Promise<void> }>([
+    { name: "a pull-to-refresh", reload: (s) => s.refresh() },
+    {
+      name: "leaving the node and coming back",
+      reload: async (s) => {
+        s._onTap(1);
+        await s.settled();
+        s._onTap(0);
+        await s.settled();
+      },
+    },
+  ])("after paging, $name loads the first page again with len 0", async ({ reload }) => {
+    answers["BCMESSAGE/getInbox"] = (p) => ({ title: "訊息", list: rows(Number(p.len), 20) });
+    answers["BCDUTY/getDuty"] = () => ({ title: "今日更份", list: [{ t: "40X" }] });
+    const s = await opened([
+      { code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" },
+      { code: "bcDuty", api: "BCDUTY/getDuty" },
+    ]);
+    await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
+    await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
+    await reload(s);
+    expect(listCalls("BCMESSAGE/getInbox").map((c) => c.params.len)).toEqual([0, 20, 40, 0]);
+    expect((s.pageData?.list as JsonMap[]).map((r) => r.id)).toEqual(rows(0, 20).map((r) => r.id));
   });
 
   it("a screen that never showed a paging node sends no len", async () => {
     answers["BCDUTY/getDuty"] = () => ({ title: "今日更份", list: [] });
-    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
-    s.initState();
-    await settle();
+    await opened([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
     expect(listCalls("BCDUTY/getDuty")[0].params).toMatchObject({ bc: 100231, emp_no: 100231, ver: 7 });
     expect(listCalls("BCDUTY/getDuty")[0].params).not.toHaveProperty("len");
   });
@@ -111,9 +160,7 @@ describe("loading and paging", () => {
       pages++;
       return { list: rows(Number(p.len), 20) };
     };
-    const s = screen([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
-    s.initState();
-    await settle();
+    const s = await opened([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
     const target = { scrollTop: 0, scrollHeight: 2000, clientHeight: 500, scrollTo: () => undefined };
     s.controller.attach(target);
     const scrollTo = (top: number) => {
@@ -123,22 +170,20 @@ describe("loading and paging", () => {
     scrollTo(1000); // 500 left
     scrollTo(1450); // 50 left: one page
     scrollTo(1460); // still loading: nothing more
-    await settle();
+    await s.settled();
     expect(pages).toBe(2);
     scrollTo(1440); // backwards: nothing
-    await settle();
+    await s.settled();
     expect(pages).toBe(2);
     target.scrollHeight = 3000;
     scrollTo(2500); // straight to the new end in one move: the next page
-    await settle();
+    await s.settled();
     expect(pages).toBe(3);
   });
 
   it("a failed page keeps the rows; a failed fresh load shows the empty text under the overlay", async () => {
     answers["BCMESSAGE/getInbox"] = (p) => ({ list: rows(Number(p.len), 20) });
-    const s = screen([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
-    s.initState();
-    await settle();
+    const s = await opened([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
     delete answers["BCMESSAGE/getInbox"];
     await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
     expect(s.pageData?.list).toHaveLength(20);
@@ -149,9 +194,7 @@ describe("loading and paging", () => {
 
   it("an update reply empties the screen and shows its text; the next good load clears the overlay", async () => {
     answers["UTIL/getDepots"] = () => ({ tp: "update", text: "請更新 Corvane" });
-    const s = screen([{ code: "utDepot", api: "UTIL/getDepots" }]);
-    s.initState();
-    await settle();
+    const s = await opened([{ code: "utDepot", api: "UTIL/getDepots" }]);
     expect(s.pageData).toBeUndefined();
     expect([s.isError, s.errorText]).toEqual([true, "請更新 Corvane"]);
     answers["UTIL/getDepots"] = () => ({ list: [{ t: "九龍灣車廠" }] });
@@ -171,25 +214,22 @@ describe("loading and paging", () => {
         return { body: JSON.stringify({ payload: { data: { title, list: [{ t: title }] } } }) };
       },
     });
-    const s = screen([
+    const s = await opened([
       { code: "bcDuty", api: "BCDUTY/getDuty" },
       { code: "bcRoster", api: "BCDUTY/getRoster" },
     ]);
-    s.initState();
-    await settle();
     s._onTap(1);
     s._onTap(0);
-    await settle();
+    // The newer load lands while the older one is still held back.
+    await vi.waitFor(() => expect(s.pageData?.title).toBe("今日更份"));
     release();
-    await settle();
+    await s.settled();
     expect(s.pageData?.title).toBe("今日更份");
   });
 
   it("transforms each result with the node's postGetData, else the screen's", async () => {
     answers["BCDUTY/getDuty"] = () => ({ list: [{ t: "1" }] });
-    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty", postGetData: (d: JsonMap) => ({ ...d, title: "改" }) }]);
-    s.initState();
-    await settle();
+    const s = await opened([{ code: "bcDuty", api: "BCDUTY/getDuty", postGetData: (d: JsonMap) => ({ ...d, title: "改" }) }]);
     expect(s.pageData?.title).toBe("改");
   });
 });
@@ -198,7 +238,13 @@ describe("nodes and tabs", () => {
   const tabs = (): MenuNode[] => [
     { code: "inbox", api: "BCMESSAGE/getInbox", markRead: () => undefined, launchSelect: () => undefined },
     { code: "outbox", api: "BCMESSAGE/getOutbox" },
-    { code: "template", api: "BCMESSAGE/getTemplates", popmenu: "BCMESSAGE/getTemplateMenu", delete: true },
+    {
+      code: "template",
+      api: "BCMESSAGE/getTemplates",
+      popmenu: "BCMESSAGE/getTemplateMenu",
+      delete: true,
+      deleteApi: "BCMESSAGE/delTemplate",
+    },
   ];
 
   beforeEach(() => {
@@ -212,18 +258,16 @@ describe("nodes and tabs", () => {
       { code: "bcMessage", tab: tabs() },
       { code: "bcDuty", api: "BCDUTY/getDuty" },
     ];
-    const s = screen(nd);
-    s.initState();
-    await settle();
+    const s = await opened(nd);
     expect(listCalls("BCMESSAGE/getInbox")).toHaveLength(1);
     expect(nd[0].markRead).toBeUndefined();
     const holder = s.tabControllers.get("bcMessage");
     expect(holder?.length).toBe(3);
 
     holder?.animateTo(2);
-    await settle();
+    await s.settled();
     expect(s.pageData?.list).toEqual([{ t: "getTemplates" }]);
-    expect(nd[0].delete).toBe(true);
+    expect([nd[0].delete, nd[0].deleteApi]).toEqual([true, "BCMESSAGE/delTemplate"]);
     expect([nd[0].launchSelect, nd[0].markRead]).toEqual([null, null]);
     const menu = (nd[0].popmenu as () => PopupMenuEntry[])();
     expect(menu.map((e) => [e.value, e.label, e.enabled !== false, e.divider === true])).toEqual([
@@ -234,22 +278,20 @@ describe("nodes and tabs", () => {
 
     // Leaving the node and coming back reopens the template tab.
     s._onTap(1);
-    await settle();
+    await s.settled();
     s._onTap(0);
-    await settle();
+    await s.settled();
     expect(listCalls("BCMESSAGE/getTemplates")).toHaveLength(2);
     expect(s.tabControllers.get("bcMessage")).toBe(holder);
   });
 
   it("selecting the selected node does nothing unless forced", async () => {
-    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
-    s.initState();
-    await settle();
+    const s = await opened([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
     s._onTap(0);
-    await settle();
+    await s.settled();
     expect(listCalls("BCDUTY/getDuty")).toHaveLength(1);
     s._onTap(0, { isForceChange: true });
-    await settle();
+    await s.settled();
     expect(listCalls("BCDUTY/getDuty")).toHaveLength(2);
   });
 
@@ -261,21 +303,17 @@ describe("nodes and tabs", () => {
       popmenu: () => [{ value: -1, label: "選擇報告類別", enabled: false }],
       launchSelect: (_ctx: ScreenContext, value: Json) => chosen.push(value),
     };
-    const s = screen([node]);
-    s.initState();
-    await settle();
-    let pick: Json = -1;
-    setPopupMenuHost({ show: () => Promise.resolve(pick) });
-    const open = async () => {
-      const button = s._add(s.ctx) as { props: { onClick: () => void } };
-      button.props.onClick();
-      await settle();
-    };
-    await open();
+    const s = await opened([node]);
+    pick = -1;
+    await tapAdd(s);
     expect([chosen, listCalls("BCDUTY/getDuty").length]).toEqual([[], 1]);
     pick = 4;
-    await open();
+    await tapAdd(s);
     expect([chosen, listCalls("BCDUTY/getDuty").length]).toEqual([[4], 2]);
+    expect(dialogs.menus).toEqual([
+      [{ value: -1, label: "選擇報告類別", enabled: false }],
+      [{ value: -1, label: "選擇報告類別", enabled: false }],
+    ]);
   });
 
   it.each<{ data: JsonMap; popmenu: boolean; shown: boolean }>([
@@ -285,21 +323,19 @@ describe("nodes and tabs", () => {
     { data: {}, popmenu: true, shown: true },
   ])("add button for $data with a menu $popmenu: $shown", async ({ data, popmenu, shown }) => {
     answers["BCDUTY/getDuty"] = () => ({ list: [], ...data });
-    const s = screen([{ code: "x", api: "BCDUTY/getDuty", popmenu: popmenu ? () => [] : null }]);
-    s.initState();
-    await settle();
-    expect(s._add(s.ctx) !== null).toBe(shown);
+    const s = await opened([{ code: "x", api: "BCDUTY/getDuty", popmenu: popmenu ? () => [] : null }]);
+    expect(s._add() !== null).toBe(shown);
   });
 });
 
 describe("mark read, badge, delete, notices, exit", () => {
-  it("marks only unread rows; on the messages node the badge falls by one and the node's markRead runs", async () => {
+  it("marks only unread rows; on the node with the badge the count falls by one and the node's markRead runs", async () => {
     answers["BCMESSAGE/getBadge"] = () => ({ num: 3 });
     answers["BCMESSAGE/getInbox"] = () => ({ list: [] });
     const marked: JsonMap[] = [];
-    const s = screen([{ code: "bcMessage", api: "BCMESSAGE/getInbox", markRead: (i: JsonMap) => marked.push(i) }]);
-    s.initState();
-    await settle();
+    const s = await opened([
+      { code: "bcMessage", api: "BCMESSAGE/getInbox", badgeApi: "BCMESSAGE/getBadge", markRead: (i: JsonMap) => marked.push(i) },
+    ]);
     expect(s.badgeCount).toBe(3);
     s._markRead({ id: 1, un: true });
     s._markRead({ id: 2, un: false });
@@ -307,20 +343,57 @@ describe("mark read, badge, delete, notices, exit", () => {
     expect([s.badgeCount, marked]).toEqual([3, [{ id: 1, un: true }]]);
   });
 
-  it("deletes a template row when the server answers ok 1, else says it cannot", async () => {
+  it("takes the badge from the node with a badge operation wherever it stands, and lowers it only there", async () => {
+    answers["BCMESSAGE/getBadge"] = () => ({ num: 5 });
+    answers["BCDUTY/getDuty"] = () => ({ list: [] });
+    answers["BCMESSAGE/getInbox"] = () => ({ list: [] });
+    const s = await opened([
+      { code: "bcDuty", api: "BCDUTY/getDuty" },
+      { code: "inbox", api: "BCMESSAGE/getInbox", badgeApi: "BCMESSAGE/getBadge" },
+    ]);
+    expect(s.badgeCount).toBe(5);
+    expect(listCalls("BCMESSAGE/getBadge").map((c) => c.params)).toMatchObject([{ emp_no: 100231 }]);
+    s._markRead({ id: 1, un: true });
+    expect(s.badgeCount).toBe(5);
+    s._onTap(1);
+    await s.settled();
+    s._markRead({ id: 1, un: true });
+    expect(s.badgeCount).toBe(4);
+  });
+
+  it("asks for no badge when no node has a badge operation", async () => {
+    answers["BCDUTY/getDuty"] = () => ({ list: [] });
+    const s = await opened([{ code: "bcMessage", api: "BCDUTY/getDuty" }]);
+    expect(listCalls("BCMESSAGE/getBadge")).toEqual([]);
+    s._markRead({ id: 1, un: true });
+    expect(s.badgeCount).toBe(0);
+  });
+
+  it("deletes a row with the node's delete operation when the server answers ok 1, else says it cannot", async () => {
     const list = [{ id: 1 }, { id: 2 }, { id: 3 }];
     answers["BCMESSAGE/getTemplates"] = () => ({ list });
     answers["BCMESSAGE/delTemplate"] = (p) => ({ ok: p.id === 2 ? 1 : 0 });
-    const s = screen([{ code: "template", api: "BCMESSAGE/getTemplates", delete: true }]);
-    s.initState();
-    await settle();
+    const s = await opened([
+      { code: "template", api: "BCMESSAGE/getTemplates", delete: true, deleteApi: "BCMESSAGE/delTemplate" },
+    ]);
     const rowsNow = () => s.pageData?.list as JsonMap[];
     await s._deleteItem(1, rowsNow()[1]);
     expect(listCalls("BCMESSAGE/delTemplate")[0].params).toMatchObject({ emp_no: 100231, id: 2 });
     expect(rowsNow().map((r) => r.id)).toEqual([1, 3]);
     await s._deleteItem(0, rowsNow()[0]);
     expect(rowsNow().map((r) => r.id)).toEqual([1, 3]);
-    expect(dialogs.map((d) => [d.title, d.content])).toEqual([["錯誤", "無法刪除"]]);
+    expect(dialogs.shown.map((d) => [d.title, d.content])).toEqual([["錯誤", "無法刪除"]]);
+  });
+
+  it.each<{ node: MenuNode; offered: boolean }>([
+    { node: { delete: true, deleteApi: "BCMESSAGE/delTemplate" }, offered: true },
+    { node: { delete: true }, offered: false },
+    { node: { deleteApi: "BCMESSAGE/delTemplate" }, offered: false },
+    { node: { delete: null, deleteApi: "BCMESSAGE/delTemplate" }, offered: false },
+  ])("offers swipe-to-delete for $node: $offered", async ({ node, offered }) => {
+    answers["BCMESSAGE/getTemplates"] = () => ({ list: [{ id: 1 }] });
+    const s = await opened([{ code: "template", api: "BCMESSAGE/getTemplates", ...node }]);
+    expect(listOptions(s).delete).toBe(offered ? s._deleteItem : undefined);
   });
 
   it.each([
@@ -331,18 +404,17 @@ describe("mark read, badge, delete, notices, exit", () => {
     if (file) files.entries.set("/tmp/newsread", new TextEncoder().encode(JSON.stringify(file)));
     answers["BCDUTY/getNotices"] = () => ({ notice: current });
     answers["BCDUTY/getDuty"] = () => ({ list: [] });
-    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
-    s.initState();
-    await settle();
+    const s = await opened([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
     expect(s.noticeCount).toBe(count);
     expect(listCalls("BCDUTY/getNotices")[0].params).toMatchObject({ bc: 100231, emp_no: 100231 });
   });
 
-  it("fills the notification hook while open and empties it when disposed", () => {
+  it("fills the notification hook while open and empties it when disposed", async () => {
     const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
     s.initState();
     AppState.notificationHook?.();
     expect(s.badgeCount).toBe(1);
+    await s.settled();
     s.dispose();
     expect(AppState.notificationHook).toBeUndefined();
   });
@@ -351,13 +423,13 @@ describe("mark read, badge, delete, notices, exit", () => {
     { answer: false, token: "t", open: true },
     { answer: true, token: "", open: false },
   ])("the back key asks to leave; answer $answer", async ({ answer, token, open }) => {
-    const nav = new Navigator({ "/drawer": () => null });
+    const { nav } = testContext(services, { "/drawer": () => null });
     void nav.push("/drawer", undefined);
-    const ctx = { nav, entry: nav.top };
-    const s = new LayoutState(ctx, { nd: [{ code: "bcDuty", api: "BCDUTY/getDuty" }], drawer: () => null });
+    const ctx: ScreenContext = { nav, entry: nav.top, services };
+    const s = screen([{ code: "bcDuty", api: "BCDUTY/getDuty" }], ctx);
     yes = answer;
-    await expect(s.back(ctx)).resolves.toBe(false);
-    expect(dialogs.map((d) => [d.title, d.buttons.map((b) => b.label)])).toEqual([["是否退出 Corvane?", ["是", "否"]]]);
+    await expect(s.back()).resolves.toBe(false);
+    expect(dialogs.shown.map((d) => [d.title, d.buttons.map((b) => b.label)])).toEqual([["是否退出 Corvane?", ["是", "否"]]]);
     expect([AppState.token, nav.stack.includes(ctx.entry)]).toEqual([token, open]);
   });
 });

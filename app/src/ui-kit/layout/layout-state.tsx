@@ -3,15 +3,14 @@ import { AppState, type MenuNode } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { convert2map, isEmptyList } from "../../core/helpers";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
+import type { PopupMenuEntry } from "../../core/overlays";
 import { pruneRead } from "../../core/read-marks";
-import type { RouteName } from "../../navigation/routes";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { alert, exitApp, EXIT_QUESTION } from "../dialogs";
 import { myListView } from "../list-view/list-view";
 import { ScrollController } from "../list-view/scroll-controller";
 import { UTPageState } from "../page-state";
 import { AddButton, Disclaimer, EmptyListText, ModuleNavBar, ModuleTitleBar, NoticesButton, TabStrip } from "./bars";
-import { isNegativeInteger, showPopupMenu, type PopupMenuEntry } from "./popup-menu";
 import { TabHolder } from "./tab-holder";
 
 /** What a tap on a row does; true asks for a refresh. */
@@ -21,6 +20,11 @@ export type PopMenu = (ctx: ScreenContext) => readonly PopupMenuEntry[] | Promis
 export type LaunchSelect = (ctx: ScreenContext, value: Json) => unknown;
 export type MarkRead = (item: JsonMap) => unknown;
 export type PostGetData = (data: JsonMap) => JsonMap;
+
+/** True for a value that an add menu entry may not run: a negative integer (the heading's −1). */
+export function isNegativeInteger(value: Json | undefined): boolean {
+  return typeof value === "number" && Number.isInteger(value) && value < 0;
+}
 
 /** What the drawer hands a module screen: its side drawer (read at each draw) and the module's items. */
 export interface LayoutArgs {
@@ -34,6 +38,11 @@ function fn<T>(value: unknown): T | undefined {
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
+}
+
+/** The node whose unread count the bottom bar shows: the first with an operation to fetch it. */
+function badgeNode(nd: readonly MenuNode[]): MenuNode | undefined {
+  return nd.find((node) => typeof node.badgeApi === "string");
 }
 
 function tabsOf(node: MenuNode): MenuNode[] | undefined {
@@ -59,6 +68,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   readonly controller = new ScrollController();
   noticeCount = 0;
   badgeCount = 0;
+  private readonly notificationHook = (): void => this._updateNotification();
   /** Counts fresh loads, so that a reply overtaken by a newer load is dropped. */
   private loads = 0;
 
@@ -69,17 +79,18 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   }
 
   override initState(): void {
-    AppState.notificationHook = () => this._updateNotification();
+    AppState.notificationHook = this.notificationHook;
     this.controller.addListener(this._more);
     this.module = this.nd[0] ?? {};
-    void this._getMessageBadge();
+    this.run(this._getMessageBadge());
     const first = tabsOf(this.module)?.[0] ?? this.module;
-    void this._getData(text(first.api) ?? "", fn<RowCall>(first.call));
+    this.run(this._getData(text(first.api) ?? "", fn<RowCall>(first.call)));
     fire("layout_load_tab_" + String(this.module.code));
   }
 
   override dispose(): void {
-    if (AppState.notificationHook) AppState.notificationHook = undefined;
+    // Only its own: a screen opened meanwhile keeps its hook.
+    if (AppState.notificationHook === this.notificationHook) AppState.notificationHook = undefined;
     for (const holder of this.tabControllers.values()) holder.dispose();
     this.controller.removeListener(this._more);
     this.controller.dispose();
@@ -93,10 +104,10 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     if (!node) return;
     this.module = node;
     if (tabsOf(node)) {
-      void this._tabChange();
+      this.run(this._tabChange());
     } else {
       fire("layout_load_" + String(node.code));
-      void this._getData(text(node.api) ?? "", fn<RowCall>(node.call));
+      this.run(this._getData(text(node.api) ?? "", fn<RowCall>(node.call)));
     }
     this.setState(() => {
       this.navIndex = index;
@@ -115,11 +126,11 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     const popmenu = tab.popmenu;
     if (typeof popmenu === "string") {
       this.module.popmenu = null;
-      void this._getPopmenu(popmenu);
+      this.run(this._getPopmenu(popmenu));
     } else {
       this.module.popmenu = popmenu ?? null;
     }
-    for (const key of ["launchSelect", "delete", "postGetData", "markRead"]) this.module[key] = tab[key] ?? null;
+    for (const key of ["launchSelect", "delete", "deleteApi", "postGetData", "markRead"]) this.module[key] = tab[key] ?? null;
     return this._getData(text(tab.api) ?? "", fn<RowCall>(tab.call));
   }
 
@@ -137,7 +148,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     let result = await this.getData(api, { ...this.requestParams }, { isSilent: isSilent || isMore });
     if (load !== this.loads) return;
     if (result) result = (fn<PostGetData>(module.postGetData) ?? ((d: JsonMap) => this.postGetData(d)))(result);
-    void this._getNotice();
+    this.run(this._getNotice());
     this.setState(() => {
       if (!result) {
         if (!isMore) this.pageData = { title: "" };
@@ -165,7 +176,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     if (code !== undefined && tabs && !this.tabControllers.has(code)) {
       const holder = new TabHolder(tabs.length);
       holder.addListener(() => {
-        if (this.module === module) void this._tabChange();
+        if (this.module === module) this.run(this._tabChange());
       });
       this.setState(() => this.tabControllers.set(code, holder));
     }
@@ -178,9 +189,11 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     const left = this.controller.extentAfter;
     if (this.controller.direction !== "forward" || !this.canLoadMore || left >= 100) return;
     this.canLoadMore = false;
-    void this._getData(this.currentApi ?? "", this.call, { isMore: true }).finally(() => {
-      this.canLoadMore = true;
-    });
+    this.run(
+      this._getData(this.currentApi ?? "", this.call, { isMore: true }).finally(() => {
+        this.canLoadMore = true;
+      }),
+    );
   };
 
   refresh({ isSilent = false }: { isSilent?: boolean } = {}): Promise<void> {
@@ -203,26 +216,28 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   }
 
   /** The add button: the node's add menu, else the route named by the data's "button", else nothing. */
-  _add(ctx: ScreenContext): ReactNode {
+  _add(): ReactNode {
     if (this.pageData?.disableAdd === 1) return null;
     const popmenu = fn<PopMenu>(this.module.popmenu);
-    if (popmenu) return <AddButton onClick={() => void this.openAddMenu(ctx, popmenu)} />;
+    if (popmenu) return <AddButton onClick={() => this.run(this.openAddMenu(popmenu))} />;
     const route = text(this.pageData?.button);
-    if (route) return <AddButton onClick={() => void this.openButton(ctx, route)} />;
+    if (route) return <AddButton onClick={() => this.run(this.openButton(route))} />;
     return null;
   }
 
-  private async openAddMenu(ctx: ScreenContext, popmenu: PopMenu): Promise<void> {
-    const chosen = await showPopupMenu(await popmenu(ctx));
+  private async openAddMenu(popmenu: PopMenu): Promise<void> {
+    const chosen = await this.ctx.services.dialogs.menu(await popmenu(this.ctx));
     if (chosen === undefined || isNegativeInteger(chosen)) return;
-    await fn<LaunchSelect>(this.module.launchSelect)?.(ctx, chosen);
+    await fn<LaunchSelect>(this.module.launchSelect)?.(this.ctx, chosen);
     this._onTap(this.navIndex, { isForceChange: true });
   }
 
-  private async openButton(ctx: ScreenContext, route: string): Promise<void> {
-    if (!ctx.nav.has(route as RouteName)) return;
+  /** A route named by the data: opened with the list shown, when the app has it; its screen checks what it is given. */
+  private async openButton(route: string): Promise<void> {
+    const { nav } = this.ctx;
+    if (!nav.has(route)) return;
     const list = Array.isArray(this.pageData?.list) ? this.pageData.list : [];
-    const result: unknown = await ctx.nav.push(route as RouteName, { list }).catch(() => undefined);
+    const result: unknown = await nav.push(route, { list }).catch(() => undefined);
     if (isJsonMap(result)) this.popClose(result);
   }
 
@@ -234,14 +249,18 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     return data;
   }
 
+  /** An opened row is read: the unread count of a node that shows one falls by one, and the node's own mark runs. */
   readonly _markRead = (item: JsonMap): void => {
     if (item.un !== true) return;
-    if (this.module.code === "bcMessage") this.setState(() => (this.badgeCount -= 1));
+    if (typeof this.module.badgeApi === "string") this.setState(() => (this.badgeCount -= 1));
     fn<MarkRead>(this.module.markRead)?.(item);
   };
 
+  /** Deletes a row with the node's delete operation. */
   readonly _deleteItem = async (index: number, item: JsonMap): Promise<void> => {
-    const result = await this.getData("BCMESSAGE/delTemplate", { emp_no: AppState.user, ...item });
+    const api = text(this.module.deleteApi);
+    if (api === undefined) return;
+    const result = await this.getData(api, { emp_no: AppState.user, ...item });
     if (result?.ok === 1) {
       this.setState(() => {
         const list = Array.isArray(this.pageData?.list) ? this.pageData.list : [];
@@ -270,11 +289,14 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   }
 
   _getRead(current: string[]): Promise<string[]> {
-    return pruneRead(current);
+    return pruneRead(this.ctx.services.files, current);
   }
 
+  /** The unread count of the node that shows one, from its operation. */
   async _getMessageBadge(): Promise<void> {
-    const result = await this.getData("BCMESSAGE/getBadge", { emp_no: AppState.user }, { isSilent: true });
+    const api = text(badgeNode(this.nd)?.badgeApi);
+    if (api === undefined) return;
+    const result = await this.getData(api, { emp_no: AppState.user }, { isSilent: true });
     if (result && typeof result.num === "number") this.setState(() => (this.badgeCount = result.num as number));
   }
 
@@ -282,23 +304,23 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     this.setState(() => (this.badgeCount += 1));
   }
 
-  async _viewNotice(ctx: ScreenContext): Promise<void> {
+  async _viewNotice(): Promise<void> {
     fire("notice_list");
-    await ctx.nav.push("/notice", undefined).catch(() => undefined);
+    await this.ctx.nav.push("/notice", undefined).catch(() => undefined);
     await this._getNotice();
   }
 
   // Leaving the module.
 
-  override async back(ctx: ScreenContext): Promise<boolean> {
-    await this._exit(ctx);
+  override async back(): Promise<boolean> {
+    await this._exit();
     return false;
   }
 
-  async _exit(ctx: ScreenContext): Promise<void> {
-    if (!(await exitApp(ctx, EXIT_QUESTION))) return;
-    AppState.token = "";
-    ctx.nav.pop(undefined, ctx.entry);
+  async _exit(): Promise<void> {
+    if (!(await exitApp(this.ctx, EXIT_QUESTION))) return;
+    this.ctx.services.session.signOut();
+    this.ctx.nav.pop(undefined, this.ctx.entry);
   }
 
   // The view.
@@ -307,32 +329,34 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     return this.args.drawer();
   }
 
-  override appBar(ctx: ScreenContext): ReactNode {
-    if (!this.pageData) return <ModuleTitleBar />;
+  override appBar(): ReactNode {
+    const openDrawer = () => void this.ctx.services.drawer.open();
+    if (!this.pageData) return <ModuleTitleBar onMenu={openDrawer} />;
     return (
       <ModuleTitleBar
+        onMenu={openDrawer}
         title={text(this.pageData.title) ?? ""}
         titleFontSize={this.dataToDouble("titleFontSize", 19)}
-        stl={this.nullCheck("stl", () => this.rollingBanner(ctx, true))}
-        subtitle={this.nullCheck("subtitle", () => this.rollingBanner(ctx, false))}
-        actions={this.actions(ctx)}
+        stl={this.nullCheck("stl", () => this.rollingBanner(true))}
+        subtitle={this.nullCheck("subtitle", () => this.rollingBanner(false))}
+        actions={this.actions()}
       />
     );
   }
 
   /** The buttons at the right of the title bar: the notices button. */
-  actions(ctx: ScreenContext): ReactNode {
-    return <NoticesButton count={this.noticeCount} onClick={() => void this._viewNotice(ctx)} />;
+  actions(): ReactNode {
+    return <NoticesButton count={this.noticeCount} onClick={() => this.run(this._viewNotice())} />;
   }
 
-  override body(ctx: ScreenContext): ReactNode {
+  override body(): ReactNode {
     const tabbed = tabsOf(this.module) !== undefined;
     const data = this.pageData;
     const disclaimer = text(data?.disclaimer);
     let main: ReactNode;
-    if (tabbed) main = this.viewTabbed(ctx);
+    if (tabbed) main = this.viewTabbed();
     else if (isEmptyList(data?.list) && data?.summary === undefined) main = <EmptyListText />;
-    else main = this.viewList(ctx);
+    else main = this.viewList();
     return (
       <div className="corvane-layout-body">
         <div className="corvane-layout-main">{main}</div>
@@ -341,34 +365,44 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     );
   }
 
-  viewTabbed(ctx: ScreenContext): ReactNode {
+  viewTabbed(): ReactNode {
     const tabs = tabsOf(this.module) ?? [];
     const holder = this.tabControllers.get(String(this.module.code));
     return (
       <div className="corvane-layout-tabbed">
         <TabStrip tabs={tabs} index={holder?.index} onSelect={holder ? (i) => holder.animateTo(i) : undefined} />
-        <div className="corvane-layout-main">{this.viewList(ctx)}</div>
+        <div className="corvane-layout-main">{this.viewList()}</div>
       </div>
     );
   }
 
   /** The list of the page data. */
-  viewList(ctx: ScreenContext): ReactNode {
-    return myListView(ctx, this.pageData, this._markRead, () => this.refresh({ isSilent: true }), {
+  viewList(): ReactNode {
+    const deletable =
+      this.module.delete !== undefined && this.module.delete !== null && text(this.module.deleteApi) !== undefined;
+    return myListView(this.ctx, this.pageData, this._markRead, () => this.refresh({ isSilent: true }), {
       call: this.call,
       controller: this.controller,
-      delete: this.module.delete !== undefined && this.module.delete !== null ? this._deleteItem : undefined,
+      delete: deletable ? this._deleteItem : undefined,
       isHighLight: this.scrollPending,
       isTop: this.module.isMore === true,
       reset: this._reset,
     });
   }
 
-  override floatingButton(ctx: ScreenContext): ReactNode {
-    return this.pageData ? this._add(ctx) : null;
+  override floatingButton(): ReactNode {
+    return this.pageData ? this._add() : null;
   }
 
   override navBar(): ReactNode {
-    return <ModuleNavBar nd={this.nd} index={this.navIndex} badgeCount={this.badgeCount} onSelect={(i) => this._onTap(i)} />;
+    return (
+      <ModuleNavBar
+        nd={this.nd}
+        index={this.navIndex}
+        badgeNode={badgeNode(this.nd)}
+        badgeCount={this.badgeCount}
+        onSelect={(i) => this._onTap(i)}
+      />
+    );
   }
 }

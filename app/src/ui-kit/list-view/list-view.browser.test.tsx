@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { installEvents } from "../../core/events";
 import type { JsonMap } from "../../core/json";
+import type { Services } from "../../core/services";
+import { recordEvents } from "../../core/test-support/events";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import type { ScreenContext } from "../../navigation/screen-context";
-import { LocalAnalytics, setAnalytics } from "../../platform/analytics";
-import { setDialler } from "../../platform/dialler";
-import { setDialogHost } from "../dialogs";
 import { ScrollController } from "./scroll-controller";
 import { drag } from "./test-support/gestures";
 import { listFixture, numberedRows } from "./test-support/list-host";
 
-const mount = listFixture();
+let services: Services;
+const mount = listFixture(() => services);
 
 const rowElements = () => [...document.querySelectorAll<HTMLElement>("[role=listitem]")];
 const rowAt = (index: number) => document.querySelector<HTMLElement>(`[role=listitem][data-index="${index}"]`);
@@ -17,30 +19,21 @@ const nextFrames = async (n = 3) => {
   for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
 };
 
-let events: LocalAnalytics;
-let asked: string[];
+let events: ReturnType<typeof recordEvents>;
+let dialogs: ScriptedDialogs;
 let answer: boolean;
 let dialled: string[];
+const asked = () => dialogs.shown.map((options) => options.title);
 
 beforeEach(() => {
-  events = new LocalAnalytics({ log: false });
-  setAnalytics(events);
-  asked = [];
+  events = recordEvents();
   answer = false;
-  setDialogHost({
-    show: (spec) => {
-      asked.push(spec.title);
-      return Promise.resolve({ value: answer, dismissed: false, checked: false });
-    },
-  });
+  dialogs = new ScriptedDialogs(() => answer);
   dialled = [];
-  setDialler({ open: (address) => Promise.resolve(void dialled.push(address)) });
+  services = testServices({ dialogs, dialler: { dial: (number) => Promise.resolve(void dialled.push(number)) } });
 });
 
-afterEach(() => {
-  setAnalytics(undefined);
-  setDialler(undefined);
-});
+afterEach(() => installEvents(undefined));
 
 describe("list view", () => {
   it("keeps fewer than 100 rows of 10,000 in the page and reaches the last one; the controller follows", async () => {
@@ -180,19 +173,19 @@ describe("list view", () => {
     // The screen's operations get the row as the server sent it, and the tap never dials.
     expect(called).toEqual([item]);
     expect(list.marked).toEqual([item]);
-    expect(asked).toEqual([]);
+    expect(asked()).toEqual([]);
   });
 
   it("asks before dialling a row's number and dials only on 是", async () => {
     mount({ list: [{ t: "車務", r: "熱線", ph: "23456789" }] });
     await userEvent.click(page.getByText("車務"));
-    await expect.poll(() => asked).toEqual(["撥號 23456789"]);
+    await expect.poll(asked).toEqual(["撥號 23456789"]);
     expect(dialled).toEqual([]);
 
     answer = true;
     await userEvent.click(page.getByText("車務"));
-    await expect.poll(() => dialled).toEqual(["tel:23456789"]);
-    expect(asked).toEqual(["撥號 23456789", "撥號 23456789"]);
+    await expect.poll(() => dialled).toEqual(["23456789"]);
+    expect(asked()).toEqual(["撥號 23456789", "撥號 23456789"]);
     expect(events.events.map((e) => e.name)).toEqual(["listview_phone_call", "listview_phone_call"]);
   });
 

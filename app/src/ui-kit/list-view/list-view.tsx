@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
-import type { RefresherEventDetail } from "@ionic/core/components";
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from "../ionic/react";
 import {
   memo,
   useCallback,
@@ -15,7 +14,7 @@ import {
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { deleteIcon, phoneIcon, starBorderIcon } from "../icons";
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRefresher, IonRefresherContent } from "../ionic-lazy";
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonRefresher, IonRefresherContent } from "../ionic/lazy";
 import {
   autoScroll,
   isEmptyItem,

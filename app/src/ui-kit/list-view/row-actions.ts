@@ -1,7 +1,6 @@
 import { fire } from "../../core/events";
 import type { JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
-import { dial } from "../../platform/dialler";
 import { exitApp } from "../dialogs";
 
 export type RowCall = (ctx: ScreenContext, item: JsonMap) => Promise<boolean>;
@@ -30,7 +29,7 @@ export async function dialSequence(ctx: ScreenContext, number: string): Promise<
   fire("listview_phone_call");
   if (!(await exitApp(ctx, "撥號 " + number))) return;
   try {
-    await dial(number);
+    await ctx.services.dialler.dial(number);
   } catch {
     // No dialler on this device: nothing to tell the captain beyond the dialler not showing.
   }

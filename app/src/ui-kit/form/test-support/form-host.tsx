@@ -1,11 +1,11 @@
-import { IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { IonContent, IonPage, setupIonicReact } from "../../ionic/react";
 import { afterEach } from "vitest";
 import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { setPlatformLocale } from "../../../core/locales";
+import { testServices } from "../../../core/test-support/services";
 import { Navigator } from "../../../navigation/navigator";
 import { NavigatorView } from "../../../navigation/navigator-view";
-import type { RouteTable } from "../../../navigation/routes";
 import { useScreen } from "../../../navigation/screen-context";
 import { StateBase } from "../../state-base";
 import FormList from "../form-list";
@@ -34,7 +34,6 @@ export function mountForm(
   locale = "zh-Hant-HK",
 ): MountedForm {
   setPlatformLocale(locale);
-  const nav = new Navigator({ "/formList": FormList } as RouteTable);
   const host = new StateBase();
   function Home() {
     const ctx = useScreen();
@@ -46,8 +45,9 @@ export function mountForm(
       </IonPage>
     );
   }
+  const nav = new Navigator({ "/login": Home, "/formList": FormList }, "/login");
   const root = createRoot(container);
-  root.render(<NavigatorView nav={nav} home={Home} />);
+  root.render(<NavigatorView nav={nav} services={testServices()} loading={null} />);
   return { nav, input, host, unmount: () => root.unmount() };
 }
 

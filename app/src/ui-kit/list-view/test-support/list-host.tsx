@@ -1,11 +1,12 @@
-import { IonContent, IonPage, setupIonicReact } from "@ionic/react";
+import { IonContent, IonPage, setupIonicReact } from "../../ionic/react";
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach } from "vitest";
 import type { JsonMap } from "../../../core/json";
+import type { Services } from "../../../core/services";
+import { testServices } from "../../../core/test-support/services";
 import { Navigator } from "../../../navigation/navigator";
 import { NavigatorView } from "../../../navigation/navigator-view";
-import type { RouteTable } from "../../../navigation/routes";
 import { useScreen } from "../../../navigation/screen-context";
 import { StateBase } from "../../state-base";
 import { myListView, type ListViewOptions } from "../list-view";
@@ -30,13 +31,12 @@ export interface MountedList {
 
 /**
  * A screen as the module screens are one: the page frame's body, with the list view as the
- * whole body, built again on every redraw with the callbacks of the screen.
+ * whole body, built again on every redraw with the callbacks of the screen. The screen's
+ * services are those `services` answers when a list is mounted.
  */
-export function listFixture(): (
-  list: JsonMap | undefined,
-  options?: ListViewOptions,
-  frame?: { tabStrip?: boolean },
-) => MountedList {
+export function listFixture(
+  services: () => Services = () => testServices(),
+): (list: JsonMap | undefined, options?: ListViewOptions, frame?: { tabStrip?: boolean }) => MountedList {
   let unmount: (() => void) | undefined;
   afterEach(() => {
     unmount?.();
@@ -86,7 +86,7 @@ export function listFixture(): (
     const container = document.createElement("div");
     document.body.appendChild(container);
     const root = createRoot(container);
-    root.render(<NavigatorView nav={new Navigator({} as RouteTable)} home={Home} />);
+    root.render(<NavigatorView nav={new Navigator({ "/login": Home }, "/login")} services={services()} loading={null} />);
     unmount = () => root.unmount();
     return {
       marked,

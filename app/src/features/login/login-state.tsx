@@ -1,47 +1,24 @@
-import { ApiProvider, loginNetworkFailure } from "../../core/api-provider";
+import type { ReactNode } from "react";
+import loginImage from "../../assets/login.svg";
+import { loginNetworkFailure } from "../../core/api-provider";
 import { AppState, storeMenu } from "../../core/app-state";
 import { fire, fireError } from "../../core/events";
 import { isWebAddress } from "../../core/http";
 import { isJsonMap, type JsonMap } from "../../core/json";
-import { RestIO } from "../../core/rest-io";
-import type { ScreenContext } from "../../navigation/screen-context";
-import { closeApp } from "../../platform/app-shell";
-import { openExternal } from "../../platform/browser";
-import { deviceImei } from "../../platform/device";
-import { packageInfo, type PackageInfo } from "../../platform/package-info";
-import { push, type Push } from "../../platform/push";
-import { secureStore, type SecureStore } from "../../platform/secure-store";
+import type { RestIO } from "../../core/rest-io";
 import { alert } from "../../ui-kit/dialogs";
-import { StateBase } from "../../ui-kit/state-base";
-import { greenRoadMenu, reportTitle } from "../reports/report-titles";
+import { IonButton, IonContent, IonInput, IonPage } from "../../ui-kit/ionic/react";
+import { loadingIndicator } from "../../ui-kit/loading-indicator";
+import { ScreenState } from "../../ui-kit/screen";
+import { greenRoadMenu, reportTitle } from "../reports";
 
 /** How long the buttons wait for the push token before the captain may log in without one. */
 export const PUSH_TOKEN_WAIT_MS = 3000;
 
 const DROPPED_OPTIONS = ["不能登入系統", "遺失GreenRoad鎖匙"];
 
-export interface LoginDeps {
-  store: SecureStore;
-  packageInfo: () => Promise<PackageInfo>;
-  imei: () => Promise<string>;
-  push: Push;
-  openExternal: (url: string) => Promise<void>;
-  closeApp: () => Promise<void>;
-  pushTokenWaitMs: number;
-}
-
-const defaultDeps = (): LoginDeps => ({
-  store: secureStore(),
-  packageInfo,
-  imei: deviceImei,
-  push: push(),
-  openExternal,
-  closeApp,
-  pushTokenWaitMs: PUSH_TOKEN_WAIT_MS,
-});
-
 /** The login screen: remembered credentials, the update check, the login and what follows it. */
-export class LoginState extends StateBase {
+export class LoginState extends ScreenState<undefined> {
   staffNumber = "";
   password = "";
   message = "";
@@ -49,24 +26,17 @@ export class LoginState extends StateBase {
   loading = true;
   imei = "";
   pushToken = "";
-  private readonly deps: LoginDeps;
-
-  constructor(
-    readonly ctx: ScreenContext,
-    deps: Partial<LoginDeps> = {},
-  ) {
-    super();
-    this.deps = { ...defaultDeps(), ...deps };
-  }
+  /** How long the buttons wait for the push token. */
+  pushTokenWaitMs = PUSH_TOKEN_WAIT_MS;
 
   /** The three start steps run side by side. */
-  start(): Promise<void> {
+  override initState(): Promise<void> {
     return Promise.all([this._preference(), this._getImei(), this._initPush()]).then(() => undefined);
   }
 
   async _preference(): Promise<void> {
     try {
-      const info = await this.deps.packageInfo();
+      const info = await this.ctx.services.packageInfo.read();
       AppState.buildText = info.buildNumber;
       AppState.versionName = info.versionName;
       AppState.versionCode = Number.parseInt(info.buildNumber, 10) || 0;
@@ -76,8 +46,9 @@ export class LoginState extends StateBase {
     this.staffNumber = AppState.user === 0 ? "" : String(AppState.user);
     this.password = AppState.password ?? "";
     try {
-      this.staffNumber = (await this.deps.store.get("usr")) ?? "";
-      this.password = (await this.deps.store.get("pwd")) ?? "";
+      const store = this.ctx.services.secureStore;
+      this.staffNumber = (await store.get("usr")) ?? "";
+      this.password = (await store.get("pwd")) ?? "";
     } catch (e) {
       fireError("Read secure storage")(e);
     }
@@ -86,14 +57,14 @@ export class LoginState extends StateBase {
 
   async _getImei(): Promise<void> {
     try {
-      this.imei = await this.deps.imei();
+      this.imei = await this.ctx.services.device.imei();
     } catch {
       // The platform refused: "imei" stays "".
     }
   }
 
   async _initPush(): Promise<void> {
-    const { push } = this.deps;
+    const { push } = this.ctx.services;
     const token = (async () => {
       try {
         await push.requestPermission();
@@ -102,7 +73,7 @@ export class LoginState extends StateBase {
       }
       return push.token();
     })();
-    const wait = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), this.deps.pushTokenWaitMs));
+    const wait = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), this.pushTokenWaitMs));
     let value: string | undefined;
     try {
       value = await Promise.race([token, wait]);
@@ -132,7 +103,7 @@ export class LoginState extends StateBase {
 
   exit(): void {
     fire("app_exit");
-    void this.deps.closeApp().catch(() => undefined);
+    void this.ctx.services.shell.closeApp().catch(() => undefined);
   }
 
   /** "登入": the update check, then the login. */
@@ -146,14 +117,14 @@ export class LoginState extends StateBase {
   async _checkUpdate(): Promise<boolean> {
     let body: string;
     try {
-      body = await new ApiProvider(AppState.baseUrl + "jwt").getBody(`checkUpdate/${AppState.buildText}/0`);
+      body = await this.ctx.services.api().getBody(`checkUpdate/${AppState.buildText}/0`);
     } catch {
       return true;
     }
     if (body === "") return true;
     await alert(this.ctx, "軟件進行更新", { label: "同意" });
     const address = body.trim();
-    if (isWebAddress(address)) await this.deps.openExternal(address).catch(() => undefined);
+    if (isWebAddress(address)) await this.ctx.services.browser.open(address).catch(() => undefined);
     return false;
   }
 
@@ -168,7 +139,7 @@ export class LoginState extends StateBase {
     }
     const staffNumber = this.staffNumber;
     const password = this.password;
-    const refused = await new ApiProvider(AppState.baseUrl + "jwt").login({
+    const refused = await this.ctx.services.session.signIn({
       username: staffNumber,
       password,
       ver: AppState.versionCode,
@@ -184,12 +155,11 @@ export class LoginState extends StateBase {
       });
       return;
     }
-    AppState.user = Number.parseInt(staffNumber, 10) || 0;
-    AppState.password = password;
-    this.deps.store.set("usr", staffNumber).catch(fireError("Save secure storage"));
-    this.deps.store.set("pwd", password).catch(fireError("Save secure storage"));
+    const store = this.ctx.services.secureStore;
+    store.set("usr", staffNumber).catch(fireError("Save secure storage"));
+    store.set("pwd", password).catch(fireError("Save secure storage"));
 
-    const io = new RestIO();
+    const io = this.ctx.services.restIO();
     if (!(await _getMenu(io)) || !(await _getGreenroad(io))) {
       this.setState(() => {
         this.message = loginNetworkFailure;
@@ -204,9 +174,72 @@ export class LoginState extends StateBase {
     });
   }
 
-  termsOfUse(ctx: ScreenContext): void {
+  termsOfUse(): void {
     fire("app_termsOfUse");
-    void ctx.nav.push("/web", { title: "使用條款", url: "", link: AppState.baseUrl + "termsofuse" });
+    void this.ctx.nav.push("/web", { title: "使用條款", url: "", link: AppState.baseUrl + "termsofuse" });
+  }
+
+  /** The home screen: staff number, password, and the way in. */
+  build(): ReactNode {
+    const buildLine = this.buildLine();
+    return (
+      <IonPage>
+        <IonContent className="corvane-login">
+          <div className="corvane-login-column">
+            <img className="corvane-login-image" src={loginImage} alt="Corvane" />
+            {buildLine !== "" && <div className="corvane-build-line">{buildLine}</div>}
+            {!this.loading && (
+              <form
+                className="corvane-login-panel"
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  if (!this.busy) void this.loginPressed();
+                }}
+              >
+                <IonInput
+                  className="corvane-login-field"
+                  label="車長編號"
+                  labelPlacement="floating"
+                  inputmode="numeric"
+                  autocomplete="username"
+                  value={this.staffNumber}
+                  onIonInput={(e) => this.setStaffNumber(String(e.detail.value ?? ""))}
+                />
+                <IonInput
+                  className="corvane-login-field"
+                  label="輸入密碼"
+                  labelPlacement="floating"
+                  type="password"
+                  autocomplete="current-password"
+                  value={this.password}
+                  onIonInput={(e) => this.setPassword(String(e.detail.value ?? ""))}
+                />
+                {this.message !== "" && (
+                  <div className="corvane-login-message" role="alert">
+                    {this.message}
+                  </div>
+                )}
+                {this.busy ? <div className="corvane-login-busy">{loadingIndicator()}</div> : <div className="corvane-gap" />}
+                {!this.busy && (
+                  <div className="corvane-login-buttons">
+                    <IonButton type="button" fill="clear" className="corvane-login-exit" onClick={() => this.exit()}>
+                      離開
+                    </IonButton>
+                    <IonButton type="submit" className="corvane-login-submit">
+                      登入
+                    </IonButton>
+                  </div>
+                )}
+              </form>
+            )}
+            <button type="button" className="corvane-terms-link" onClick={() => this.termsOfUse()}>
+              使用條款
+            </button>
+            <div className="corvane-keyboard-space" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
   }
 }
 

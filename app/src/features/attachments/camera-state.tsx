@@ -1,24 +1,22 @@
+import type { ReactNode } from "react";
 import { fire, fireError } from "../../core/events";
 import type { ScreenContext } from "../../navigation/screen-context";
-import { getCamera, type Camera, type CameraStream } from "../../platform/camera";
-import { getFiles, type Files } from "../../platform/files";
-import { getImaging, type Imaging } from "../../platform/imaging";
+import type { CameraStream } from "../../platform/camera/types";
+import type { Files } from "../../platform/files/types";
+import type { Imaging } from "../../platform/imaging/types";
 import { LocalFile, shrinkSize, sizeText, type CameraArgs, type CameraResult } from "../../ui-kit/attachments/attachment-record";
 import { JPEG_QUALITY, SAVED_SIDE, THUMB_SIDE } from "../../ui-kit/attachments/attachment-store";
+import "../../ui-kit/attachments/attachments.css";
 import { alert } from "../../ui-kit/dialogs";
-import { StateBase } from "../../ui-kit/state-base";
+import { cameraAltIcon, pauseIcon, stopIcon, syncIcon, videoCallIcon, videocamIcon } from "../../ui-kit/icons";
+import { IonContent, IonIcon, IonPage, IonSpinner } from "../../ui-kit/ionic/react";
+import { TitleBar } from "../../ui-kit/page-state";
+import { ScreenState } from "../../ui-kit/screen";
 import { cameraPaths } from "./camera-paths";
 
 /** A photo larger than this is rewritten with its longer side at 1024 pixels. */
 export const PHOTO_LIMIT_BYTES = 1_048_576;
 export const CAMERA_FAILED = "未能啟動相機";
-
-export interface CameraTools {
-  camera?: Camera;
-  files?: Files;
-  imaging?: Imaging;
-  now?: () => number;
-}
 
 /**
  * Writes a photo and its thumbnail: the thumbnail 240 wide as PNG; the photo as it came, or, when
@@ -29,7 +27,7 @@ export async function finishPhoto(
   photo: Blob,
   capturePath: string,
   thumbPath: string,
-  { files = getFiles(), imaging = getImaging() }: { files?: Files; imaging?: Imaging } = {},
+  { files, imaging }: { files: Files; imaging: Imaging },
 ): Promise<CameraResult> {
   const image = await imaging.decode(photo);
   try {
@@ -56,8 +54,19 @@ export function cameraArgs(args: unknown): CameraArgs | undefined {
   return { dir, image_only: image_only === true };
 }
 
-/** The camera screen: which camera, whether it records, and the capture being finished. */
-export class CameraState extends StateBase {
+function Control({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <button type="button" aria-label={label} onClick={onPress}>
+      <IonIcon icon={icon} />
+    </button>
+  );
+}
+
+/**
+ * The camera screen: which camera, whether it records, and the capture being finished. It takes
+ * one photo or records one video for the attachment grid, and closes with its record.
+ */
+export class CameraState extends ScreenState<CameraArgs | undefined> {
   /** The camera in use: 0 the first, 1 the other. */
   index = 0;
   ready = false;
@@ -72,21 +81,12 @@ export class CameraState extends StateBase {
   stream: CameraStream | undefined;
   private video: HTMLVideoElement | undefined;
   private closed = false;
-  private readonly camera: Camera;
-  private readonly files: Files;
-  private readonly imaging: Imaging;
-  private readonly now: () => number;
+  /** The clock that names the captures. */
+  now: () => number = Date.now;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    readonly args: CameraArgs | undefined,
-    tools: CameraTools = {},
-  ) {
-    super();
-    this.camera = tools.camera ?? getCamera();
-    this.files = tools.files ?? getFiles();
-    this.imaging = tools.imaging ?? getImaging();
-    this.now = tools.now ?? Date.now;
+  /** `args` are read as the grid passes them. */
+  constructor(ctx: ScreenContext, args: unknown) {
+    super(ctx, cameraArgs(args));
   }
 
   get imageOnly(): boolean {
@@ -98,7 +98,7 @@ export class CameraState extends StateBase {
     return (this.stream?.cameraCount ?? 0) > 1;
   }
 
-  async start(): Promise<void> {
+  override async initState(): Promise<void> {
     if (this.args === undefined) {
       this.close(undefined);
       return;
@@ -106,10 +106,12 @@ export class CameraState extends StateBase {
     await this.open();
   }
 
-  attach(video: HTMLVideoElement): void {
+  /** Shows the live picture in the screen's video element. */
+  readonly attach = (video: HTMLVideoElement | null): void => {
+    if (video === null) return;
     this.video = video;
     this.stream?.attach(video);
-  }
+  };
 
   async flip(): Promise<void> {
     if (!this.ready || !this.canFlip) return;
@@ -132,7 +134,7 @@ export class CameraState extends StateBase {
     this.thumbPath = thumb;
     let result: CameraResult;
     try {
-      result = await finishPhoto(await stream.takePhoto(), capture, thumb, { files: this.files, imaging: this.imaging });
+      result = await finishPhoto(await stream.takePhoto(), capture, thumb, this.ctx.services);
     } catch (err) {
       // No photo: the camera stays open for another try.
       fireError("Camera photo")(err);
@@ -189,15 +191,15 @@ export class CameraState extends StateBase {
     let video: Blob;
     try {
       video = await stream.stopRecording();
-      await this.files.write(this.capturePath, new Uint8Array(await video.arrayBuffer()));
+      await this.ctx.services.files.write(this.capturePath, new Uint8Array(await video.arrayBuffer()));
     } catch (err) {
       // Nothing usable was recorded: the screen stays busy, and the back key leaves it.
       fireError("Camera video")(err);
       return;
     }
     try {
-      const thumbnail = await this.imaging.videoThumbnail(video, THUMB_SIDE);
-      await this.files.write(this.thumbPath, new Uint8Array(await thumbnail.arrayBuffer()));
+      const thumbnail = await this.ctx.services.imaging.videoThumbnail(video, THUMB_SIDE);
+      await this.ctx.services.files.write(this.thumbPath, new Uint8Array(await thumbnail.arrayBuffer()));
     } catch (err) {
       // The video itself is kept; its cell shows a video mark.
       fireError("Video thumbnail " + this.capturePath)(err);
@@ -214,7 +216,7 @@ export class CameraState extends StateBase {
     });
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.closed = true;
     this.stream?.release();
     this.stream = undefined;
@@ -223,7 +225,7 @@ export class CameraState extends StateBase {
   private async open(): Promise<void> {
     let stream: CameraStream;
     try {
-      stream = await this.camera.open(this.index);
+      stream = await this.ctx.services.camera.open(this.index);
     } catch (err) {
       fireError("Camera start")(err);
       if (this.closed) return;
@@ -244,5 +246,50 @@ export class CameraState extends StateBase {
     if (this.closed) return;
     this.dispose();
     this.ctx.nav.pop(result, this.ctx.entry);
+  }
+
+  build(): ReactNode {
+    const run = (work: void | Promise<void>) => void Promise.resolve(work).catch(() => undefined);
+    if (!this.ready) {
+      return (
+        <IonPage>
+          <IonContent>
+            <div className="corvane-camera-waiting">等待啟動...</div>
+          </IonContent>
+        </IonPage>
+      );
+    }
+    const withVideo = !this.imageOnly;
+    return (
+      <IonPage>
+        <TitleBar ctx={this.ctx} title="相機" />
+        <IonContent className="corvane-camera" scrollY={false}>
+          <div className="corvane-camera-view">
+            <video ref={this.attach} autoPlay muted playsInline aria-label="相機畫面" />
+            {this.busy ? (
+              <div className="corvane-camera-indicator" role="progressbar" aria-label="處理中">
+                <IonSpinner name="crescent" />
+              </div>
+            ) : this.recording && this.paused ? (
+              <div className="corvane-camera-paused" role="status" aria-label="已暫停" />
+            ) : this.recording ? (
+              <div className="corvane-camera-recording" role="status" aria-label="錄影中" />
+            ) : null}
+          </div>
+          <div className="corvane-camera-bar">
+            {this.idle && this.canFlip && <Control icon={syncIcon} label="切換相機" onPress={() => run(this.flip())} />}
+            {this.idle && <Control icon={cameraAltIcon} label="拍照" onPress={() => run(this.takePhoto())} />}
+            {this.idle && withVideo && <Control icon={videocamIcon} label="錄影" onPress={() => this.startVideo()} />}
+            {withVideo && this.recording && this.paused && (
+              <Control icon={videoCallIcon} label="繼續錄影" onPress={() => this.resume()} />
+            )}
+            {withVideo && this.recording && !this.paused && (
+              <Control icon={pauseIcon} label="暫停錄影" onPress={() => this.pause()} />
+            )}
+            {withVideo && this.recording && <Control icon={stopIcon} label="停止錄影" onPress={() => run(this.stopVideo())} />}
+          </div>
+        </IonContent>
+      </IonPage>
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { actionSheetController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-action-sheet.js";
 import type { Json } from "../../core/json";
-import type { PopupMenuEntry } from "./popup-menu";
+import type { PopupMenuEntry } from "../../core/overlays";
 
 defineCustomElement();
 

@@ -1,0 +1,2 @@
+// What the reports offer the other features.
+export { greenRoadMenu, reportTitle } from "./report-titles";

@@ -1,0 +1,160 @@
+import type { ReactNode } from "react";
+import { AppState, type MenuNode } from "../../core/app-state";
+import { fire } from "../../core/events";
+import type { RestIO } from "../../core/rest-io";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { exitApp, EXIT_QUESTION } from "../../ui-kit/dialogs";
+import type { LayoutState } from "../../ui-kit/layout/layout-state";
+import { ScreenState, StateView } from "../../ui-kit/screen";
+import { moduleStateFor } from "../modules";
+import { launchNodeApp, textOf } from "./app-launch";
+import { DrawerPanel, EmptyModule } from "./drawer-panel";
+import { bindDescriptors, moduleDescriptors, selectedModule } from "./module-descriptors";
+
+/** What tapping a drawer entry does. */
+export type DrawerEntryKind = "about" | "logout" | "web" | "launcher" | "module";
+
+/** The kind of a top-level node's drawer entry, decided in this order. */
+export function entryKind(node: MenuNode): DrawerEntryKind {
+  if (node.code === "about") return "about";
+  if (node.code === "logout") return "logout";
+  if (node.type === "web") return "web";
+  if ((node.nd === undefined || node.nd === null) && node.code !== "phone") return "launcher";
+  return "module";
+}
+
+/** A node's module items; none when it has no "nd" list. */
+export function itemsOf(node: MenuNode | undefined): MenuNode[] {
+  return Array.isArray(node?.nd) ? (node.nd as MenuNode[]) : [];
+}
+
+/**
+ * The screen after the login: the menu with its behaviour bound, the selected module's
+ * screen with the drawer at its side, and what each drawer entry does.
+ */
+export class MainDrawerState extends ScreenState<undefined> {
+  /** The menu tree of the login, shared with the module screens. */
+  readonly menu: MenuNode[] = AppState.menu;
+  /** The index of the top-level node whose module is shown. */
+  selected = 0;
+  /** The screen of the module shown; none for a module without items. */
+  module: LayoutState | undefined;
+  /** Records the hits. */
+  private readonly io: RestIO;
+
+  constructor(ctx: ScreenContext, args: undefined) {
+    super(ctx, args);
+    this.io = ctx.services.restIO();
+  }
+
+  /** Binds the descriptors and opens the default module. */
+  override initState(): void {
+    bindDescriptors(this.menu, moduleDescriptors);
+    this.setState(() => {
+      this.selected = selectedModule(this.menu);
+      this.openModule();
+    });
+  }
+
+  override dispose(): void {
+    this.module?.dispose();
+    this.module = undefined;
+  }
+
+  /** The module decides; a module without items lets the screen close. */
+  override back(): Promise<boolean> {
+    return this.module?.back() ?? Promise.resolve(true);
+  }
+
+  /** The selected top-level node; none in an empty menu. */
+  get node(): MenuNode | undefined {
+    return this.menu[this.selected];
+  }
+
+  /** A tap on the drawer entry of the node at `index`. */
+  async tap(index: number): Promise<void> {
+    const node = this.menu[index];
+    if (node === undefined) return;
+    const code = textOf(node, "code");
+    fire("drawer_launch_" + code);
+    switch (entryKind(node)) {
+      case "about":
+        this.close();
+        this.ctx.nav.push("/about", undefined).catch(() => undefined);
+        return;
+      case "logout":
+        // The question is asked over the open drawer.
+        if (!(await exitApp(this.ctx, EXIT_QUESTION))) return;
+        this.ctx.services.session.signOut();
+        fire("app_logout");
+        this.ctx.nav.resetToLogin();
+        return;
+      case "web":
+        this.close();
+        try {
+          await this.ctx.services.browser.open(textOf(node, "url"));
+        } catch {
+          // The browser's failure is not shown.
+        }
+        this.recordHit(code);
+        return;
+      case "launcher":
+        this.recordHit(code);
+        void launchNodeApp(node, this.ctx.services);
+        this.close();
+        return;
+      case "module":
+        this.setState(() => {
+          if (index === this.selected) return;
+          this.selected = index;
+          this.openModule();
+        });
+        this.close();
+        return;
+    }
+  }
+
+  /** Counts a use of the entry on the server; nobody waits for the answer. */
+  recordHit(code: string): void {
+    void this.io.getItem("UTIL/hitRate", { emp_no: AppState.user, api: code, os: 0, version: AppState.versionCode });
+  }
+
+  /** Every module starts with a fresh screen; the one it replaces is disposed. */
+  private openModule(): void {
+    this.module?.dispose();
+    const node = this.node;
+    const nd = itemsOf(node);
+    if (node === undefined || nd.length === 0) {
+      this.module = undefined;
+      return;
+    }
+    const Module = moduleStateFor(textOf(node, "code"));
+    this.module = new Module(this.ctx, { nd, drawer: () => this.panel() });
+    this.module.initState();
+  }
+
+  private close(): void {
+    this.ctx.services.drawer.close().catch(() => undefined);
+  }
+
+  private get pageId(): string {
+    return `page-${this.ctx.entry.key}`;
+  }
+
+  private panel(): ReactNode {
+    return <DrawerPanel menu={this.menu} contentId={this.pageId} onTap={(index) => void this.tap(index)} />;
+  }
+
+  build(): ReactNode {
+    const node = this.node;
+    if (this.module !== undefined) return <StateView key={textOf(node ?? {}, "code")} state={this.module} />;
+    return (
+      <EmptyModule
+        drawer={this.panel()}
+        pageId={this.pageId}
+        title={node === undefined ? "" : textOf(node, "name")}
+        onMenu={() => void this.ctx.services.drawer.open()}
+      />
+    );
+  }
+}

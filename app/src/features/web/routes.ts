@@ -1,0 +1,13 @@
+/** What the web page screen is opened with: the address in two parts joined as "url" + "link", and a title. */
+export interface WebArgs {
+  link?: string;
+  url?: string;
+  title?: string;
+  [key: string]: unknown;
+}
+
+declare module "../../navigation/routes" {
+  interface Routes {
+    "/web": { args: WebArgs; result: void };
+  }
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from "react";
+import { isWebAddress } from "../../core/http";
+import { IonContent, IonPage } from "../../ui-kit/ionic/react";
+import { TitleBar } from "../../ui-kit/page-state";
+import { ScreenState } from "../../ui-kit/screen";
+import type { WebArgs } from "./routes";
+
+/** One web page inside the app: the terms of use, a notice's picture or document. */
+export class WebState extends ScreenState<WebArgs | undefined> {
+  /** A frame reports only its start and its end: the bar shows until the page has loaded. */
+  loaded = false;
+
+  readonly onLoad = (): void => this.setState(() => (this.loaded = true));
+
+  build(): ReactNode {
+    const args = this.args;
+    const link = typeof args?.link === "string" ? args.link : undefined;
+    if (link === undefined) {
+      return (
+        <IonPage>
+          <IonContent />
+        </IonPage>
+      );
+    }
+    const address = (typeof args?.url === "string" ? args.url : "") + link;
+    const title = typeof args?.title === "string" ? args.title : link;
+    const allowed = isWebAddress(address);
+    return (
+      <IonPage>
+        <TitleBar ctx={this.ctx} title={title} />
+        <IonContent scrollY={false} className="corvane-web">
+          {allowed ? (
+            <>
+              {!this.loaded && <div className="corvane-web-progress" role="progressbar" aria-label="載入中" />}
+              <iframe className="corvane-web-frame" title={title} src={address} onLoad={this.onLoad} />
+            </>
+          ) : (
+            <div className="corvane-web-refused">無法開啟此網址</div>
+          )}
+        </IonContent>
+      </IonPage>
+    );
+  }
+}

@@ -1,0 +1,41 @@
+import type { BuildSettings } from "./core/build-settings";
+import { makeServices, type Services } from "./core/services";
+import { analyticsAdapter } from "./platform/analytics";
+import { appShellAdapter } from "./platform/app-shell";
+import { browserAdapter } from "./platform/browser";
+import { cameraAdapter } from "./platform/camera";
+import { deviceAdapter } from "./platform/device";
+import { diallerAdapter } from "./platform/dialler";
+import { filePickerAdapter } from "./platform/file-picker";
+import { filesAdapter } from "./platform/files";
+import { imagingAdapter } from "./platform/imaging";
+import { launcherAdapter } from "./platform/launcher";
+import { packageInfoAdapter } from "./platform/package-info";
+import { pushAdapter } from "./platform/push";
+import { secureStoreAdapter } from "./platform/secure-store";
+import { viewerAdapter } from "./platform/viewer";
+import { ionicDialogs, ionicDrawer } from "./ui-kit/ionic/overlays";
+
+/** The app's services: the platform's facilities, Ionic's overlays, and the clients over them. */
+export function appServices(settings: BuildSettings): Services {
+  const files = filesAdapter();
+  return makeServices({
+    settings,
+    files,
+    imaging: imagingAdapter(),
+    camera: cameraAdapter(),
+    viewer: viewerAdapter(files),
+    picker: filePickerAdapter(),
+    secureStore: secureStoreAdapter(),
+    push: pushAdapter(),
+    analytics: analyticsAdapter(settings.firebase),
+    dialogs: ionicDialogs,
+    drawer: ionicDrawer,
+    launcher: launcherAdapter(),
+    browser: browserAdapter(),
+    dialler: diallerAdapter(),
+    device: deviceAdapter(),
+    packageInfo: packageInfoAdapter({ versionName: settings.versionName, buildNumber: settings.buildNumber }),
+    shell: appShellAdapter(),
+  });
+}

@@ -1,0 +1,13 @@
+import type { Dialogs, DrawerMenu } from "../../core/overlays";
+
+/** Ionic's alert and action sheet, loaded with the first dialog or menu. */
+export const ionicDialogs: Dialogs = {
+  show: async (options) => (await import("./dialog")).ionicDialog(options),
+  menu: async (entries) => (await import("./popup-menu")).ionicPopupMenu(entries),
+};
+
+/** The module screens' side drawer, Ionic's menu. */
+export const ionicDrawer: DrawerMenu = {
+  open: async () => (await import("./drawer-menu")).openDrawer(),
+  close: async () => (await import("./drawer-menu")).closeDrawer(),
+};
