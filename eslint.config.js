@@ -15,9 +15,46 @@ const platformGlobals = [
   "history",
 ].map((name) => ({ name, message: "Reach this through an adapter in app/src/platform." }));
 const fetchGlobal = { name: "fetch", message: "Every request goes through app/src/core/http." };
-const capacitorImports = {
+
+// The layers of app/src: features → ui-kit → navigation → core, and platform/ implements the
+// interfaces (platform/*/types) that the others are handed. main.tsx, services.ts and
+// routes.ts put the app together and may import any of them.
+const capacitor = {
   group: ["@capacitor/*", "@capacitor-firebase/*", "@aparajita/*"],
   message: "Only app/src/platform uses Capacitor plugins.",
+};
+const ionic = {
+  group: ["@ionic/*", "@stencil/*"],
+  message:
+    "Ionic is imported in app/src/ui-kit/ionic only: './ionic/react' for start-up components, './ionic/lazy' for the others.",
+};
+const noUi = { group: ["react", "react-dom", "react/*", "ionicons", "ionicons/*"], message: "core has no UI." };
+const layer = (name, message) => ({ regex: `(^|/)${name}(/|$)`, message });
+const above = (name) => layer(name, "Imports flow features → ui-kit → navigation → core.");
+const platformImplementations = {
+  regex: "(^|/)platform/(?![^/]+/types$)",
+  message:
+    "Only the composition root chooses implementations; take the facility from the screen's services (its interface is in platform/<facility>/types).",
+};
+const platformAny = layer("platform", "Navigation needs no platform facility.");
+const platformAbove = {
+  regex: "(^|/)(core|ui-kit|navigation|features)(/|$)",
+  message: "platform implements interfaces and imports nothing of the app above it.",
+};
+// A feature uses another only through its index: "../reports", never "../reports/report-titles".
+const otherFeature = (depth) => ({
+  regex: `^${"\\.\\./".repeat(depth)}(?!\\.\\.?/)[^/]+/.+`,
+  message: "A feature imports another feature only through what it exports for it (its index).",
+});
+const restricted = (...patterns) => ({
+  "no-restricted-imports": "off",
+  "@typescript-eslint/no-restricted-imports": ["error", { patterns: [capacitor, ...patterns] }],
+});
+const tests = ["app/src/**/*.test.ts", "app/src/**/*.test.tsx", "app/src/**/test-support/**"];
+// The session is the only writer of the token.
+const tokenWrites = {
+  selector: "AssignmentExpression[left.object.name='AppState'][left.property.name='token']",
+  message: "Only app/src/core/session.ts writes the token: sign in, renew or sign out through the session.",
 };
 
 export default tseslint.config(
@@ -50,48 +87,62 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       "no-restricted-globals": ["error", ...platformGlobals, fetchGlobal],
-      "no-restricted-imports": ["error", { patterns: [capacitorImports] }],
+      "no-restricted-syntax": ["error", tokenWrites],
+      ...restricted(ionic),
     },
   },
   {
     files: ["app/src/core/**/*.{ts,tsx}"],
-    ignores: ["app/src/core/**/*.test.ts", "app/src/core/test-support/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            capacitorImports,
-            { group: ["react", "react-dom", "@ionic/*", "ionicons", "ionicons/*"], message: "core has no UI." },
-            { group: ["**/ui-kit/**", "**/features/**", "**/navigation/**"], message: "Imports flow features → ui-kit → core." },
-          ],
-        },
-      ],
-    },
+    ignores: tests,
+    rules: restricted(ionic, noUi, above("ui-kit"), above("features"), above("navigation"), platformImplementations),
   },
   {
     files: ["app/src/core/http.ts"],
     rules: { "no-restricted-globals": ["error", ...platformGlobals] },
   },
   {
-    files: ["app/src/ui-kit/**/*.{ts,tsx}", "app/src/navigation/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [capacitorImports, { group: ["**/features/**"], message: "Imports flow features → ui-kit → core." }] },
-      ],
-    },
+    files: ["app/src/navigation/**/*.{ts,tsx}"],
+    ignores: tests,
+    rules: restricted(ionic, above("ui-kit"), above("features"), platformAny),
+  },
+  {
+    files: ["app/src/ui-kit/**/*.{ts,tsx}"],
+    ignores: [...tests, "app/src/ui-kit/ionic/**"],
+    rules: restricted(ionic, above("features"), platformImplementations),
+  },
+  {
+    files: ["app/src/ui-kit/ionic/**/*.{ts,tsx}"],
+    rules: restricted(above("features"), platformImplementations),
+  },
+  {
+    files: ["app/src/features/*/*.{ts,tsx}"],
+    ignores: tests,
+    rules: restricted(ionic, platformImplementations, otherFeature(1)),
+  },
+  {
+    files: ["app/src/features/*/*/**/*.{ts,tsx}"],
+    ignores: tests,
+    rules: restricted(ionic, platformImplementations, otherFeature(2)),
   },
   {
     files: ["app/src/platform/**/*.{ts,tsx}"],
-    rules: { "no-restricted-globals": ["error", fetchGlobal], "no-restricted-imports": "off" },
+    ignores: tests,
+    rules: {
+      "no-restricted-globals": ["error", fetchGlobal],
+      "no-restricted-imports": "off",
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [ionic, platformAbove] }],
+    },
   },
   {
-    files: ["app/src/main.tsx"],
+    files: ["app/src/main.tsx", "app/src/services.ts"],
     rules: { "no-restricted-globals": ["error", fetchGlobal] },
   },
   {
-    files: ["app/src/**/*.test.ts", "app/src/**/*.test.tsx", "app/src/**/test-support/**"],
+    files: ["app/src/core/session.ts", ...tests],
+    rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    files: tests,
     rules: { "no-restricted-globals": "off" },
   },
   {
