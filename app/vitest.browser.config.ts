@@ -1,20 +1,28 @@
 import { playwright } from "@vitest/browser-playwright";
-import { defineConfig, mergeConfig } from "vitest/config";
+import { defineConfig, mergeConfig, type ViteUserConfig } from "vitest/config";
 import { chromiumArgs, findChromium } from "../e2e/support/chromium.ts";
 import viteConfig from "./vite.config.ts";
 
-// Components and browser facilities (OPFS, canvas, the camera, pickers), in real Chromium.
-export default defineConfig(async () =>
-  mergeConfig(viteConfig, {
+/**
+ * Tests that record and play video in real time. Run beside other files, the recorder starves
+ * and a recording may come out without a picture, so they run one at a time after the rest.
+ */
+export const mediaTests = [
+  "src/features/attachments/attachment.browser.test.tsx",
+  "src/platform/imaging/imaging.browser.test.ts",
+];
+
+/** A project of tests in real Chromium. */
+export async function browserProject(name: string, test: NonNullable<ViteUserConfig["test"]>): Promise<ViteUserConfig> {
+  return mergeConfig(viteConfig, {
     // Found up front, so that a module first met in the middle of a run does not make Vite
     // optimise again and reload the page under the tests.
     optimizeDeps: {
       include: ["@ionic/core/components/ion-*.js", "@stencil/react-output-target/runtime"],
     },
     test: {
-      name: "app-browser",
+      name,
       root: import.meta.dirname,
-      include: ["src/**/*.browser.test.{ts,tsx}"],
       browser: {
         enabled: true,
         headless: true,
@@ -22,6 +30,12 @@ export default defineConfig(async () =>
         instances: [{ browser: "chromium" }],
         viewport: { width: 390, height: 780 },
       },
+      ...test,
     },
-  }),
+  });
+}
+
+// Components and browser facilities (OPFS, canvas, the camera, pickers), in real Chromium.
+export default defineConfig(() =>
+  browserProject("app-browser", { include: ["src/**/*.browser.test.{ts,tsx}"], exclude: mediaTests }),
 );

@@ -49,6 +49,8 @@ describe("the menus' lists", () => {
   });
 
   it.each(CAPTAINS)("each answer captain %s with a data object that has rows", async (staffNo) => {
+    // A menu that named no list would make the loop below check nothing.
+    expect(operations[staffNo].length).toBeGreaterThan(3);
     for (const operation of operations[staffNo]) {
       const res = await server.call(tokens[staffNo], operation, { ...listParams(staffNo), len: 0 });
       const body = res.body as { payload: { data: unknown }; message: unknown };
