@@ -23,6 +23,8 @@ export async function browserProject(name: string, test: NonNullable<ViteUserCon
     test: {
       name,
       root: import.meta.dirname,
+      // What the page shows may follow a real request or a real decode: a busy machine needs longer than the default second.
+      expect: { poll: { timeout: 5000 } },
       browser: {
         enabled: true,
         headless: true,

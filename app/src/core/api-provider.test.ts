@@ -45,7 +45,8 @@ describe("login", () => {
   ])("%s", async (_case, reply, result, desp) => {
     AppState.token = "before";
     server.routes({ "POST /mobilelogin": reply });
-    expect(await provider(150).login(body)).toEqual(result);
+    // A short limit only where the limit is what is tested, so a slow machine answers the others in time.
+    expect(await provider(reply === "hang" ? 150 : undefined).login(body)).toEqual(result);
     // The session, not the provider, keeps the token.
     expect(AppState.token).toBe("before");
     const errors = recorded.named("error_log");

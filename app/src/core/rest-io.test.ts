@@ -118,12 +118,13 @@ describe("re-login on an expired token", () => {
     server.routes({
       "POST /jwt": async (r) => {
         if (tokenOf(r) !== "new") return { status: 500, body: "Token expired" };
-        await sleep(400);
+        await sleep(1500);
         return json({ payload: { data: { late: true } } });
       },
       "POST /mobilelogin": { body: "new" },
     });
-    expect(await rest(150).getItem("UTIL/getMenu", {})).toEqual({ late: true });
+    // The first answer comes at once, well within the limit even on a busy machine; the retry far beyond it.
+    expect(await rest(500).getItem("UTIL/getMenu", {})).toEqual({ late: true });
   });
 
   it("returns nothing and does not log in again when the retry answers 500 again", async () => {

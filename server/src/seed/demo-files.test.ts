@@ -15,6 +15,8 @@ import { DEMO_DOCUMENT, DEMO_PHOTOS, seedDemoFiles } from "./demo-files.js";
 import { seedIfEmpty } from "./seed.js";
 
 const PASSWORD = "pw-for-tests-7";
+// Seeding draws and encodes every demo photo: on a busy machine that takes longer than a plain hook.
+const SEEDING_MS = 30_000;
 let dataDir: string;
 let db: Database;
 let app: FastifyInstance;
@@ -51,12 +53,14 @@ beforeAll(async () => {
     body: JSON.stringify({ username: "100231", password: PASSWORD, ver: 7, imei: "test-imei", os: 0, token: "push-1" }),
   });
   token = await login.text();
-});
+}, SEEDING_MS);
 afterAll(async () => {
+  // The test's own keep-alive connections would otherwise hold the close up.
+  app.server.closeAllConnections();
   await app.close();
   db.close();
   await rm(dataDir, { recursive: true, force: true });
-});
+}, SEEDING_MS);
 
 async function get(path: string, withToken = true) {
   const res = await fetch(`${baseUrl}${path}`, { headers: withToken ? { token } : {} });
