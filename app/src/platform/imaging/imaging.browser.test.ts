@@ -10,6 +10,10 @@ async function recordedVideo(width: number, height: number): Promise<Blob> {
   canvas.height = height;
   const context = canvas.getContext("2d");
   if (context === null) throw new Error("No 2D context");
+  // The first frame is painted before the recording starts: a busy machine may capture the
+  // canvas before the loop's first paint, which would make the first frame a blank one.
+  context.fillStyle = "#1565c0";
+  context.fillRect(0, 0, width, height);
   const stream = canvas.captureStream(25);
   const recorder = new MediaRecorder(stream, { mimeType: "video/webm" });
   const chunks: Blob[] = [];
