@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { photoOf, pictureOf, sizeOf } from "../../ui-kit/attachments/test-support/routed-server";
 import { ImageDecodeError, type Imaging } from "./types";
+import { drawOpaque } from "./video-thumbnail";
 import { MainThreadImaging, WorkerImaging } from "./web";
 
 /** A short WebM of a moving picture of the given size, recorded from a canvas. */
@@ -82,6 +83,27 @@ describe("video thumbnails", () => {
     context?.drawImage(await createImageBitmap(thumb), 0, 0);
     const [r, , b] = context?.getImageData(5, 5, 1, 1).data ?? [];
     expect(b).toBeGreaterThan(r); // the first frame is the blue one
+  });
+
+  it("wait for a frame that reaches the canvas late, and fail when none ever does", async () => {
+    const late = document.createElement("canvas");
+    late.width = 20;
+    late.height = 10;
+    setTimeout(() => {
+      const paint = late.getContext("2d");
+      if (paint === null) return;
+      paint.fillStyle = "#1565c0";
+      paint.fillRect(0, 0, 20, 10);
+    }, 120);
+    const target = document.createElement("canvas");
+    const context = target.getContext("2d", { willReadFrequently: true });
+    if (context === null) throw new Error("No 2D context");
+    await drawOpaque(context, late, 20, 10);
+    expect([...context.getImageData(10, 5, 1, 1).data]).toEqual([21, 101, 192, 255]);
+
+    const never = document.createElement("canvas");
+    context.clearRect(0, 0, 20, 10);
+    await expect(drawOpaque(context, never, 20, 10)).rejects.toThrow("could not be drawn");
   });
 
   it("are refused for what is no video", async () => {
