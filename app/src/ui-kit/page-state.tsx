@@ -27,23 +27,10 @@ export class UTPageState<A = unknown> extends ScreenState<A> {
   errorText = "";
   /** The page's own API client. */
   readonly io: RestIO;
-  private readonly running = new Set<Promise<unknown>>();
 
   constructor(ctx: ScreenContext, args: A) {
     super(ctx, args);
     this.io = ctx.services.restIO();
-  }
-
-  /** Starts work that nothing here waits for (a count, a further load); `settled` waits for it. */
-  run(work: Promise<unknown>): void {
-    this.running.add(work);
-    const done = () => this.running.delete(work);
-    work.then(done, done);
-  }
-
-  /** Resolves once the work started with `run` is done, and the work that it started in turn. */
-  async settled(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   set(value = false): void {

@@ -9,11 +9,25 @@ import { StateBase } from "./state-base";
  * `build` renders it, and `setState` redraws it.
  */
 export abstract class ScreenState<A = unknown> extends StateBase {
+  private readonly running = new Set<Promise<unknown>>();
+
   constructor(
     readonly ctx: ScreenContext,
     readonly args: A,
   ) {
     super();
+  }
+
+  /** Starts work that nothing here waits for (a count, a further load); `settled` waits for it. */
+  run(work: Promise<unknown>): void {
+    this.running.add(work);
+    const done = () => this.running.delete(work);
+    work.then(done, done);
+  }
+
+  /** Resolves once the work started with `run` is done, and the work that it started in turn. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   /** Runs once, when the screen opens. */
