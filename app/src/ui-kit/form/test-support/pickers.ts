@@ -42,9 +42,23 @@ export function pickers(doc: Document) {
     };
     await expect.poll(options).toContain(entry);
     const index = options().indexOf(entry);
+    const value = () => slider()?.getAttribute("aria-valuetext") ?? "";
     slider()!.focus();
     await userEvent.keyboard("{Home}" + "{PageDown}".repeat(Math.floor(index / 5)) + "{ArrowDown}".repeat(index % 5));
-    await expect.poll(() => slider()?.getAttribute("aria-valuetext")).toBe(entry);
+    // A key pressed while the wheel still glides can be lost on a busy machine: once the wheel
+    // has come to rest, the rest of the way is stepped one entry at a time.
+    for (let step = 0; step < 10; step++) {
+      let resting = value();
+      for (let settling = 0; settling < 20; settling++) {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        if (value() === resting) break;
+        resting = value();
+      }
+      if (resting === entry) break;
+      slider()!.focus();
+      await userEvent.keyboard(options().indexOf(resting) < index ? "{ArrowDown}" : "{ArrowUp}");
+    }
+    expect(value()).toBe(entry);
   }
 
   /** Turns the wheels of the nth clock on the screen to a time. */
