@@ -5,9 +5,19 @@ import { showDialog } from "./dialogs";
 
 export const POPUP_FILE = "popupread";
 
-function idText(record: JsonMap): string {
+/**
+ * A pop-up's identifier as the file keeps it. A pop-up without one counts as "null", so that
+ * it stays apart from the others and ticking it away hides only pop-ups without an identifier.
+ */
+export function popupId(record: JsonMap): string {
   const id = record.id;
-  return typeof id === "string" || typeof id === "number" ? String(id) : "";
+  if (id === undefined || id === null) return "null";
+  return typeof id === "object" ? JSON.stringify(id) : String(id);
+}
+
+/** The identifiers in the file's text: each one follows a "|", so what comes before the first is none. */
+export function hiddenPopups(read: string): string[] {
+  return read.split("|").slice(1);
 }
 
 /**
@@ -17,7 +27,7 @@ function idText(record: JsonMap): string {
 export async function _popup(ctx: ScreenContext, record: JsonMap | undefined): Promise<void> {
   if (!record) return;
   const read = await readFile(ctx.services.files, POPUP_FILE);
-  if (read !== "" && read.split("|").includes(idText(record))) return;
+  if (hiddenPopups(read).includes(popupId(record))) return;
   await PopMessage(ctx, record, read);
 }
 
@@ -35,6 +45,6 @@ export async function PopMessage(ctx: ScreenContext, record: JsonMap, read: stri
     check: record.auto === 2 ? undefined : { label: "下次不再顯示", checked: record.autoHide === 1 },
   });
   if (!result.dismissed && result.checked) {
-    await writeFile(ctx.services.files, POPUP_FILE, read + "|" + idText(record));
+    await writeFile(ctx.services.files, POPUP_FILE, read + "|" + popupId(record));
   }
 }
