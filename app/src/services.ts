@@ -2,6 +2,7 @@ import type { BuildSettings } from "./core/build-settings";
 import { makeServices, type Services } from "./core/services";
 import { analyticsAdapter } from "./platform/analytics";
 import { appShellAdapter } from "./platform/app-shell";
+import { appUpdatesAdapter } from "./platform/app-update";
 import { browserAdapter } from "./platform/browser";
 import { cameraAdapter } from "./platform/camera";
 import { deviceAdapter } from "./platform/device";
@@ -28,7 +29,7 @@ export function appServices(settings: BuildSettings): Services {
     picker: filePickerAdapter(),
     secureStore: secureStoreAdapter(),
     push: pushAdapter(),
-    analytics: analyticsAdapter(settings.firebase),
+    analytics: analyticsAdapter(settings.firebase, { log: settings.logEvents }),
     dialogs: ionicDialogs,
     drawer: ionicDrawer,
     launcher: launcherAdapter(),
@@ -37,5 +38,6 @@ export function appServices(settings: BuildSettings): Services {
     device: deviceAdapter(),
     packageInfo: packageInfoAdapter({ versionName: settings.versionName, buildNumber: settings.buildNumber }),
     shell: appShellAdapter(),
+    appUpdates: appUpdatesAdapter(),
   });
 }

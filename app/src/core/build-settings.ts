@@ -8,6 +8,17 @@ function setting(name: string, fallback = ""): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+/**
+ * Whether usage events are printed to the console as well as kept: "true" or "1" prints them,
+ * "false" or "0" does not; otherwise only development builds print them.
+ */
+export function logEventsSetting(value: string, development: boolean): boolean {
+  const v = value.trim().toLowerCase();
+  if (v === "true" || v === "1") return true;
+  if (v === "false" || v === "0") return false;
+  return development;
+}
+
 /** Settings fixed when the app is built. */
 export interface BuildSettings {
   /** "local", "UAT" or "production". */
@@ -22,6 +33,8 @@ export interface BuildSettings {
   documentViewerUrl: string;
   /** Push and analytics project settings; analytics goes to the local sink while apiKey is empty. */
   firebase: FirebaseWebConfig;
+  /** Whether usage events are also printed to the console. */
+  logEvents: boolean;
 }
 
 export const buildSettings: BuildSettings = {
@@ -45,4 +58,6 @@ export const buildSettings: BuildSettings = {
     storageBucket: setting("CORVANE_FIREBASE_STORAGE_BUCKET"),
     measurementId: setting("CORVANE_FIREBASE_MEASUREMENT_ID"),
   },
+  /** Whether usage events are also printed to the console; unset, only in development builds. */
+  logEvents: logEventsSetting(setting("CORVANE_LOG_EVENTS"), import.meta.env.DEV),
 };

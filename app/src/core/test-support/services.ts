@@ -24,6 +24,7 @@ export const testSettings: BuildSettings = {
     storageBucket: "",
     measurementId: "",
   },
+  logEvents: false,
 };
 
 /** A facility that a test did not expect to be used. */
@@ -67,8 +68,8 @@ export class ScriptedDialogs implements Dialogs {
 }
 
 /**
- * Services for a test: files in memory, dialogs that answer "是" (true), quiet push and
- * analytics, and facilities that fail when used unless the test hands in its own.
+ * Services for a test: files in memory, dialogs that answer "是" (true), quiet push,
+ * analytics and updates, and facilities that fail when used unless the test hands in its own.
  */
 export function testServices(over: Partial<Facilities> = {}, options: ApiOptions = {}): Services {
   const files = over.files ?? new MemoryFiles();
@@ -92,6 +93,7 @@ export function testServices(over: Partial<Facilities> = {}, options: ApiOptions
       read: () => Promise.resolve({ versionName: testSettings.versionName, buildNumber: testSettings.buildNumber }),
     },
     shell: { closeApp: () => Promise.resolve(), leaveApp: () => Promise.resolve(), onBackKey: () => undefined },
+    appUpdates: { watch: () => Promise.resolve(), activate: () => Promise.resolve() },
     ...over,
   };
   return makeServices(facilities, options);

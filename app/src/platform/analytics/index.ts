@@ -4,12 +4,13 @@ import type { Analytics, FirebaseWebConfig } from "./types";
 
 /**
  * The analytics service: Firebase Analytics of the phone in the shell; in the browser, Firebase
- * when the build names a project, else the local sink (the console and the last events).
+ * when the build names a project, else the local sink (the last events, and the console when
+ * `log` is true).
  */
-export function analyticsAdapter(firebase: FirebaseWebConfig): Analytics {
+export function analyticsAdapter(firebase: FirebaseWebConfig, { log = false }: { log?: boolean } = {}): Analytics {
   return lazyAdapter<Analytics>(
     async () => {
-      const local = new LocalAnalytics();
+      const local = new LocalAnalytics({ log });
       if (firebase.apiKey === "") return local;
       return new (await import("./web")).WebAnalytics(firebase, local);
     },

@@ -16,11 +16,15 @@ describe("LocalAnalytics", () => {
     expect(sink.events[199].name).toBe("e204");
   });
 
-  it("writes each event to the console unless told not to", () => {
+  it("writes each event to the console only when told to, and keeps it either way", () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
-    new LocalAnalytics().logEvent("app_exit");
-    new LocalAnalytics({ log: false }).logEvent("app_exit");
+    const quiet = [new LocalAnalytics(), new LocalAnalytics({ log: false })];
+    for (const sink of quiet) sink.logEvent("app_exit");
+    expect(info).not.toHaveBeenCalled();
+    expect(quiet.map((sink) => sink.events)).toEqual([[{ name: "app_exit" }], [{ name: "app_exit" }]]);
+    new LocalAnalytics({ log: true }).logEvent("report_add", { type: "A1" });
     expect(info).toHaveBeenCalledTimes(1);
+    expect(info).toHaveBeenCalledWith("[event]", "report_add", { type: "A1" });
     info.mockRestore();
   });
 
@@ -38,24 +42,32 @@ describe("LocalAnalytics", () => {
 });
 
 describe("the analytics adapter", () => {
-  it("is the local sink off the phone without a Firebase key, made on the first event and kept", async () => {
-    vi.stubGlobal("window", globalThis);
-    const none = {
-      apiKey: "",
-      appId: "",
-      messagingSenderId: "",
-      projectId: "",
-      databaseURL: "",
-      storageBucket: "",
-      measurementId: "",
-    };
-    const adapter = analyticsAdapter(none);
-    expect(globalThis.__corvaneEvents).toBeUndefined();
-    const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
-    await adapter.logEvent("app_login", { user: 1 });
-    await adapter.logEvent("app_exit");
-    expect(globalThis.__corvaneEvents).toEqual([{ name: "app_login", params: { user: 1 } }, { name: "app_exit" }]);
-    expect(info).toHaveBeenCalledTimes(2);
-    info.mockRestore();
-  });
+  const none = {
+    apiKey: "",
+    appId: "",
+    messagingSenderId: "",
+    projectId: "",
+    databaseURL: "",
+    storageBucket: "",
+    measurementId: "",
+  };
+
+  it.each([
+    { options: undefined, printed: 0 },
+    { options: { log: false }, printed: 0 },
+    { options: { log: true }, printed: 2 },
+  ])(
+    "is the local sink off the phone without a Firebase key, made on the first event and kept; with $options it prints $printed",
+    async ({ options, printed }) => {
+      vi.stubGlobal("window", globalThis);
+      const adapter = analyticsAdapter(none, options);
+      expect(globalThis.__corvaneEvents).toBeUndefined();
+      const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
+      await adapter.logEvent("app_login", { user: 1 });
+      await adapter.logEvent("app_exit");
+      expect(globalThis.__corvaneEvents).toEqual([{ name: "app_login", params: { user: 1 } }, { name: "app_exit" }]);
+      expect(info).toHaveBeenCalledTimes(printed);
+      info.mockRestore();
+    },
+  );
 });

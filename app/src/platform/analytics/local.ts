@@ -8,13 +8,13 @@ declare global {
 export interface LocalAnalyticsOptions {
   /** How many of the most recent events are kept; 200 unless told. */
   limit?: number;
-  /** Whether each event is written to the console; true unless told. */
+  /** Whether each event is also written to the console (development builds, or when the build asks); false unless told. */
   log?: boolean;
 }
 
 /**
- * Events kept on the device: written to the console and the most recent ones kept in
- * memory. Used where no analytics project is configured, and by tests.
+ * Events kept on the device: the most recent ones kept in memory, and written to the console
+ * when asked. Used where no analytics project is configured, and by tests.
  */
 export class LocalAnalytics implements Analytics {
   /** The most recent events, oldest first. In a browser the same array is `globalThis.__corvaneEvents`. */
@@ -22,7 +22,7 @@ export class LocalAnalytics implements Analytics {
   private readonly limit: number;
   private readonly log: boolean;
 
-  constructor({ limit = 200, log = true }: LocalAnalyticsOptions = {}) {
+  constructor({ limit = 200, log = false }: LocalAnalyticsOptions = {}) {
     this.limit = limit;
     this.log = log;
     if (typeof window !== "undefined") globalThis.__corvaneEvents = this.events;
