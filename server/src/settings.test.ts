@@ -16,6 +16,7 @@ describe("readSettings", () => {
       updateUrl: null,
       staticDir: resolve(serverDir, "..", "app", "dist"),
       updateList: [],
+      timeZone: "Asia/Hong_Kong",
     });
   });
 
@@ -35,6 +36,7 @@ describe("readSettings", () => {
         CORVANE_UPDATE_URL: "https://updates.ostra.example/app.apk",
         CORVANE_STATIC_DIR: "relative/app",
         CORVANE_UPDATE_LIST: "UTIL/getDepots, BCDUTY/getRoster",
+        CORVANE_TIME_ZONE: "europe/london",
       }),
     ).toEqual({
       port: 0,
@@ -46,6 +48,7 @@ describe("readSettings", () => {
       updateUrl: "https://updates.ostra.example/app.apk",
       staticDir: resolve("relative/app"),
       updateList: ["UTIL/getDepots", "BCDUTY/getRoster"],
+      timeZone: "Europe/London",
     });
   });
 
@@ -61,6 +64,8 @@ describe("readSettings", () => {
     ["CORVANE_UPDATE_URL", "/download/app.apk"],
     ["CORVANE_UPDATE_LIST", "getDepots"],
     ["CORVANE_UPDATE_LIST", "UTIL/getDepots,UTIL/../x"],
+    ["CORVANE_TIME_ZONE", "Mars/Olympus"],
+    ["CORVANE_TIME_ZONE", "UTC+8"],
   ])("refuses %s=%s, naming the variable", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

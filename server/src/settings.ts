@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { timeZoneName } from "./ops/dates.js";
 
 /**
  * Settings of the reference back end, read from environment variables.
@@ -16,6 +17,7 @@ import { fileURLToPath } from "node:url";
  * | `CORVANE_UPDATE_URL`    | the server's origin + `download/corvane.apk` | The update address that `checkUpdate/` answers; must be http or https. |
  * | `CORVANE_STATIC_DIR`    | `app/dist` of the repository     | Folder served at `/` (its `index.html` for `/`). Nothing is served there when it does not exist. |
  * | `CORVANE_UPDATE_LIST`   | empty                            | Operation names ("GROUP/op"), separated by commas, that answer the update message instead of their data, so that the app asks the captain to update. Empty: none. |
+ * | `CORVANE_TIME_ZONE`     | `Asia/Hong_Kong`                 | The operator's time zone (an IANA name such as `Asia/Hong_Kong` or `UTC`): its clock decides "today" and the current row of the duty lists, whatever the machine's own zone. |
  */
 export interface Settings {
   readonly port: number;
@@ -31,12 +33,16 @@ export interface Settings {
   readonly staticDir: string | null;
   /** Operations ("GROUP/op") that answer the update message instead of their data. */
   readonly updateList: readonly string[];
+  /** The operator's time zone, a canonical IANA name. */
+  readonly timeZone: string;
 }
 
 export const DEFAULT_PORT = 48008;
 export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_DEMO_PASSWORD = "ostra2026";
 export const DEFAULT_TOKEN_TTL_SECONDS = 43200;
+/** The operator's own zone, UTC+8 all year. */
+export const DEFAULT_TIME_ZONE = "Asia/Hong_Kong";
 
 /** The server folder (holds src/ and dist/); this module sits one level below it either way. */
 const serverRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -95,6 +101,14 @@ function operationNames(env: Env, name: string): string[] {
   return names;
 }
 
+function timeZone(env: Env, name: string): string | undefined {
+  const text = value(env, name);
+  if (text === undefined) return undefined;
+  const zone = timeZoneName(text.trim());
+  if (zone === undefined) throw new SettingsError(`${name} must name a time zone such as Asia/Hong_Kong, got "${text}"`);
+  return zone;
+}
+
 /** Reads the settings; throws SettingsError naming the variable when a value is unusable. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = value(env, "CORVANE_DATA_DIR");
@@ -109,5 +123,6 @@ export function readSettings(env: Env = process.env): Settings {
     updateUrl: httpUrl(env, "CORVANE_UPDATE_URL") ?? null,
     staticDir: staticDir === undefined ? DEFAULT_STATIC_DIR : resolve(staticDir),
     updateList: operationNames(env, "CORVANE_UPDATE_LIST"),
+    timeZone: timeZone(env, "CORVANE_TIME_ZONE") ?? DEFAULT_TIME_ZONE,
   };
 }

@@ -19,6 +19,7 @@ async function duty(staffNo: string) {
 
 describe("BCDUTY/getDuty", () => {
   it("gives the day's rows with the page's banner and pop-up", async () => {
+    setClock(2026, 12, 20, 12, 0);
     const data = await duty("100231");
     expect(data.title).toBe("今日更份");
     expect(data.topBanner).toEqual({ text: someText, bc: "yellow", fontSize: 16 });
@@ -26,9 +27,8 @@ describe("BCDUTY/getDuty", () => {
     const list = data.list as Record<string, unknown>[];
     expect(list.length).toBeGreaterThan(3);
     for (const row of list) expect(row).toMatchObject({ l: anyString, t: anyString, r: anyString });
-    // the first row carries the server's local date
-    const today = new Date(server.clock.now).toLocaleDateString("sv-SE");
-    expect(String(list[0].t).startsWith(`${today} (星期`)).toBe(true);
+    // the first row carries the operator's date
+    expect(list[0]).toEqual({ l: "日期", t: "2026-12-20 (星期日)", r: "" });
   });
 
   it("gives each captain his own duty", async () => {
@@ -51,9 +51,9 @@ async function call(staffNo: string, operation: string, payload: Record<string, 
   return body.payload.data;
 }
 
-/** Moves the server's clock to a local wall-clock time. */
+/** Moves the server's clock to a wall-clock time of the operator (Hong Kong, UTC+8 all year). */
 function setClock(year: number, month: number, day: number, hour: number, minute: number) {
-  server.clock.now = new Date(year, month - 1, day, hour, minute).getTime();
+  server.clock.now = Date.UTC(year, month - 1, day, hour - 8, minute);
 }
 
 describe("BCDUTY/getDuty by the time of day", () => {
@@ -134,6 +134,44 @@ describe("BCDUTY/getRoster", () => {
     expect((data.summary as { l: string }).l).toContain(`總工時 ${hours} 小時`);
     expect(data.highlight).toBe(4);
   });
+});
+
+describe("the operator's day", () => {
+  let utc: TestServer;
+  let utcToken: string;
+  beforeAll(async () => {
+    utc = await startTestServer({ timeZone: "UTC", tokenTtlSeconds: 365 * 86400 });
+    utcToken = await utc.login("100231");
+  });
+  afterAll(() => utc.close());
+
+  // Hong Kong is 8 hours ahead of UTC all year; the machine's own zone must not matter.
+  it.each([
+    ["Asia/Hong_Kong", "2026-12-20T15:59:00Z", "2026-12-20 (星期日)", "2026年12月", 19, "18:40"],
+    ["Asia/Hong_Kong", "2026-12-20T16:30:00Z", "2026-12-21 (星期一)", "2026年12月", 20, null],
+    ["Asia/Hong_Kong", "2026-12-21T00:30:00Z", "2026-12-21 (星期一)", "2026年12月", 20, "08:20"],
+    ["Asia/Hong_Kong", "2026-12-31T16:00:00Z", "2027-01-01 (星期五)", "2027年1月", 0, null],
+    ["UTC", "2026-12-20T16:30:00Z", "2026-12-20 (星期日)", "2026年12月", 19, "15:40"],
+  ])(
+    "in %s at %s the duty is of %s, the roster of %s with day %i marked, the current row %s",
+    async (zone, instant, date, month, day, current) => {
+      const [target, token] = zone === "UTC" ? [utc, utcToken] : [server, tokens["100231"]];
+      target.clock.now = Date.parse(instant);
+      const params = { bc: 100231, emp_no: 100231, ver: 7 };
+      const [dutyRes, rosterRes] = await Promise.all([
+        target.call(token, "BCDUTY/getDuty", params),
+        target.call(token, "BCDUTY/getRoster", params),
+      ]);
+      const dutyData = (dutyRes.body as { payload: { data: { list: Row[]; highlight: number } } }).payload.data;
+      const roster = (rosterRes.body as { payload: { data: { list: Row[]; highlight: number; listTitle: string } } }).payload
+        .data;
+      expect(dutyData.list[0].t).toBe(date);
+      expect(dutyData.highlight === -1 ? null : dutyData.list[dutyData.highlight].l).toBe(current);
+      expect(roster.listTitle).toBe(`${month} 每日更份`);
+      expect(roster.highlight).toBe(day);
+      expect(roster.list[day].l).toBe(date.slice(5, 10));
+    },
+  );
 });
 
 describe("notices and orders", () => {

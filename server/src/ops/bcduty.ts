@@ -2,7 +2,7 @@ import type { Captain } from "../captain.js";
 import type { Repositories } from "../db/repositories.js";
 import type { RosterDay, RotationDay } from "../db/rosters.js";
 import type { JsonObject } from "../json.js";
-import { GAP, dayText, daysInMonth, localDay, minuteOfDay, minutesOf, monthDay, weekdayOf } from "./dates.js";
+import { GAP, dayText, daysInMonth, minutesOf, monthDay, wallClock, weekdayOf, type WallClock } from "./dates.js";
 import { readOwnStaffNo } from "./payload.js";
 import { ok, refused, type Handler, type OpGroup } from "./types.js";
 
@@ -26,8 +26,7 @@ export const ROSTER_COLOURS = {
 /** Day 0 of every rotation (a Sunday). */
 const ROTATION_START = Date.UTC(2026, 0, 4);
 
-function dateLine(time: number): string {
-  const { year, month, day } = localDay(time);
+function dateLine({ year, month, day }: WallClock): string {
   return `${dayText(year, month, day)} (星期${weekdayOf(year, month, day)})`;
 }
 
@@ -56,8 +55,9 @@ const getDuty: Handler = (payload, ctx) => {
   const rows = ctx.repos.duties.forCaptain(staffNo.value);
   const list: JsonObject[] = rows.map((row) => (row.s === null ? { l: row.l, t: row.t, r: row.r } : { ...row, s: row.s }));
   const times = rows.map((row) => row.l).filter((l) => minutesOf(l) !== undefined);
-  if (list.length > 0) list.unshift({ l: "日期", t: dateLine(ctx.now()), r: "" });
-  const data: JsonObject = { title: DUTY_TITLE, list, highlight: currentRow(list, minuteOfDay(ctx.now())) };
+  const now = wallClock(ctx.now(), ctx.settings.timeZone);
+  if (list.length > 0) list.unshift({ l: "日期", t: dateLine(now), r: "" });
+  const data: JsonObject = { title: DUTY_TITLE, list, highlight: currentRow(list, now.minute) };
   const stl = latestOrderLine(ctx.repos, ctx.captain);
   if (stl !== undefined) data.stl = stl;
   data.subtitle =
@@ -94,7 +94,7 @@ function rotationDay(rotation: readonly RotationDay[], year: number, month: numb
 const getRoster: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain);
   if (!staffNo.ok) return refused(staffNo.error);
-  const today = localDay(ctx.now());
+  const today = wallClock(ctx.now(), ctx.settings.timeZone);
   const { year, month } = today;
   const last = daysInMonth(year, month);
   const rotation = ctx.repos.rosters.rotation(staffNo.value);

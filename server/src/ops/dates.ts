@@ -1,4 +1,5 @@
-// Dates as the app shows and sends them, in the server's local time.
+// Dates as the app shows and sends them, on the operator's clock: "today" is the operator's
+// day in its own time zone, whatever zone the machine that runs the server is set to.
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -7,21 +8,59 @@ export const GAP = "\u3000";
 
 export const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"] as const;
 
-/** "yyyy-MM-dd" of a local calendar day (month from 1). */
+/** "yyyy-MM-dd" of a calendar day (month from 1). */
 export function dayText(year: number, month: number, day: number): string {
   return `${year}-${pad(month)}-${pad(day)}`;
 }
 
-/** The local calendar day of a moment. */
-export function localDay(time: number): { readonly year: number; readonly month: number; readonly day: number } {
-  const d = new Date(time);
-  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+/** A moment as the operator's wall clock shows it. */
+export interface WallClock {
+  readonly year: number;
+  /** From 1. */
+  readonly month: number;
+  readonly day: number;
+  /** Minutes since midnight. */
+  readonly minute: number;
 }
 
-/** Minutes since local midnight. */
-export function minuteOfDay(time: number): number {
-  const d = new Date(time);
-  return d.getHours() * 60 + d.getMinutes();
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatIn(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (format === undefined) {
+    // Midnight is hour 0, never 24 (also the "% 24" below, for engines that ignore the cycle).
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      hourCycle: "h23",
+    });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** The calendar day and the minute of the day of a moment in a time zone (an IANA name). */
+export function wallClock(time: number, timeZone: string): WallClock {
+  const parts = new Map(
+    formatIn(timeZone)
+      .formatToParts(time)
+      .map((p) => [p.type, Number(p.value)]),
+  );
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.get(type) ?? 0;
+  return { year: part("year"), month: part("month"), day: part("day"), minute: (part("hour") % 24) * 60 + part("minute") };
+}
+
+/** The zone's canonical name, or undefined when the name is no time zone. */
+export function timeZoneName(name: string): string | undefined {
+  try {
+    return new Intl.DateTimeFormat("en-US", { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Minutes since midnight of an "HH:mm" text, or undefined for any other text. */
@@ -35,10 +74,12 @@ export function monthDay(date: string): string {
   return date.slice(5, 10);
 }
 
+// Calendar arithmetic in UTC, which has no daylight-saving gaps, so the machine's zone stays out.
+
 export function weekdayOf(year: number, month: number, day: number): string {
-  return WEEKDAYS[new Date(year, month - 1, day).getDay()];
+  return WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
 }
 
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }

@@ -43,6 +43,7 @@ beforeAll(async () => {
     updateUrl: null,
     staticDir: null,
     updateList: [],
+    timeZone: "Asia/Hong_Kong",
   };
   app = await buildServer(settings, { db, logLevel: "silent" });
   await app.listen({ port: 0, host: "127.0.0.1" });

@@ -52,6 +52,7 @@ export async function startTestServer(
     updateUrl: null,
     staticDir: null,
     updateList: [],
+    timeZone: "Asia/Hong_Kong",
     ...overrides,
   };
   const clock: TestClock = {
