@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryFiles } from "../platform/files/memory";
 import { AppState } from "./app-state";
-import { _saveRead, parseReadMarks, pruneRead, READ_FILE } from "./read-marks";
+import { _saveRead, loadRead, parseReadMarks, pruneRead, READ_FILE } from "./read-marks";
 
 const PATH = `/tmp/${READ_FILE}`;
 let files: MemoryFiles;
@@ -39,6 +39,18 @@ describe("recording an opened row", () => {
     await store('{"a": 1}');
     await expect(_saveRead(files, "n1")).resolves.toEqual(["n1"]);
     expect(content()).toBe('["n1"]');
+  });
+});
+
+describe("loading the marks", () => {
+  it("answers the file's marks after the changes started before it, without touching the file", async () => {
+    await store('["a"]');
+    const saving = _saveRead(files, "b");
+    await expect(loadRead(files)).resolves.toEqual(["a", "b"]);
+    await saving;
+    await store("broken");
+    await expect(loadRead(files)).resolves.toEqual([]);
+    expect(content()).toBe("broken");
   });
 });
 

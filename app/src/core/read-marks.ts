@@ -35,6 +35,11 @@ async function readMarks(files: Files): Promise<string[]> {
   return parseReadMarks(await readFile(files, READ_FILE));
 }
 
+/** The marks in the file, once every change started before has been written. */
+export function loadRead(files: Files): Promise<string[]> {
+  return serial(() => readMarks(files));
+}
+
 /** Records an opened notice or order (appended when new), and answers the marks, which also become `AppState.read`. */
 export function _saveRead(files: Files, id: string): Promise<string[]> {
   return serial(async () => {

@@ -10,6 +10,7 @@ import type { ScreenContext } from "../../navigation/screen-context";
 import { testContext, type TestContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
 import { NETWORK_ERROR } from "../../ui-kit/page-state";
+import { tapSequence } from "../../ui-kit/list-view/row-actions";
 import { NoticeState } from "./notice-state";
 import { OrderState } from "./order-state";
 
@@ -123,13 +124,61 @@ describe("Order", () => {
 
     expect((jsonOf(server.requests[0]) as JsonMap).type).toMatch(/BCDUTY\/getOrders$/);
     expect(unOf(state)).toEqual([undefined, true, false]);
-    expect(state.listOptions().call).toBeUndefined();
 
     state._markRead((state.pageData?.list as JsonMap[])[1]);
     expect(unOf(state)).toEqual([undefined, false, false]);
     expect(events.named("order_mark_read")).toHaveLength(1);
     await marksSettled();
     expect(fileContent()).toBe('["b.jpg"]');
+  });
+
+  it("a tap on an order marks it read: the event without parameters, the read marks file, the star cleared at once", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    const { state, nav } = screen((ctx) => new OrderState(ctx, undefined));
+    await state.initState();
+    const call = state.listOptions().call;
+    expect(call).toBeDefined();
+    let refreshed = 0;
+    // The list view's own sequence for a tap on a row, with the list view's copy of the row.
+    await tapSequence(
+      state.ctx,
+      { ...(state.pageData?.list as JsonMap[])[1] },
+      call!,
+      () => Promise.resolve(void refreshed++),
+      state._markRead,
+    );
+
+    expect(unOf(state)).toEqual([undefined, false, false]);
+    expect(events.named("order_mark_read")).toEqual([{ name: "order_mark_read" }]);
+    expect(refreshed).toBe(0);
+    expect(nav.top.route).toBe("/login");
+    await marksSettled();
+    expect(fileContent()).toBe('["b.jpg"]');
+  });
+
+  it("shows the orders the read marks file holds as read when they load again, whatever the server says", async () => {
+    const orders = (): JsonMap => ({
+      title: "指示",
+      list: [
+        { t: "1", s: "OD1", un: true },
+        { t: "2", s: "OD2", un: true },
+        { t: "3", s: "OD3", un: false },
+        { t: "4", s: 4, un: true },
+        { t: "5", un: true },
+      ],
+    });
+    server.routes({ "POST /jwt": () => answer(orders()) });
+    await files.write(`/tmp/${READ_FILE}`, '["OD2","OD3","4","x"]');
+    // The module screen keeps only the notices' marks in memory; the file is what counts.
+    AppState.read = [];
+    const { state } = screen((ctx) => new OrderState(ctx, undefined));
+    await state.initState();
+    expect(unOf(state)).toEqual([true, false, false, false, true]);
+
+    state._markRead((state.pageData?.list as JsonMap[])[0]);
+    AppState.read = [];
+    await state.refresh();
+    expect(unOf(state)).toEqual([false, false, false, false, true]);
   });
 });
 

@@ -33,7 +33,7 @@ export abstract class ReadListState<A = undefined> extends UTPageState<A> {
   async _getData(): Promise<void> {
     const data = await this.getData(this.api, { route: AppState.route, bc: AppState.user });
     if (data === undefined) return;
-    this.postGetData(data);
+    await this.postGetData(data);
     this.setState(() => {
       this.pageData = data;
       // A failure of an earlier refresh no longer applies to what is shown.
@@ -42,7 +42,7 @@ export abstract class ReadListState<A = undefined> extends UTPageState<A> {
   }
 
   /** Prepares a loaded answer before it is shown. */
-  postGetData(_data: JsonMap): void {}
+  postGetData(_data: JsonMap): void | Promise<void> {}
 
   readonly refresh = (): Promise<void> => this._getData();
 
