@@ -185,10 +185,10 @@ describe("Order", () => {
 describe.each([
   {
     name: "Notice",
-    make: (ctx: ConstructorParameters<typeof NoticeState>[0]) => new NoticeState(ctx, undefined),
+    make: (ctx: ScreenContext): NoticeState | OrderState => new NoticeState(ctx, undefined),
     before: "通告",
   },
-  { name: "Order", make: (ctx: ConstructorParameters<typeof OrderState>[0]) => new OrderState(ctx, undefined), before: "指示" },
+  { name: "Order", make: (ctx: ScreenContext): NoticeState | OrderState => new OrderState(ctx, undefined), before: "指示" },
 ])("$name loading", ({ make, before }) => {
   it("titles the screen before and after the data", async () => {
     server.routes({ "POST /jwt": answer(notices()) });
