@@ -5,6 +5,7 @@ import { baseUrlFor } from "./core/environments";
 import { installEvents } from "./core/events";
 import { httpPolicyFor, installHttpPolicy } from "./core/http";
 import { chooseLocale, setPlatformLocale } from "./core/locales";
+import { UpdatePrompt } from "./core/update-prompt";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator-view";
 import { appOrigin, exposeDiagnostics, preferredLanguages, rootElement } from "./platform/page";
@@ -44,6 +45,8 @@ export function runMain(): void {
   }
   const loading = <IonSpinner className="corvane-screen-loading" name="crescent" />;
   createRoot(rootElement()).render(<NavigatorView nav={nav} services={services} loading={loading} />);
+  // The web app keeps its files for offline starts and asks before a new version takes over.
+  void new UpdatePrompt(services.appUpdates, services.dialogs).start();
 }
 
 runMain();

@@ -1,6 +1,7 @@
 // The services every screen takes from its context, built once at start-up; tests hand in
 // in-memory or scripted ones.
 import type { Analytics } from "../platform/analytics/types";
+import type { AppUpdates } from "../platform/app-update/types";
 import type { AppShell } from "../platform/app-shell/types";
 import type { Browser } from "../platform/browser/types";
 import type { Camera } from "../platform/camera/types";
@@ -45,6 +46,8 @@ export interface Services {
   readonly device: Device;
   readonly packageInfo: PackageInfoSource;
   readonly shell: AppShell;
+  /** New versions of the app: the web app's offline copy. */
+  readonly appUpdates: AppUpdates;
 }
 
 /** The facilities of the platform and of the interface toolkit that the services are made of. */
