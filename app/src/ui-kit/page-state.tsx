@@ -167,7 +167,7 @@ export function TitleBar({ ctx, title, end }: { ctx: ScreenContext; title: React
         {canGoBack && (
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={() => void ctx.nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -57,7 +57,7 @@ export function cameraArgs(args: unknown): CameraArgs | undefined {
 function Control({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <button type="button" aria-label={label} onClick={onPress}>
-      <IonIcon icon={icon} />
+      <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }

@@ -113,10 +113,10 @@ export class PhotoDetailState extends ScreenState<PhotoDetailArgs | undefined> {
           {this.names.length > 0 && (
             <>
               <button type="button" className="corvane-photo-nav previous" aria-label="上一張" onClick={() => this.step(-1)}>
-                <IonIcon icon={chevronLeftIcon} />
+                <IonIcon icon={chevronLeftIcon} aria-hidden="true" />
               </button>
               <button type="button" className="corvane-photo-nav next" aria-label="下一張" onClick={() => this.step(1)}>
-                <IonIcon icon={chevronRightIcon} />
+                <IonIcon icon={chevronRightIcon} aria-hidden="true" />
               </button>
             </>
           )}

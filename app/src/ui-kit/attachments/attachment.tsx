@@ -195,13 +195,13 @@ export function Attachment(props: AttachmentProps) {
         <div className="corvane-attachment-buttons">
           {state.deleting ? (
             <IonFabButton key="confirm" aria-label="確定刪除" onClick={() => state.confirmDeletion(props)}>
-              <IonIcon icon={deleteIcon} />
+              <IonIcon icon={deleteIcon} aria-hidden="true" />
             </IonFabButton>
           ) : (
             <>
               {thumbs.length > 0 && (
                 <IonFabButton key="trash" aria-label="刪除附件" onClick={() => state.startDeleting()}>
-                  <IonIcon icon={deleteIcon} />
+                  <IonIcon icon={deleteIcon} aria-hidden="true" />
                 </IonFabButton>
               )}
               {full ? (
@@ -209,15 +209,15 @@ export function Attachment(props: AttachmentProps) {
               ) : (
                 <>
                   <IonFabButton key="camera" aria-label="相機" onClick={() => run(state.openCamera(props))}>
-                    <IonIcon icon={photoCameraIcon} />
+                    <IonIcon icon={photoCameraIcon} aria-hidden="true" />
                   </IonFabButton>
                   {props.imageOnly ? (
                     <IonFabButton key="image" aria-label="圖片" onClick={() => run(state.pick(pickMenu[0], props))}>
-                      <IonIcon icon={imageIcon} />
+                      <IonIcon icon={imageIcon} aria-hidden="true" />
                     </IonFabButton>
                   ) : (
                     <IonFabButton key="add" aria-label="新增附件" aria-haspopup="menu" onClick={() => setMenu(true)}>
-                      <IonIcon icon={addIcon} />
+                      <IonIcon icon={addIcon} aria-hidden="true" />
                     </IonFabButton>
                   )}
                 </>

@@ -60,7 +60,7 @@ export function ThumbViewEdit({ input, store }: { input: JsonMap | undefined; st
               aria-label={(marked ? "復原 " : "刪除 ") + name}
               onClick={() => (marked ? store.undoDeleted(name) : store.markDeleted(name))}
             >
-              <IonIcon slot="icon-only" icon={marked ? undoIcon : deleteIcon} />
+              <IonIcon slot="icon-only" icon={marked ? undoIcon : deleteIcon} aria-hidden="true" />
             </IonButton>
           </div>
         );

@@ -80,7 +80,7 @@ export function MonthField({
           aria-label={`${MONTH_CAPTION} ${shown}`.trim()}
           onClick={() => setOpenAt(stored ?? new Date())}
         >
-          <IonIcon slot="icon-only" icon={calendarIcon} />
+          <IonIcon slot="icon-only" icon={calendarIcon} aria-hidden="true" />
         </IonButton>
       )}
       {enabled && (
@@ -164,7 +164,7 @@ export function TimeRangeField({ entries, enabled, newRange, onAdd, onReplace, o
                   aria-label={`刪除 ${entry.text}`}
                   onClick={() => onRemove(i)}
                 >
-                  <IonIcon slot="icon-only" icon={deleteIcon} />
+                  <IonIcon slot="icon-only" icon={deleteIcon} aria-hidden="true" />
                 </IonButton>
               </>
             ) : (

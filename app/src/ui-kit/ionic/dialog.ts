@@ -11,6 +11,8 @@ export async function ionicDialog(options: DialogOptions): Promise<DialogResult>
     message: options.content,
     backdropDismiss: options.dismissible,
     cssClass: "corvane-dialog",
+    // A dialog without a title is named by the first line of its text, so that it is not a nameless dialog.
+    htmlAttributes: options.title === "" ? { "aria-label": firstLine(options.content) } : undefined,
     inputs: options.check
       ? [{ type: "checkbox", label: options.check.label, value: "checked", checked: options.check.checked }]
       : [],
@@ -25,4 +27,8 @@ export async function ionicDialog(options: DialogOptions): Promise<DialogResult>
     dismissed: index < 0,
     checked: Array.isArray(values) && values.includes("checked"),
   };
+}
+
+function firstLine(text: string | undefined): string {
+  return (text ?? "").trim().split("\n")[0]?.trim() ?? "";
 }

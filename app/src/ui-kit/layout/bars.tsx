@@ -29,7 +29,7 @@ export function ModuleTitleBar({
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton aria-label="選單" onClick={onMenu}>
-            <IonIcon slot="icon-only" icon={menuIcon} />
+            <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {title !== undefined && (
@@ -67,7 +67,7 @@ export function NoticesButton({ count, onClick }: { count: number; onClick: () =
     // A plain button: the toolkit's clips the count at its edge.
     <button type="button" className="corvane-notices-button" aria-label="通告" onClick={onClick}>
       <CountBadge count={count}>
-        <IonIcon icon={infoIcon} className="corvane-notices-icon" />
+        <IonIcon icon={infoIcon} className="corvane-notices-icon" aria-hidden="true" />
       </CountBadge>
     </button>
   );
@@ -77,7 +77,7 @@ export function AddButton({ onClick }: { onClick: () => void }) {
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed">
       <IonFabButton aria-label="新增" onClick={onClick}>
-        <IonIcon icon={addIcon} />
+        <IonIcon icon={addIcon} aria-hidden="true" />
       </IonFabButton>
     </IonFab>
   );
@@ -154,7 +154,7 @@ export function TabStrip({ tabs, index, onSelect }: { tabs: MenuNode[]; index?: 
           {tabs.map((tab, i) => (
             <IonSegmentButton key={i} value={String(i)} aria-label={jsonText(tab.name ?? tab.code)}>
               {typeof tab.icon === "string" ? (
-                <IonIcon icon={tab.icon} className="corvane-tab-icon" />
+                <IonIcon icon={tab.icon} className="corvane-tab-icon" aria-hidden="true" />
               ) : (
                 <span className="corvane-tab-label">{jsonText(tab.name)}</span>
               )}

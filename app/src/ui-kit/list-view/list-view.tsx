@@ -153,7 +153,8 @@ function RowList({
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={setScroller} className="ion-content-scroll-host corvane-lv-scroll">
+      {/* Focusable, so that a list whose rows take no tap still scrolls by keyboard. */}
+      <div ref={setScroller} className="ion-content-scroll-host corvane-lv-scroll" tabIndex={0}>
         {scroller && (
           <VirtualRows
             scroller={scroller}
