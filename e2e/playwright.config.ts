@@ -23,5 +23,8 @@ export default defineConfig({
     locale: "zh-HK",
     timezoneId: "Asia/Hong_Kong",
     screenshot: "only-on-failure",
+    // The app's service worker would answer the build's files from its cache, out of reach of
+    // request routing; the tests of the installable app allow it for themselves.
+    serviceWorkers: "block",
   },
 });
