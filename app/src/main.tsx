@@ -2,16 +2,18 @@ import { createRoot } from "react-dom/client";
 import { AppState } from "./core/app-state";
 import { buildSettings } from "./core/build-settings";
 import { baseUrlFor } from "./core/environments";
-import { installEvents } from "./core/events";
+import { fireError, installEvents } from "./core/events";
 import { httpPolicyFor, installHttpPolicy } from "./core/http";
 import { chooseLocale, setPlatformLocale } from "./core/locales";
 import { UpdatePrompt } from "./core/update-prompt";
+import { backKey } from "./navigation/back-key";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator-view";
 import { appOrigin, exposeDiagnostics, preferredLanguages, rootElement } from "./platform/page";
 import { routeTable } from "./routes";
 import { appServices } from "./services";
-import { IonSpinner, setupIonicReact } from "./ui-kit/ionic/react";
+import { setupIonicReact } from "./ui-kit/ionic/react";
+import { NavigatorLoading, ScreenFailure } from "./ui-kit/screen-failure";
 import "./ui-kit/theme.css";
 
 /** Start-up: the environment, the HTTP policy, the services, then the shell with the login as home. */
@@ -31,11 +33,7 @@ export function runMain(): void {
   // service; the app reads them when a notification is tapped.
 
   const nav = new Navigator(routeTable, "/login");
-  services.shell.onBackKey(() => {
-    void nav.back().then((closed) => {
-      if (!closed && nav.stack.length === 1) return services.shell.leaveApp();
-    });
-  });
+  services.shell.onBackKey(() => void backKey(nav, services));
   if (environment === "local") {
     exposeDiagnostics({
       pushes: () => [...nav.pushes],
@@ -43,8 +41,15 @@ export function runMain(): void {
       menuCodes: () => AppState.menu.map((n) => String(n.code)),
     });
   }
-  const loading = <IonSpinner className="corvane-screen-loading" name="crescent" />;
-  createRoot(rootElement()).render(<NavigatorView nav={nav} services={services} loading={loading} />);
+  createRoot(rootElement()).render(
+    <NavigatorView
+      nav={nav}
+      services={services}
+      loading={<NavigatorLoading />}
+      failure={(retry) => <ScreenFailure retry={retry} />}
+      onScreenError={fireError("Draw screen")}
+    />,
+  );
   // The web app keeps its files for offline starts and asks before a new version takes over.
   void new UpdatePrompt(services.appUpdates, services.dialogs).start();
 }

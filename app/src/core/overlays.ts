@@ -38,10 +38,17 @@ export interface Dialogs {
   show(options: DialogOptions): Promise<DialogResult>;
   /** Shows a menu and answers the chosen entry's value; undefined when it was closed without a choice. */
   menu(entries: readonly PopupMenuEntry[]): Promise<Json | undefined>;
+  /**
+   * The back key: closes the topmost dialog, menu or picker, as a tap outside would, or as no
+   * answer to a question that a tap outside does not close. False when none is open.
+   */
+  back(): Promise<boolean>;
 }
 
 /** The side drawer of the module screens. */
 export interface DrawerMenu {
   open(): Promise<unknown>;
   close(): Promise<unknown>;
+  /** The back key: closes the drawer when it is open; false when it was not. */
+  back(): Promise<boolean>;
 }

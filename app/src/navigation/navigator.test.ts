@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { isValidElement, type ComponentType } from "react";
+import { ScriptedDialogs, testServices } from "../core/test-support/services";
+import { backKey } from "./back-key";
 import { Navigator } from "./navigator";
-import type { ScreenProps } from "./routes";
+import { lazyScreen, type ScreenProps } from "./routes";
 
 const Web: ComponentType<ScreenProps<"/web">> = () => null;
 const Drawer: ComponentType<ScreenProps<"/drawer">> = () => null;
@@ -97,5 +99,120 @@ describe("Navigator", () => {
     stop();
     void n.push("/web", {});
     expect(changes).toBe(2);
+  });
+
+  describe("screens whose code loads on first use", () => {
+    /** A loader that the test settles: each call is one attempt. */
+    function scriptedLoader() {
+      const attempts: { resolve: () => void; reject: () => void }[] = [];
+      const loader = lazyScreen<"/web">(
+        () =>
+          new Promise((resolve, reject) => {
+            attempts.push({ resolve: () => resolve({ default: Web }), reject: () => reject(new TypeError("Failed to fetch")) });
+          }),
+      );
+      return { loader, attempts };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it("is on top but not drawn while loading; a failure can be retried, and the loaded code is kept", async () => {
+      const { loader, attempts } = scriptedLoader();
+      const n = new Navigator({ "/web": loader }, "/login");
+      void n.push("/web", { link: "a" });
+      const entry = n.top;
+      expect([entry.status, entry.render()]).toEqual(["loading", null]);
+      attempts[0].reject();
+      await settle();
+      expect(n.top.status).toBe("failed");
+      n.retry(entry);
+      expect(n.top.status).toBe("loading");
+      attempts[1].resolve();
+      await settle();
+      expect(n.top.status).toBe("ready");
+      expect(rendered(n.top)).toEqual({ type: Web, props: { args: { link: "a" }, entry } });
+      n.pop();
+      void n.push("/web", { link: "b" });
+      expect([n.top.status, attempts.length]).toEqual(["ready", 2]);
+    });
+
+    it("a screen closed while its code loads stays closed", async () => {
+      const { loader, attempts } = scriptedLoader();
+      const n = new Navigator({ "/web": loader }, "/login");
+      const result = n.push("/web", {});
+      await expect(n.back()).resolves.toBe(true);
+      await expect(result).resolves.toBeUndefined();
+      attempts[0].resolve();
+      await settle();
+      expect(n.stack.map((e) => e.route)).toEqual(["/login"]);
+    });
+  });
+
+  it("asks the back hook once while it is asking: a second back does nothing", async () => {
+    const n = nav();
+    void n.push("/web", {});
+    let answer: (value: boolean) => void = () => undefined;
+    let asked = 0;
+    n.setBackHook(n.top, () => {
+      asked++;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const first = n.back();
+    expect(n.isAsking).toBe(true);
+    await expect(n.back()).resolves.toBe(false);
+    answer(false);
+    await expect(first).resolves.toBe(false);
+    expect([asked, n.isAsking, n.stack.length]).toEqual([1, false, 2]);
+  });
+});
+
+describe("backKey", () => {
+  /** Services whose open overlays the test sets; each close is recorded. */
+  function keyServices(open: { dialog?: boolean; drawer?: boolean }) {
+    const done: string[] = [];
+    const answer = (what: "dialog" | "drawer") => () => {
+      if (!open[what]) return Promise.resolve(false);
+      open[what] = false;
+      done.push("close " + what);
+      return Promise.resolve(true);
+    };
+    const services = testServices({
+      dialogs: Object.assign(new ScriptedDialogs(), { back: answer("dialog") }),
+      drawer: { open: () => Promise.resolve(true), close: () => Promise.resolve(true), back: answer("drawer") },
+      shell: {
+        closeApp: () => Promise.resolve(),
+        leaveApp: () => {
+          done.push("leave");
+          return Promise.resolve();
+        },
+        onBackKey: () => undefined,
+      },
+    });
+    return { services, done };
+  }
+
+  it("closes a dialog, then the drawer, then the screen; on the first screen it leaves the app", async () => {
+    const n = nav();
+    void n.push("/web", {});
+    const { services, done } = keyServices({ dialog: true, drawer: true });
+    for (let i = 0; i < 4; i++) await backKey(n, services);
+    expect(done).toEqual(["close dialog", "close drawer", "leave"]);
+    expect(n.stack.map((e) => e.route)).toEqual(["/login"]);
+  });
+
+  it("a press while the screen's question is on its way neither asks again nor leaves", async () => {
+    const n = nav();
+    void n.push("/web", {});
+    let answer: (value: boolean) => void = () => undefined;
+    let asked = 0;
+    n.setBackHook(n.top, () => {
+      asked++;
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const { services, done } = keyServices({});
+    const first = backKey(n, services);
+    await backKey(n, services);
+    answer(false);
+    await first;
+    expect([asked, done, n.stack.length]).toEqual([1, [], 2]);
   });
 });

@@ -1,8 +1,17 @@
-import { createElement } from "react";
-import type { ArgsOf, ResultOf, RouteName, RouteTable, StackEntry } from "./routes";
+import { createElement, type ComponentType } from "react";
+import type { ArgsOf, ResultOf, RouteName, RouteTable, ScreenProps, ScreenStatus, StackEntry } from "./routes";
 
 interface Entry extends StackEntry {
+  status: ScreenStatus;
   resolve: (result: unknown) => void;
+}
+
+// The navigator draws every screen alike, whatever its route's arguments.
+type AnyScreen = ComponentType<ScreenProps<RouteName>>;
+type AnyLoader = { load: () => Promise<{ default: AnyScreen }> };
+
+function isLoader(screen: unknown): screen is AnyLoader {
+  return typeof screen === "object" && screen !== null && typeof (screen as { load?: unknown }).load === "function";
 }
 
 type Listener = () => void;
@@ -19,6 +28,9 @@ export class Navigator {
   private entries: Entry[];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
+  /** Screens whose code has loaded; a failed load is not kept, so that a retry loads again. */
+  private readonly loaded = new Map<RouteName, AnyScreen>();
+  private asking = false;
   /** Every route asked for, in order (read by diagnostics in local builds). */
   readonly pushes: string[] = [];
 
@@ -46,7 +58,16 @@ export class Navigator {
     entry.backHook = hook;
   }
 
-  /** Opens a route on top; resolves with what the screen hands to `pop` (undefined by back). */
+  /** True while the top screen's back hook is asking (its question is open or about to be). */
+  get isAsking(): boolean {
+    return this.asking;
+  }
+
+  /**
+   * Opens a route on top; resolves with what the screen hands to `pop` (undefined by back).
+   * A screen whose code is not loaded yet is on top at once but drawn only once it has
+   * loaded; until then the screen below stays in view.
+   */
   push<R extends RouteName>(route: R, args: ArgsOf<R>): Promise<ResultOf<R> | undefined> {
     this.pushes.push(route);
     if (this.routes[route] === undefined) return Promise.reject(new Error(`No screen for route ${route}`));
@@ -78,13 +99,32 @@ export class Navigator {
     this.notify();
   }
 
+  /** Loads again the code of a screen that failed to load. */
+  retry(entry: StackEntry): void {
+    const own = this.entries.find((e) => e === entry);
+    if (own?.status !== "failed") return;
+    own.status = "loading";
+    this.changed();
+    this.load(own);
+  }
+
   /**
    * The back key, the browser's back button and the app bar's arrow: the top screen's hook
-   * decides. Answers whether a screen was closed; false on the home screen.
+   * decides. Answers whether a screen was closed; false on the home screen, and while the
+   * hook is still asking (a second press never asks twice).
    */
   async back(): Promise<boolean> {
+    if (this.asking) return false;
     const top = this.entries[this.entries.length - 1];
-    const allowed = top.backHook ? await top.backHook() : true;
+    let allowed = true;
+    if (top.backHook) {
+      this.asking = true;
+      try {
+        allowed = await top.backHook();
+      } finally {
+        this.asking = false;
+      }
+    }
     if (!allowed || this.entries.length <= 1 || !top.mounted) return false;
     this.pop(undefined, top);
     return true;
@@ -101,16 +141,53 @@ export class Navigator {
   }
 
   private entry<R extends RouteName>(route: R, args: ArgsOf<R>, resolve: (result: unknown) => void): Entry {
-    const screen = this.routes[route];
+    const screen = this.screenOf(route);
     const entry: Entry = {
       key: this.nextKey++,
       route,
       args,
       mounted: true,
+      status: screen === "loader" ? "loading" : "ready",
       resolve,
-      render: () => (screen === undefined ? null : createElement(screen, { args, entry })),
+      render: () => {
+        const component = this.screenOf(route);
+        return typeof component === "function" ? createElement(component, { args, entry }) : null;
+      },
     };
+    if (entry.status === "loading") this.load(entry);
     return entry;
+  }
+
+  /** The route's component, "loader" while its code is not loaded, or undefined for no screen. */
+  private screenOf(route: RouteName): AnyScreen | "loader" | undefined {
+    const screen = this.routes[route];
+    if (screen === undefined) return undefined;
+    if (isLoader(screen)) return this.loaded.get(route) ?? "loader";
+    return screen as AnyScreen;
+  }
+
+  private load(entry: Entry): void {
+    const loader: unknown = this.routes[entry.route];
+    if (!isLoader(loader)) return;
+    loader.load().then(
+      (module) => {
+        this.loaded.set(entry.route, module.default);
+        this.settle(entry, "ready");
+      },
+      () => this.settle(entry, "failed"),
+    );
+  }
+
+  private settle(entry: Entry, status: ScreenStatus): void {
+    if (entry.status !== "loading") return;
+    entry.status = status;
+    if (entry.mounted) this.changed();
+  }
+
+  /** A new stack value, so that views see the change of an entry. */
+  private changed(): void {
+    this.entries = [...this.entries];
+    this.notify();
   }
 
   private notify(): void {

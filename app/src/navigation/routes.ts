@@ -23,17 +23,31 @@ export interface ScreenProps<R extends RouteName> {
   entry: StackEntry;
 }
 
+/** Whether a screen's code is there: loading, ready to draw, or failed to load (no network). */
+export type ScreenStatus = "loading" | "ready" | "failed";
+
 export interface StackEntry {
   readonly key: number;
   readonly route: RouteName;
   readonly args: unknown;
-  /** The screen with its arguments; nothing for a route without a screen. */
+  /** The screen with its arguments; nothing while its code is not loaded, or for a route without a screen. */
   readonly render: () => ReactNode;
+  readonly status: ScreenStatus;
   /** Asked before the screen closes by the back key or the back arrow; true lets it close. */
   backHook?: () => Promise<boolean>;
   /** False once the screen has been removed. */
   mounted: boolean;
 }
 
-/** Each route's screen; screens beyond the login are `lazy` components that load on demand. */
-export type RouteTable = { readonly [R in RouteName]?: ComponentType<ScreenProps<R>> };
+/** A screen whose code loads when it is first opened. */
+export interface ScreenLoader<R extends RouteName> {
+  readonly load: () => Promise<{ default: ComponentType<ScreenProps<R>> }>;
+}
+
+/** A screen loaded on first use: `lazyScreen(() => import("./about"))`. */
+export function lazyScreen<R extends RouteName>(load: ScreenLoader<R>["load"]): ScreenLoader<R> {
+  return { load };
+}
+
+/** Each route's screen: a component, or (beyond the login) a loader of one. */
+export type RouteTable = { readonly [R in RouteName]?: ComponentType<ScreenProps<R>> | ScreenLoader<R> };

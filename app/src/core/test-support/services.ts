@@ -65,6 +65,11 @@ export class ScriptedDialogs implements Dialogs {
     this.menus.push(entries);
     return Promise.resolve(this.choose(entries));
   }
+
+  /** Scripted dialogs answer at once, so none is ever open when the back key comes. */
+  back(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }
 
 /**
@@ -84,7 +89,7 @@ export function testServices(over: Partial<Facilities> = {}, options: ApiOptions
     push: quietPush(),
     analytics: new LocalAnalytics({ log: false }),
     dialogs: new ScriptedDialogs(),
-    drawer: { open: () => Promise.resolve(true), close: () => Promise.resolve(true) },
+    drawer: { open: () => Promise.resolve(true), close: () => Promise.resolve(true), back: () => Promise.resolve(false) },
     launcher: { isInstalled: () => Promise.resolve(false), launchApp: unused("launcher") },
     browser: { open: unused("browser") },
     dialler: { dial: unused("dialler") },

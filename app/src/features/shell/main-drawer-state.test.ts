@@ -96,6 +96,7 @@ function services(over: Partial<Facilities> = {}) {
           calls.push("close");
           return Promise.resolve(true);
         },
+        back: () => Promise.resolve(false),
       },
       dialogs: scripted,
       ...over,
