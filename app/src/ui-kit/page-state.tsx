@@ -12,6 +12,7 @@ import { loadingIndicator } from "./loading-indicator";
 import { Marquee } from "./marquee";
 import { _popup } from "./pop-message";
 import { ScreenState } from "./screen";
+import "./frame.css";
 
 export const NETWORK_ERROR = "\n網絡未能連結!\n請稍後再重試.";
 
@@ -27,6 +28,8 @@ export class UTPageState<A = unknown> extends ScreenState<A> {
   errorText = "";
   /** The page's own API client. */
   readonly io: RestIO;
+  /** Loads again after a failure: the error overlay offers "重試" when the page has it. */
+  retryLoad?(): Promise<void>;
 
   constructor(ctx: ScreenContext, args: A) {
     super(ctx, args);
@@ -196,6 +199,24 @@ function Watermark() {
   );
 }
 
+/**
+ * The error text over the page. It takes no touch itself, so that the bars, the tabs and the
+ * list under it (pull-to-refresh) still answer; its retry button does.
+ */
+function ErrorOverlay({ state }: { state: UTPageState<unknown> }) {
+  const retry = state.retryLoad?.bind(state);
+  return (
+    <div className="corvane-error-overlay">
+      {"\n\n\n" + state.errorText}
+      {retry && !state.isLoading && (
+        <div className="corvane-error-retry">
+          <IonButton onClick={() => state.run(retry())}>重試</IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
 function PageFrame({ state }: { state: UTPageState<unknown> }) {
   const nav = state.navBar();
   return (
@@ -212,7 +233,7 @@ function PageFrame({ state }: { state: UTPageState<unknown> }) {
               </div>
             )}
             <Watermark />
-            {state.isError && <div className="corvane-error-overlay">{"\n\n\n" + state.errorText}</div>}
+            {state.isError && <ErrorOverlay state={state} />}
             {state.isLoading && <div className="corvane-loading-overlay">{state.waiting()}</div>}
           </div>
           {state.floatingButton()}

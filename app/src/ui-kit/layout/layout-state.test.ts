@@ -12,6 +12,7 @@ import type { ScreenContext } from "../../navigation/screen-context";
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
 import type { ListViewOptions } from "../list-view/list-view";
+import { EmptyListText } from "./bars";
 import { LayoutState } from "./layout-state";
 
 let server: ScriptedServer;
@@ -93,6 +94,12 @@ async function tapAdd(s: LayoutState): Promise<void> {
   const button = s._add() as ReactElement<{ onClick: () => void }>;
   button.props.onClick();
   await s.settled();
+}
+
+/** What the body shows above the disclaimer: the list, the empty-list text, or nothing. */
+function bodyMain(s: LayoutState): unknown {
+  const body = s.body() as ReactElement<{ children: ReactElement<{ children: unknown }>[] }>;
+  return body.props.children[0].props.children;
 }
 
 /** What the list of the page data is given. */
@@ -181,15 +188,34 @@ describe("loading and paging", () => {
     expect(pages).toBe(3);
   });
 
-  it("a failed page keeps the rows; a failed fresh load shows the empty text under the overlay", async () => {
+  it("a failed page keeps the rows; a failed fresh load leaves an empty list under the overlay, and retry loads it", async () => {
     answers["BCMESSAGE/getInbox"] = (p) => ({ list: rows(Number(p.len), 20) });
     const s = await opened([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
     delete answers["BCMESSAGE/getInbox"];
     await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
     expect(s.pageData?.list).toHaveLength(20);
     await s.refresh();
-    expect(s.pageData).toEqual({ title: "" });
+    expect(s.pageData).toEqual({ title: "", list: [] });
     expect(s.isError).toBe(true);
+    // Not the empty-list text: a list that pull-to-refresh can load again.
+    expect(bodyMain(s)).toMatchObject({ props: { list: { list: [] } } });
+    answers["BCMESSAGE/getInbox"] = (p) => ({ list: rows(Number(p.len), 3) });
+    await s.retryLoad();
+    expect([s.isError, s.pageData?.list]).toEqual([false, rows(0, 3)]);
+  });
+
+  it("shows neither the empty-list text nor the old rows while a fresh list loads; the text once it is in and empty", async () => {
+    answers["UTIL/getDepots"] = () => ({ list: [{ t: "九龍灣車廠" }] });
+    answers["UTIL/getPhones"] = () => ({ list: [] });
+    const s = await opened([
+      { code: "utDepot", api: "UTIL/getDepots" },
+      { code: "utPhone", api: "UTIL/getPhones" },
+    ]);
+    s._onTap(1);
+    expect([s.listPending, s.isLoading, bodyMain(s)]).toEqual([true, true, null]);
+    await s.settled();
+    expect(s.listPending).toBe(false);
+    expect(bodyMain(s)).toMatchObject({ type: EmptyListText });
   });
 
   it("an update reply empties the screen and shows its text; the next good load clears the overlay", async () => {

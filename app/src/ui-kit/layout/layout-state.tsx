@@ -69,6 +69,8 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   noticeCount = 0;
   badgeCount = 0;
   private readonly notificationHook = (): void => this._updateNotification();
+  /** A fresh list is loading in view: the body shows the loading overlay only. */
+  listPending = false;
   /** Counts fresh loads, so that a reply overtaken by a newer load is dropped. */
   private loads = 0;
 
@@ -145,13 +147,17 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     if (module.isMore === true) {
       this.requestParams.len = isMore ? convert2map(this.pageData?.list).length : 0;
     }
-    let result = await this.getData(api, { ...this.requestParams }, { isSilent: isSilent || isMore });
+    const silent = isSilent || isMore;
+    if (!silent) this.setState(() => (this.listPending = true));
+    let result = await this.getData(api, { ...this.requestParams }, { isSilent: silent });
     if (load !== this.loads) return;
     if (result) result = (fn<PostGetData>(module.postGetData) ?? ((d: JsonMap) => this.postGetData(d)))(result);
     this.run(this._getNotice());
     this.setState(() => {
+      if (!isMore) this.listPending = false;
       if (!result) {
-        if (!isMore) this.pageData = { title: "" };
+        // An empty list under the error text, so that pull-to-refresh can load it again.
+        if (!isMore) this.pageData = { title: "", list: [] };
       } else if (result.tp === "update") {
         this.pageData = undefined;
         this.isError = true;
@@ -198,6 +204,11 @@ export class LayoutState extends UTPageState<LayoutArgs> {
 
   refresh({ isSilent = false }: { isSilent?: boolean } = {}): Promise<void> {
     return this._getData(this.currentApi ?? "", this.call, { isSilent });
+  }
+
+  /** The error overlay's retry: the list in view loads again. */
+  override retryLoad(): Promise<void> {
+    return this.refresh();
   }
 
   /** The add menu from the server: a heading, a divider, then one entry per element. */
@@ -355,8 +366,12 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     const disclaimer = text(data?.disclaimer);
     let main: ReactNode;
     if (tabbed) main = this.viewTabbed();
-    else if (isEmptyList(data?.list) && data?.summary === undefined) main = <EmptyListText />;
-    else main = this.viewList();
+    else if (!isEmptyList(data?.list) || data?.summary !== undefined) main = this.viewList();
+    // Nothing to say before the list is in; after a failure the error text says it, over an
+    // empty list that pull-to-refresh can load again.
+    else if (this.listPending) main = null;
+    else if (this.isError) main = this.viewList();
+    else main = <EmptyListText />;
     return (
       <div className="corvane-layout-body">
         <div className="corvane-layout-main">{main}</div>
