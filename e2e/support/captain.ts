@@ -1,0 +1,62 @@
+import { expect, type Page, type Request } from "@playwright/test";
+import { LoginPage } from "../pages/login-page.js";
+import { ModulePage } from "../pages/module-page.js";
+
+export const DEMO_PASSWORD = "ostra2026";
+
+/** The operation and parameters of an API request, or undefined for other requests. */
+export function operation(request: Request): { op: string; params: Record<string, unknown> } | undefined {
+  if (!request.url().endsWith("/jwt") || request.method() !== "POST") return undefined;
+  const body = request.postDataJSON() as { type?: string; payload?: Record<string, unknown> } | null;
+  if (typeof body?.type !== "string") return undefined;
+  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload ?? {} };
+}
+
+/** Records every API operation the page calls, in order. */
+export function recordOperations(page: Page): { op: string; params: Record<string, unknown> }[] {
+  const calls: { op: string; params: Record<string, unknown> }[] = [];
+  page.on("request", (request) => {
+    const call = operation(request);
+    if (call) calls.push(call);
+  });
+  return calls;
+}
+
+/** The depot's pop-up that comes with the Ostra captains' duty list. */
+export function depotPopup(page: Page) {
+  return page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
+}
+
+/**
+ * Signs a demo captain in and waits for his home module. The depot's pop-up is ticked away
+ * (so that it does not come back with every duty list) unless `keepPopup` is set.
+ */
+export async function signIn(
+  page: Page,
+  staffNumber = "100231",
+  { url, keepPopup = false }: { url?: string; keepPopup?: boolean } = {},
+): Promise<ModulePage> {
+  const login = new LoginPage(page);
+  await login.open(url);
+  await login.logIn(staffNumber, DEMO_PASSWORD);
+  const module = new ModulePage(page);
+  const popup = depotPopup(page);
+  await expect(module.title.or(popup).first()).toBeVisible();
+  if (keepPopup) return module;
+  if (await popup.isVisible()) {
+    const again = popup.getByRole("checkbox", { name: "下次不再顯示" });
+    if ((await again.getAttribute("aria-checked")) !== "true") await again.click();
+    await popup.getByRole("button", { name: "關閉", exact: true }).click();
+    await expect(popup).toBeHidden();
+  }
+  await expect(module.title).toBeVisible();
+  return module;
+}
+
+/** Answers the one yes/no question on screen. */
+export async function answer(page: Page, question: string, button: "是" | "否"): Promise<void> {
+  const dialog = page.getByRole("alertdialog", { name: question });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}

@@ -1,0 +1,159 @@
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "../fixtures.js";
+import { LoginPage } from "../pages/login-page.js";
+import { ModulePage } from "../pages/module-page.js";
+import { answer, DEMO_PASSWORD, depotPopup, operation, signIn } from "../support/captain.js";
+import { stack } from "../support/diagnostics.js";
+
+// These tests fail the app's own requests with Playwright's routing, which a service worker
+// would answer from its cache first.
+test.use({ serviceWorkers: "block" });
+
+const EXIT = "是否退出 Corvane?";
+const NETWORK = /網絡未能連結!\s*請稍後再重試\./;
+
+/** A gate that holds matching requests until it is opened; `held` resolves at the first one. */
+function gate(page: Page, url: RegExp) {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let seen: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (seen = resolve));
+  void page.route(url, async (route: Route) => {
+    seen();
+    await opened;
+    await route.fallback();
+  });
+  return { open, held };
+}
+
+/** Drags the list in view down from its top, as a finger pulls to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-scroll").boundingBox();
+  if (!box) throw new Error("no list on screen");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 5);
+  await page.mouse.down();
+  for (let y = 0; y <= 300; y += 20) await page.mouse.move(x, box.y + 5 + y);
+  await page.mouse.up();
+}
+
+/** Fails the API operation `op` while `down()` answers true. */
+async function failOperation(page: Page, op: string, down: () => boolean): Promise<void> {
+  await page.route(/\/jwt$/, async (route) => {
+    if (operation(route.request())?.op === op && down()) await route.abort("internetdisconnected");
+    else await route.fallback();
+  });
+}
+
+test.describe("the back key closes what is open on top first", () => {
+  test("the depot's pop-up closes without an exit question", async ({ page }) => {
+    await signIn(page, "100231", { keepPopup: true });
+    const popup = depotPopup(page);
+    await expect(popup).toBeVisible();
+    await page.goBack();
+    await expect(popup).toBeHidden();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(await stack(page)).toEqual(["/login", "/drawer"]);
+  });
+
+  test("the open drawer closes; then one exit question, which the back key answers with 否", async ({ page }) => {
+    const module = await signIn(page);
+    await module.drawerButton.click();
+    const logout = module.drawer.getByRole("button", { name: "登出", exact: true });
+    await expect(logout).toBeVisible();
+    await page.goBack();
+    await expect(logout).toBeHidden();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+    // Two quick presses: the second is the question's own, never a second question.
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole("alertdialog", { name: EXIT })).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await module.expectTitle("今日更份");
+    expect(await stack(page)).toEqual(["/login", "/drawer"]);
+    await page.goBack();
+    await answer(page, EXIT, "是");
+    await expect(new LoginPage(page).loginButton).toBeVisible();
+  });
+});
+
+test.describe("a screen whose code cannot be loaded", () => {
+  test("shows the network text with a retry inside the app, and opens once the network is back", async ({ page }) => {
+    const module = await signIn(page);
+    let down = true;
+    await page.route(/\/assets\/about-[^/]*\.js$/, (route) => (down ? route.abort("internetdisconnected") : route.fallback()));
+    await module.openFromDrawer("關於");
+    const failure = page.locator(".corvane-screen:not(.ion-page-hidden)").getByRole("alert");
+    await expect(failure).toHaveText(NETWORK);
+    await expect(page.getByRole("button", { name: "返回", exact: true })).toBeVisible();
+    await failure.getByRole("button", { name: "重試", exact: true }).click();
+    await expect(failure).toHaveText(NETWORK);
+
+    down = false;
+    await failure.getByRole("button", { name: "重試", exact: true }).click();
+    await expect(page.getByText("關於 Corvane", { exact: true })).toBeVisible();
+    expect(await stack(page)).toEqual(["/login", "/drawer", "/about"]);
+    await page.getByRole("button", { name: "返回", exact: true }).click();
+    await module.expectTitle("今日更份");
+  });
+
+  test("the login stays in view, under the loading dots, while the module's code loads", async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    const drawerCode = gate(page, /\/assets\/main-drawer-[^/]*\.js$/);
+    await login.logIn("200118", DEMO_PASSWORD);
+    await drawerCode.held;
+    await expect(page.getByRole("progressbar", { name: "載入中" })).toBeVisible();
+    await expect(login.staffNumber).toBeVisible();
+    await expect(login.staffNumber).toHaveValue("200118");
+    drawerCode.open();
+    await new ModulePage(page).expectTitle("常用電話");
+  });
+});
+
+test.describe("a list that fails to load", () => {
+  test("leaves the tabs usable under the error, and loads again by pull-to-refresh or retry", async ({ page }) => {
+    let down = true;
+    await failOperation(page, "BCMESSAGE/getInbox", () => down);
+    const module = await signIn(page);
+    await module.selectItem("訊息");
+    const shown = page.locator(".corvane-screen:not(.ion-page-hidden)");
+    await expect(shown.locator(".corvane-error-overlay")).toHaveText(NETWORK);
+    await expect(shown.getByText("沒有最新資訊")).toHaveCount(0);
+
+    // The tab strip under the error still answers; the templates load.
+    await module.selectTab("範本");
+    await expect(shown.locator(".corvane-error-overlay")).toHaveCount(0);
+    await module.selectTab("收件箱");
+    await expect(shown.locator(".corvane-error-overlay")).toHaveText(NETWORK);
+
+    down = false;
+    await pullToRefresh(page);
+    await expect(shown.locator(".corvane-error-overlay")).toHaveCount(0);
+    await expect(shown.locator(".corvane-lv-slot").first()).toBeVisible();
+
+    down = true;
+    await module.selectTab("範本");
+    await module.selectTab("收件箱");
+    await expect(shown.locator(".corvane-error-overlay")).toHaveText(NETWORK);
+    down = false;
+    await shown.getByRole("button", { name: "重試", exact: true }).click();
+    await expect(shown.locator(".corvane-error-overlay")).toHaveCount(0);
+    await expect(shown.locator(".corvane-lv-slot").first()).toBeVisible();
+  });
+
+  test('shows the loading state, not "沒有最新資訊", while a list is on its way', async ({ page }) => {
+    const module = await signIn(page, "200118");
+    const depots = gate(page, /\/jwt$/);
+    await module.selectItem("車廠資料");
+    await depots.held;
+    const shown = page.locator(".corvane-screen:not(.ion-page-hidden)");
+    await expect(shown.getByRole("progressbar", { name: "載入中" })).toBeVisible();
+    await expect(shown.getByText("沒有最新資訊")).toHaveCount(0);
+    depots.open();
+    await expect(shown.getByRole("progressbar", { name: "載入中" })).toHaveCount(0);
+  });
+});
