@@ -157,3 +157,38 @@ test.describe("a list that fails to load", () => {
     await expect(shown.getByRole("progressbar", { name: "載入中" })).toHaveCount(0);
   });
 });
+
+test.describe("with the network gone after sign-in", () => {
+  // The service worker holds the app's code; only the back end is out of reach.
+  test.use({ serviceWorkers: "allow" });
+
+  test("every screen still opens and says the network is down, and works again once it is back", async ({ page, context }) => {
+    const module = await signIn(page);
+    await module.expectTitle("今日更份");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const shown = page.locator(".corvane-screen:not(.ion-page-hidden)");
+    const networkText = shown.locator(".corvane-error-overlay");
+    await context.setOffline(true);
+
+    for (const item of ["更表", "報告", "訊息"]) {
+      await module.selectItem(item);
+      await expect(networkText, item).toHaveText(NETWORK);
+    }
+    await module.noticesButton.click();
+    await expect(networkText).toHaveText(NETWORK);
+    await page.goBack();
+    await module.openFromDrawer("實用資訊");
+    await expect(networkText).toHaveText(NETWORK);
+    await module.openFromDrawer("關於");
+    await expect(page.getByText("關於 Corvane", { exact: true })).toBeVisible();
+    await page.goBack();
+
+    await context.setOffline(false);
+    await shown.getByRole("button", { name: "重試", exact: true }).click();
+    await expect(networkText).toHaveCount(0);
+    await expect(shown.locator(".corvane-lv-slot").first()).toBeVisible();
+    await module.noticesButton.click();
+    await expect(shown.locator(".corvane-lv-slot").first()).toBeVisible();
+    expect(await stack(page)).toEqual(["/login", "/drawer", "/notice"]);
+  });
+});
