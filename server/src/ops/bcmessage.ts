@@ -7,6 +7,11 @@ export const MESSAGES_TITLE = "訊息";
 export const TEMPLATE_MENU_TITLE = "選擇範本類別";
 /** The add menu's entry for a message without a template; the app opens a blank one for 0. */
 export const BLANK_MESSAGE = { msg_id: 0, l: "空白訊息" } as const;
+/**
+ * Width of the time column of the boxes: the unread star and "MM-dd HH:mm" at size 14 fit in
+ * it, so the subjects start at the same place on every row, starred or not.
+ */
+export const MESSAGE_TIME_WIDTH = 110;
 
 function sentAtText(m: MessageSummary): string {
   return m.sentAt.slice(5);
@@ -25,7 +30,7 @@ function messagePage(box: MessageBox): Handler {
     if (!staffNo.ok) return refused(staffNo.error);
     if (!start.ok) return refused(start.error);
     const list = ctx.repos.messages.page(staffNo.value, box, start.value, PAGE_SIZE).map(row[box]);
-    return ok({ title: MESSAGES_TITLE, leftFont: 14, list });
+    return ok({ title: MESSAGES_TITLE, leftFont: 14, left: MESSAGE_TIME_WIDTH, list });
   };
 }
 

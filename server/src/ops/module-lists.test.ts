@@ -12,6 +12,15 @@ let updating: TestServer;
 const tokens: Record<string, string> = {};
 /** Every list operation of each captain's menu: item and tab "api", and a tab's add menu. */
 const operations: Record<string, string[]> = {};
+/** Those of the modules whose rows the app binds no action to (all but "bcHome" and "logistic"). */
+const withoutDescriptors: Record<string, string[]> = {};
+
+function listOperations(menu: Record<string, unknown>[]): string[] {
+  const items = menu.flatMap((n) => (Array.isArray(n.nd) ? n.nd.filter(isRecord) : []));
+  const nodes = [...items, ...items.flatMap((i) => (Array.isArray(i.tab) ? i.tab.filter(isRecord) : []))];
+  const names = nodes.flatMap((n) => [n.api, n.popmenu]).filter((v): v is string => typeof v === "string");
+  return [...new Set(names)].filter((name) => !ANSWERED_ELSEWHERE.includes(name));
+}
 
 const listParams = (staffNo: string) => ({ bc: Number(staffNo), emp_no: Number(staffNo), ver: 7, os: 0, version: 7 });
 
@@ -21,10 +30,8 @@ beforeAll(async () => {
     tokens[staffNo] = await server.login(staffNo);
     const res = await server.call(tokens[staffNo], "UTIL/getMenu", listParams(staffNo));
     const menu = (res.body as { payload: { data: { menu: unknown[] } } }).payload.data.menu.filter(isRecord);
-    const items = menu.flatMap((n) => (Array.isArray(n.nd) ? n.nd.filter(isRecord) : []));
-    const nodes = [...items, ...items.flatMap((i) => (Array.isArray(i.tab) ? i.tab.filter(isRecord) : []))];
-    const names = nodes.flatMap((n) => [n.api, n.popmenu]).filter((v): v is string => typeof v === "string");
-    operations[staffNo] = [...new Set(names)].filter((name) => !ANSWERED_ELSEWHERE.includes(name));
+    operations[staffNo] = listOperations(menu);
+    withoutDescriptors[staffNo] = listOperations(menu.filter((n) => n.code !== "bcHome" && n.code !== "logistic"));
   }
 });
 afterAll(() => Promise.all([server.close(), updating.close()]));
@@ -42,6 +49,7 @@ describe("the menus' lists", () => {
         "BCMESSAGE/getTemplateMenu",
         "UTIL/getPhones",
         "UTIL/getDepots",
+        "UTIL/getEmergencyPhones",
         "Logistics/getDetails",
       ]),
     );
@@ -63,13 +71,29 @@ describe("the menus' lists", () => {
     }
   });
 
-  it.each(["BCDUTY/getRoster", "BCFORM/getList", "UTIL/getPhones", "BCMESSAGE/getInbox", "BCNOTICE/getData"])(
-    "%s refuses the list of another captain",
-    async (operation) => {
-      const res = await server.call(tokens["100231"], operation, listParams("100457"));
-      expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: ["員工編號與登入帳戶不符"] } });
-    },
-  );
+  // A button there would do nothing when tapped.
+  it.each(CAPTAINS)("carry no row button in the modules without row actions, for captain %s", async (staffNo) => {
+    expect(withoutDescriptors[staffNo]).toEqual(
+      expect.arrayContaining(["UTIL/getPhones", "UTIL/getDepots", "UTIL/getEmergencyPhones"]),
+    );
+    for (const operation of withoutDescriptors[staffNo]) {
+      const res = await server.call(tokens[staffNo], operation, { ...listParams(staffNo), len: 0 });
+      const data = (res.body as { payload: { data: Record<string, unknown> } }).payload.data;
+      expect([operation, "buttonRight" in data]).toEqual([operation, false]);
+    }
+  });
+
+  it.each([
+    "BCDUTY/getRoster",
+    "BCFORM/getList",
+    "UTIL/getPhones",
+    "UTIL/getEmergencyPhones",
+    "BCMESSAGE/getInbox",
+    "BCNOTICE/getData",
+  ])("%s refuses the list of another captain", async (operation) => {
+    const res = await server.call(tokens["100231"], operation, listParams("100457"));
+    expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: ["員工編號與登入帳戶不符"] } });
+  });
 });
 
 describe("the row keys of the lists", () => {
@@ -84,9 +108,47 @@ describe("the row keys of the lists", () => {
     for (const row of data.list) expect(row.ph).toMatch(/^\d{3,8}$/);
   });
 
-  it("depots show a details button and their address", async () => {
+  it.each([
+    ["100231", "23456789", "27456999"],
+    ["200118", "21093388", "21093999"],
+  ])(
+    "the emergency numbers of captain %s start with the control centre and the accident line, and end with 999",
+    async (staffNo, control, accidents) => {
+      const [data, common] = await Promise.all([list("UTIL/getEmergencyPhones", staffNo), list("UTIL/getPhones", staffNo)]);
+      expect(data.title).toBe("緊急電話");
+      expect(data.list.slice(0, 2)).toEqual([
+        { t: "車務控制中心", s: textMatching(/^24 小時/), r: `${control.slice(0, 4)} ${control.slice(4)}`, ph: control },
+        { t: "緊急事故熱線", s: textMatching(/^24 小時/), r: `${accidents.slice(0, 4)} ${accidents.slice(4)}`, ph: accidents },
+      ]);
+      expect(data.list.at(-1)).toMatchObject({ r: "999", ph: "999" });
+      expect(data.list.length).toBeGreaterThan(5);
+      for (const row of data.list) expect(row).toEqual({ t: someText, s: someText, r: someText, ph: textMatching(/^\d{3,8}$/) });
+      expect(data.list.map((r) => r.t)).toEqual(expect.arrayContaining([textMatching(/車廠/)]));
+      // a list of its own, not the information module's
+      expect(data.list).not.toEqual(common.list);
+    },
+  );
+
+  it("the emergency numbers are each fleet's own", async () => {
+    const [ostra, fennick] = await Promise.all([list("UTIL/getEmergencyPhones"), list("UTIL/getEmergencyPhones", "200118")]);
+    const numbers = (rows: Record<string, unknown>[]) => new Set(rows.map((r) => r.ph));
+    expect([...numbers(ostra.list)].filter((n) => numbers(fennick.list).has(n))).toEqual(["999"]);
+  });
+
+  it.each(["BCMESSAGE/getInbox", "BCMESSAGE/getOutbox"])(
+    "%s fixes the width of its time column, so that rows with the unread star line up with the others",
+    async (operation) => {
+      const data = await list(operation);
+      expect(data.list.some((r) => r.un === true)).toBe(operation.endsWith("Inbox"));
+      for (const row of data.list) expect(row.l).toMatch(/^\d{2}-\d{2} \d{2}:\d{2}$/);
+      // the star (20 units and a gap of 2) and eleven characters of about half the font size
+      expect(data.left).toEqual(expect.any(Number));
+      expect(data.left).toBeGreaterThanOrEqual(22 + 11 * 0.55 * Number(data.leftFont));
+    },
+  );
+
+  it("depots show their address", async () => {
     const data = await list("UTIL/getDepots");
-    expect(data.buttonRight).toBe("詳情");
     expect(data.list[0]).toEqual({ l: "KB", t: "九龍灣車廠", s: "九龍灣啟祥道 18 號" });
   });
 

@@ -78,7 +78,13 @@ describe("UTIL/getMenu", () => {
       package: anyString,
       id: anyString,
     });
-    for (const code of ["staffweb", "quillet", "phone", "about", "logout"]) expect(byCode(menu, code)).not.toHaveProperty("nd");
+    for (const code of ["staffweb", "quillet", "about", "logout"]) expect(byCode(menu, code)).not.toHaveProperty("nd");
+    // the emergency entry is a module of one item: its phone list
+    expect(byCode(menu, "phone")).toEqual({
+      code: "phone",
+      name: "緊急電話",
+      nd: [{ code: "utPhone", name: "緊急電話", api: "UTIL/getEmergencyPhones" }],
+    });
   });
 
   it("gives the Fennick captain a menu of his own", async () => {

@@ -1,9 +1,10 @@
+import type { PhoneList } from "../db/directory.js";
 import { errorsOf, readInteger, readOwnStaffNo, readText } from "./payload.js";
 import { ok, refused, type Handler, type OpGroup } from "./types.js";
 
 export const PHONES_TITLE = "常用電話";
 export const DEPOTS_TITLE = "車廠資料";
-export const DEPOT_BUTTON = "詳情";
+export const EMERGENCY_PHONES_TITLE = "緊急電話";
 
 /** An eight-digit number in two groups of four, as it is written in Hong Kong. */
 function shownNumber(number: string): string {
@@ -30,27 +31,30 @@ const hitRate: Handler = (payload, ctx) => {
   return ok({});
 };
 
-/** The fleet's phone list; a tap on a row dials its number. */
-const getPhones: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
-  const list = ctx.repos.directory
-    .phones(ctx.captain.fleet)
-    .map((p) => ({ t: p.name, s: p.hours, r: shownNumber(p.number), ph: p.number }));
-  return ok({ title: PHONES_TITLE, list });
-};
+/** One of the fleet's phone lists; a tap on a row asks, then dials its number. */
+function phoneList(list: PhoneList, title: string): Handler {
+  return (payload, ctx) => {
+    const staffNo = readOwnStaffNo(payload, ctx.captain);
+    if (!staffNo.ok) return refused(staffNo.error);
+    const rows = ctx.repos.directory
+      .phones(ctx.captain.fleet, list)
+      .map((p) => ({ t: p.name, s: p.hours, r: shownNumber(p.number), ph: p.number }));
+    return ok({ title, list: rows });
+  };
+}
 
-/** The fleet's depots with their addresses. */
+/** The fleet's depots with their addresses. Its module binds no row action, so the list offers no button. */
 const getDepots: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain);
   if (!staffNo.ok) return refused(staffNo.error);
   const list = ctx.repos.directory.depots(ctx.captain.fleet).map((d) => ({ l: d.code, t: d.name, s: d.address }));
-  return ok({ title: DEPOTS_TITLE, buttonRight: DEPOT_BUTTON, list });
+  return ok({ title: DEPOTS_TITLE, list });
 };
 
 export const utilOps: OpGroup = new Map([
   ["getMenu", getMenu],
   ["hitRate", hitRate],
-  ["getPhones", getPhones],
+  ["getPhones", phoneList("common", PHONES_TITLE)],
+  ["getEmergencyPhones", phoneList("emergency", EMERGENCY_PHONES_TITLE)],
   ["getDepots", getDepots],
 ]);

@@ -1,5 +1,6 @@
 import type { Fleet } from "../captain.js";
 import type { Depot, PhoneNumber } from "../db/directory.js";
+import { GAP } from "../ops/dates.js";
 
 const phone = (name: string, number: string, hours: string): PhoneNumber => ({ name, number, hours });
 const OFFICE_HOURS = "星期一至五 09:00 - 17:30";
@@ -31,6 +32,42 @@ export const demoPhones: { readonly fleet: Record<Fleet, readonly PhoneNumber[]>
     ],
   },
   all: [phone("緊急求助（警察／消防／救護）", "999", "24 小時")],
+};
+
+/** An emergency number, answered day and night, and what to call it for. */
+const emergency = (name: string, number: string, use: string): PhoneNumber => phone(name, number, `24 小時${GAP}${use}`);
+
+/**
+ * The numbers of the drawer's emergency entry, for what cannot wait: an accident, a breakdown,
+ * a passenger taken ill, trouble on board. The entries for every fleet come after the fleet's own.
+ */
+export const demoEmergencyPhones: {
+  readonly fleet: Record<Fleet, readonly PhoneNumber[]>;
+  readonly all: readonly PhoneNumber[];
+} = {
+  fleet: {
+    ostra: [
+      emergency("車務控制中心", "23456789", "行車事故、路面事故、改道"),
+      emergency("緊急事故熱線", "27456999", "交通意外、乘客受傷"),
+      emergency("車長緊急支援（車務主任）", "27456888", "到場協助、乘客糾紛"),
+      emergency("工程部拯救車", "27456611", "車輛故障、拖車"),
+      emergency("保安控制室", "27456100", "車上滋擾、可疑物品"),
+      emergency("九龍灣車廠值班主任", "27512300", "九龍灣車廠"),
+      emergency("柴灣車廠值班主任", "25587300", "柴灣車廠"),
+      emergency("屯門車廠值班主任", "24581200", "屯門車廠"),
+      emergency("沙田車廠值班主任", "26913400", "沙田車廠"),
+    ],
+    fennick: [
+      emergency("車務控制中心", "21093388", "行車事故、路面事故、改道"),
+      emergency("緊急事故熱線", "21093999", "交通意外、乘客受傷"),
+      emergency("車長緊急支援（車務主任）", "21093888", "到場協助、乘客糾紛"),
+      emergency("工程部拯救車", "21094833", "車輛故障、拖車"),
+      emergency("機場禁區保安控制室", "21094777", "機場禁區內事故"),
+      emergency("東涌車廠值班主任", "21094501", "東涌車廠"),
+      emergency("小蠔灣車廠值班主任", "21094601", "小蠔灣車廠"),
+    ],
+  },
+  all: [emergency("緊急求助（警察／消防／救護）", "999", "有人受傷或生命危險")],
 };
 
 export const demoDepots: Readonly<Record<Fleet, readonly Depot[]>> = {

@@ -72,11 +72,14 @@ const quillet: MenuNode = {
   id: "1600000001",
 };
 
-const tail: MenuNode[] = [
-  { code: "phone", name: "緊急電話" },
-  { code: "about", name: "關於" },
-  { code: "logout", name: "登出" },
-];
+/** The drawer's emergency entry: a module of one item, the emergency numbers (the phone icon's code). */
+export const emergencyPhoneNode: MenuNode = {
+  code: "phone",
+  name: "緊急電話",
+  nd: [{ code: "utPhone", name: "緊急電話", api: "UTIL/getEmergencyPhones" }] satisfies ModuleItem[],
+};
+
+const tail: MenuNode[] = [emergencyPhoneNode, { code: "about", name: "關於" }, { code: "logout", name: "登出" }];
 
 /** The menu tree of each fleet. Ostra opens on the captain's home; Fennick has no logistics and opens on its information module. */
 export const fleetMenus: Readonly<Record<Fleet, readonly MenuNode[]>> = {

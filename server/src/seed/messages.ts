@@ -29,6 +29,9 @@ const beats: Readonly<Record<string, Beat>> = {
   },
 };
 
+/** A stop's name as a stop: some places are stations already ("東涌站"). */
+const stopName = (place: string): string => (place.endsWith("站") ? place : `${place}站`);
+
 const ITEMS = ["雨傘", "銀包", "背包", "手提電話", "八達通卡", "眼鏡"];
 const WEATHER = [
   "黃色暴雨警告信號生效，請減速慢駛並開啟車頭燈",
@@ -116,9 +119,9 @@ const received: readonly Writer[] = [
     const route = pick(b.routes);
     const stop = pick(b.stops);
     return {
-      subject: `${route} 線 ${stop} 站 暫停使用`,
+      subject: `${route} 線 ${stopName(stop)} 暫停使用`,
       party: "車務控制中心",
-      content: `因現場有緊急工程，${route} 線 ${stop} 站即時暫停使用，乘客改於前一個站上落。`,
+      content: `因現場有緊急工程，${route} 線 ${stopName(stop)}即時暫停使用，乘客改於前一個站上落。`,
     };
   },
   (_b, pick) => {

@@ -1,11 +1,12 @@
 import { hashPassword } from "../auth/passwords.js";
 import { FLEETS } from "../captain.js";
 import type { Repositories } from "../db/repositories.js";
+import { isRecord } from "../json.js";
 import { demoCaptains } from "./accounts.js";
-import { demoDepots, demoPhones } from "./directory.js";
+import { demoDepots, demoEmergencyPhones, demoPhones } from "./directory.js";
 import { demoAnnouncements, demoDuties } from "./duties.js";
 import { demoShoeApplications } from "./logistics.js";
-import { fleetMenus } from "./menus.js";
+import { emergencyPhoneNode, fleetMenus } from "./menus.js";
 import { demoMessages, demoTemplates } from "./messages.js";
 import { demoNoticeFiles, demoNotices, demoOrderReads, demoOrders } from "./notices.js";
 import { demoReports } from "./reports.js";
@@ -40,15 +41,36 @@ export async function seedIfEmpty(repos: Repositories, demoPassword: string): Pr
 }
 
 /**
+ * The emergency numbers, and the drawer entry that shows them in a menu stored before it had
+ * any; only when none of them is there yet.
+ */
+function seedEmergencyPhones(repos: Repositories): void {
+  if (repos.directory.phoneCount("emergency") > 0) return;
+  for (const fleet of FLEETS) {
+    demoEmergencyPhones.fleet[fleet].forEach((p, seq) => repos.directory.insertPhone(fleet, seq, p, "emergency"));
+    const menu = repos.menus.forFleet(fleet);
+    if (menu === undefined) continue;
+    const patched = menu.map((node) =>
+      isRecord(node) && node.code === emergencyPhoneNode.code && node.nd === undefined
+        ? { ...node, nd: emergencyPhoneNode.nd }
+        : node,
+    );
+    repos.menus.save(fleet, patched);
+  }
+  demoEmergencyPhones.all.forEach((p, seq) => repos.directory.insertPhone(null, 100 + seq, p, "emergency"));
+}
+
+/**
  * The rosters, phone and depot lists, reports, applications, messages, notices and orders, for
  * the demo captains that the database holds; only when none of it is there yet. Runs inside
  * the caller's transaction.
  */
 function seedModuleLists(repos: Repositories): void {
-  if (repos.notices.count() > 0 || repos.messages.count() > 0) return;
   const present = (staffNo: string) => repos.captains.find(staffNo) !== undefined;
   // A database of real captains gets no demo content.
   if (!demoCaptains.some((c) => present(c.staffNo))) return;
+  seedEmergencyPhones(repos);
+  if (repos.notices.count() > 0 || repos.messages.count() > 0) return;
   const each = <T>(table: Readonly<Record<string, readonly T[]>>, add: (staffNo: string, item: T, seq: number) => void) => {
     for (const [staffNo, items] of Object.entries(table)) {
       if (present(staffNo)) items.forEach((item, seq) => add(staffNo, item, seq));

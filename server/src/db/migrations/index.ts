@@ -1,5 +1,6 @@
 import { sql as initial } from "./001-initial.js";
 import { sql as moduleLists } from "./002-module-lists.js";
+import { sql as phoneLists } from "./003-phone-lists.js";
 
 export interface Migration {
   readonly version: number;
@@ -14,4 +15,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: "initial", sql: initial },
   { version: 2, name: "module-lists", sql: moduleLists },
+  { version: 3, name: "phone-lists", sql: phoneLists },
 ];
