@@ -121,3 +121,44 @@ describe("seeding the module lists", () => {
     db.close();
   });
 });
+
+describe("migrating a database in use", () => {
+  it("keeps its phone numbers as the common list and its notices with their files, and then takes SVG pictures", () => {
+    const db = new BetterSqlite3(":memory:");
+    db.pragma("foreign_keys = ON");
+    migrate(db, migrations.slice(0, 2));
+    db.exec(`INSERT INTO phone_numbers (fleet, seq, name, number, hours) VALUES ('ostra', 0, '車務控制中心', '23456789', '24 小時');
+      INSERT INTO notice_files (name, mime, design) VALUES ('20261218-winter-uniform.png', 'image/png', 'uniform');
+      INSERT INTO notices (fleet, issued_on, title, file_name) VALUES (NULL, '2026-12-18', '冬季制服換季安排', '20261218-winter-uniform.png');`);
+    expect(() =>
+      db.prepare("INSERT INTO notice_files (name, mime, design) VALUES ('a.svg', 'image/svg+xml', 'uniform')").run(),
+    ).toThrow(/CHECK/);
+
+    expect(migrate(db)).toEqual(migrations.slice(2).map((m) => m.version));
+    const repos = createRepositories(db);
+    expect(repos.directory.phones("ostra")).toEqual([{ name: "車務控制中心", number: "23456789", hours: "24 小時" }]);
+    expect(repos.directory.phones("ostra", "emergency")).toEqual([]);
+    expect(repos.notices.current("ostra")).toEqual([
+      { issuedOn: "2026-12-18", title: "冬季制服換季安排", fileName: "20261218-winter-uniform.png" },
+    ]);
+    expect(repos.notices.file("20261218-winter-uniform.png")).toEqual({
+      name: "20261218-winter-uniform.png",
+      mime: "image/png",
+      design: "uniform",
+    });
+    repos.notices.insertFile({ name: "a.svg", mime: "image/svg+xml", design: "uniform" });
+    expect(db.pragma("foreign_key_check")).toEqual([]);
+    // the notices still point at the table of files
+    expect(() =>
+      db
+        .prepare("INSERT INTO notices (fleet, issued_on, title, file_name) VALUES (NULL, '2026-12-19', 'x', 'missing.svg')")
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
+    expect(() =>
+      db
+        .prepare("INSERT INTO phone_numbers (fleet, seq, name, number, hours, list) VALUES (NULL, 0, 'x', '1', 'y', 'other')")
+        .run(),
+    ).toThrow(/CHECK/);
+    db.close();
+  });
+});

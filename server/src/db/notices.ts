@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { Fleet } from "../captain.js";
 
-export const NOTICE_FILE_TYPES = ["image/png", "image/jpeg", "application/pdf"] as const;
+export const NOTICE_FILE_TYPES = ["image/png", "image/jpeg", "image/svg+xml", "application/pdf"] as const;
 export type NoticeFileType = (typeof NOTICE_FILE_TYPES)[number];
 
 /** A picture or document of the notice service. */

@@ -4,12 +4,16 @@ import { startTestServer, type TestServer } from "../test-support/test-server.js
 
 let server: TestServer;
 const notices: Record<string, string[]> = {};
+/** The title of each notice's row, by its file's name. */
+const titles = new Map<string, string>();
 beforeAll(async () => {
   server = await startTestServer();
   for (const staffNo of ["100231", "200118"]) {
     const token = await server.login(staffNo);
     const res = await server.call(token, "BCNOTICE/getData", { route: [], bc: Number(staffNo) });
-    notices[staffNo] = (res.body as { payload: { data: { list: { s: string }[] } } }).payload.data.list.map((r) => r.s);
+    const rows = (res.body as { payload: { data: { list: { s: string; t: string }[] } } }).payload.data.list;
+    notices[staffNo] = rows.map((r) => r.s);
+    for (const r of rows) titles.set(r.s, r.t);
   }
 });
 afterAll(() => server.close());
@@ -27,22 +31,36 @@ async function get(path: string) {
 }
 
 describe("the notice picture service", () => {
-  const types: Record<string, string> = { png: "image/png", jpg: "image/jpeg", pdf: "application/pdf" };
+  const types: Record<string, string> = { svg: "image/svg+xml", pdf: "application/pdf" };
 
   it("serves every current notice's file without a token, by the type its name gives", async () => {
     const names = [...new Set([...notices["100231"], ...notices["200118"]])];
     expect(names.length).toBeGreaterThan(6);
+    const widths: number[] = [];
     for (const name of names) {
       const ext = name.slice(name.lastIndexOf(".") + 1);
       const res = await get(`${picturePath}${name}`);
       expect([name, res.status, res.type]).toEqual([name, 200, types[ext]]);
       if (ext === "pdf") {
         expect(res.body.subarray(0, 8).toString("latin1")).toBe("%PDF-1.4");
-      } else {
-        const meta = await sharp(res.body).metadata();
-        expect([meta.format, meta.width, meta.height]).toEqual([ext === "jpg" ? "jpeg" : "png", 720, 1018]);
+        continue;
       }
+      // a portrait page of A4 proportions that runs nothing
+      const meta = await sharp(res.body).metadata();
+      expect(meta.format).toBe("svg");
+      expect(Math.abs((meta.height ?? 0) / (meta.width ?? 1) - Math.SQRT2)).toBeLessThan(0.01);
+      widths.push(meta.width ?? 0);
+      expect(res.csp).toBe("default-src 'none'");
+      const svg = res.body.toString("utf8");
+      expect(svg).not.toMatch(/<script|\son\w+=|href=/i);
+      // the notice's own title and Chinese paragraphs, drawn as text
+      expect(svg).toContain(`<title>${titles.get(name)}</title>`);
+      const lines = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+      expect(lines.filter((line) => /[\u4e00-\u9fff]{6}/.test(line)).length).toBeGreaterThan(5);
     }
+    // pictures of a phone's size and of a scanned sheet, both wider than a phone's screen
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(720);
+    expect(Math.max(...widths)).toBeGreaterThan(1000);
   });
 
   it("draws a file once and then serves the same bytes", async () => {
@@ -58,8 +76,9 @@ describe("the notice picture service", () => {
     `${picturePath}../corvane.db`,
     `${picturePath}..%2F..%2Fserver%2Fsrc%2Fapp.ts`,
     `${picturePath}%2Fetc%2Fpasswd`,
-    `${picturePath}20261218-winter-uniform.png/../../corvane.db`,
-    `${picturePath}20261218-WINTER-UNIFORM.PNG`,
+    `${picturePath}20261218-winter-uniform.svg/../../corvane.db`,
+    `${picturePath}20261218-WINTER-UNIFORM.SVG`,
+    `${picturePath}20261218-winter-uniform.png`,
   ])("answers %s with 404", async (path) => {
     expect((await get(path)).status).toBe(404);
   });

@@ -107,6 +107,8 @@ export function noticeServiceRoutes(scope: FastifyInstance, deps: ServerDeps): v
     }
     const body = await bytes;
     reply.type(file.mime).header("x-content-type-options", "nosniff").header("cache-control", "public, max-age=86400");
+    // A picture opened on its own is a document of this origin: it may load and run nothing.
+    if (file.mime === "image/svg+xml") reply.header("content-security-policy", "default-src 'none'");
     if (/^[\w.-]+$/.test(file.name)) reply.header("content-disposition", `inline; filename="${file.name}"`);
     return reply.send(body);
   });

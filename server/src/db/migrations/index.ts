@@ -1,6 +1,7 @@
 import { sql as initial } from "./001-initial.js";
 import { sql as moduleLists } from "./002-module-lists.js";
 import { sql as phoneLists } from "./003-phone-lists.js";
+import { sql as svgNoticePictures } from "./004-svg-notice-pictures.js";
 
 export interface Migration {
   readonly version: number;
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: "initial", sql: initial },
   { version: 2, name: "module-lists", sql: moduleLists },
   { version: 3, name: "phone-lists", sql: phoneLists },
+  { version: 4, name: "svg-notice-pictures", sql: svgNoticePictures },
 ];
