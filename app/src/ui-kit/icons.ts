@@ -37,6 +37,8 @@ import videocamSvg from "@material-design-icons/svg/filled/videocam.svg?raw";
 import menuSvg from "@material-design-icons/svg/filled/menu.svg?raw";
 import phoneSvg from "@material-design-icons/svg/filled/phone.svg?raw";
 import starBorderSvg from "@material-design-icons/svg/filled/star_border.svg?raw";
+import zoomInSvg from "@material-design-icons/svg/filled/zoom_in.svg?raw";
+import zoomOutSvg from "@material-design-icons/svg/filled/zoom_out.svg?raw";
 import forceLogo from "../assets/force_logo.svg";
 import greenRoad from "../assets/green_road.svg";
 
@@ -72,6 +74,10 @@ export const menuIcon = svg(menuSvg);
 export const infoIcon = svg(infoOutline);
 export const phoneIcon = svg(phoneSvg);
 export const starBorderIcon = svg(starBorderSvg);
+
+// The notice pictures.
+export const zoomInIcon = svg(zoomInSvg);
+export const zoomOutIcon = svg(zoomOutSvg);
 
 export type MenuIcon = { kind: "icon"; icon: string; colour?: string } | { kind: "asset"; src: string };
 

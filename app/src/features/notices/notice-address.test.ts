@@ -82,11 +82,33 @@ describe("the services receive the name exactly", () => {
 });
 
 describe("opening a notice", () => {
-  it("opens the web page screen at the build's picture service and answers false at once", async () => {
-    const settings = { ...testSettings, noticePictureUrl: "https://pics.example/" };
-    const ctx = testContext(testServices({ settings }), { "/web": () => null });
-    await expect(webView(ctx, { s: "a.jpg", actions: [1] })).resolves.toBe(false);
-    expect(ctx.nav.top.route).toBe("/web");
-    expect(ctx.nav.top.args).toEqual({ url: "https://pics.example" + PICTURE_PATH, link: "a.jpg", title: "a.jpg", actions: [1] });
+  const pictures = "https://pics.example" + PICTURE_PATH;
+  it.each([
+    {
+      s: "a.jpg",
+      route: "/noticePicture",
+      args: { url: pictures + "a.jpg", title: "a.jpg" },
+    },
+    {
+      s: "通告 1.png",
+      route: "/noticePicture",
+      args: { url: pictures + encodeURIComponent("通告 1.png"), title: "通告 1.png" },
+    },
+    {
+      s: "a.pdf",
+      route: "/web",
+      args: {
+        url: "https://docs.example" + VIEWER_PATH,
+        link: encodeURIComponent(pictures + "a.pdf"),
+        title: "a.pdf",
+        actions: [1],
+      },
+    },
+  ])("$s opens $route at the build's services and answers false at once", async ({ s, route, args }) => {
+    const settings = { ...testSettings, noticePictureUrl: "https://pics.example/", documentViewerUrl: "https://docs.example" };
+    const ctx = testContext(testServices({ settings }), { "/web": () => null, "/noticePicture": () => null });
+    await expect(webView(ctx, { s, actions: [1] })).resolves.toBe(false);
+    expect(ctx.nav.top.route).toBe(route);
+    expect(ctx.nav.top.args).toEqual(args);
   });
 });

@@ -41,7 +41,7 @@ const fileContent = () => new TextDecoder().decode(files.entries.get(`/tmp/${REA
 const marksSettled = () => pruneRead(new MemoryFiles(), []);
 
 function screen<S>(make: (ctx: ScreenContext) => S): { state: S; nav: TestContext["nav"] } {
-  const ctx = testContext(testServices({ files }), { "/web": () => null });
+  const ctx = testContext(testServices({ files }), { "/web": () => null, "/noticePicture": () => null });
   return { state: make(ctx), nav: ctx.nav };
 }
 
@@ -99,17 +99,26 @@ describe("Notice", () => {
     expect(fileContent()).toBe('["a.pdf","c.jpg"]');
   });
 
-  it("opens a notice in the web page screen of the local back end", async () => {
+  it("opens a notice's picture from the local back end", async () => {
     server.routes({ "POST /jwt": answer(notices()) });
     const { state, nav } = screen((ctx) => new NoticeState(ctx, undefined));
     await state.initState();
     const call = state.listOptions().call!;
     await expect(call(state.ctx, { s: "b.jpg", actions: ["ok"] })).resolves.toBe(false);
+    expect(nav.top.route).toBe("/noticePicture");
+    expect(nav.top.args).toEqual({ url: server.url + "ostrawebsite/AnnouncementPicture.ashx?url=b.jpg", title: "b.jpg" });
+  });
+
+  it("opens a notice's document in the web page screen of the local back end", async () => {
+    server.routes({ "POST /jwt": answer(notices()) });
+    const { state, nav } = screen((ctx) => new NoticeState(ctx, undefined));
+    await state.initState();
+    await expect(state.listOptions().call!(state.ctx, { s: "a.pdf", actions: ["ok"] })).resolves.toBe(false);
     expect(nav.top.route).toBe("/web");
     expect(nav.top.args).toEqual({
-      url: server.url + "ostrawebsite/AnnouncementPicture.ashx?url=",
-      link: "b.jpg",
-      title: "b.jpg",
+      url: server.url + "viewer?embedded=true&url=",
+      link: encodeURIComponent(server.url + "ostrawebsite/AnnouncementPicture.ashx?url=a.pdf"),
+      title: "a.pdf",
       actions: ["ok"],
     });
   });
