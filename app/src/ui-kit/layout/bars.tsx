@@ -26,7 +26,7 @@ export function ModuleTitleBar({
 }) {
   return (
     <IonHeader>
-      <IonToolbar color="primary">
+      <IonToolbar color="primary" className="corvane-module-bar">
         <IonButtons slot="start">
           <IonButton aria-label="選單" onClick={onMenu}>
             <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
