@@ -1,5 +1,6 @@
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
+import { expectAccessible } from "../support/a11y.js";
 import { WebPage } from "../pages/web-page.js";
 import { events, menuCodes, pushes, stack } from "../support/diagnostics.js";
 import { recordRequestPaths, sentTo } from "../support/requests.js";
@@ -36,6 +37,7 @@ test.describe("login form", () => {
     await login.open();
     await login.logIn("", "");
     await expect(login.messageLine).toHaveText("請輸入車長編號");
+    await expectAccessible(page, "the login screen with a message");
     await login.logIn("100231", "");
     await expect(login.messageLine).toHaveText("請輸入密碼");
   });
@@ -103,6 +105,7 @@ test("an older build is offered the update and cannot log in", async ({ page, co
 
   const alert = page.getByRole("alertdialog", { name: "軟件進行更新" });
   await expect(alert).toBeVisible();
+  await expectAccessible(page, "the update question");
   await expect(login.loginButton).toBeHidden();
   const opened = context.waitForEvent("page");
   await alert.getByRole("button", { name: "同意", exact: true }).click();
@@ -119,6 +122,7 @@ test("a captain logs in, and the next start pre-fills the fields", async ({ page
   const login = new LoginPage(page);
   await login.open();
   await login.waitUntilIdle();
+  await expectAccessible(page, "the login screen");
   const answer = page.waitForResponse((response) => response.url().endsWith("/mobilelogin"));
   await login.logIn("100231", DEMO_PASSWORD);
   const token = await (await answer).text();
@@ -135,6 +139,7 @@ test("a captain logs in, and the next start pre-fills the fields", async ({ page
   await page.reload();
   await expect(login.staffNumber).toHaveValue("100231");
   await expect(login.password).toHaveValue(DEMO_PASSWORD);
+  await expectAccessible(page, "the login screen with the stored sign-in");
 });
 
 test('"使用條款" opens the terms of use of the back end', async ({ page, backend, request }) => {
@@ -150,6 +155,7 @@ test('"使用條款" opens the terms of use of the back end', async ({ page, bac
   await expect(web.title("使用條款")).toBeVisible();
   await expect(web.frameElement).toHaveAttribute("src", `${backend.url}termsofuse`);
   await expect(web.frame.getByRole("heading", { name: heading, exact: true })).toBeVisible();
+  await expectAccessible(page, "the terms of use");
   expect((await stack(page)).at(-1)).toBe("/web");
   expect((await events(page)).map((event) => event.name)).toContain("app_termsOfUse");
 });

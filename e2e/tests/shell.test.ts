@@ -3,6 +3,7 @@ import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
 import { ModulePage } from "../pages/module-page.js";
 import { WebPage } from "../pages/web-page.js";
+import { expectAccessible } from "../support/a11y.js";
 import { events, stack } from "../support/diagnostics.js";
 
 const DEMO_PASSWORD = "ostra2026";
@@ -34,6 +35,7 @@ async function signIn(page: Page, staffNumber = "100231", url?: string): Promise
   const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
   await expect(module.title.or(popup).first()).toBeVisible();
   if (await popup.isVisible()) {
+    await expectAccessible(page, "the depot's pop-up");
     // Ticked, so that it does not come back with every duty list.
     const again = popup.getByRole("checkbox", { name: "下次不再顯示" });
     if ((await again.getAttribute("aria-checked")) !== "true") await again.click();
@@ -58,6 +60,7 @@ test.describe("modules and the drawer", () => {
     await module.expectTitle("今日更份");
     for (const item of ["今日更份", "更表", "報告", "訊息"])
       await expect(module.bottomBar.getByText(item, { exact: true })).toBeVisible();
+    await expectAccessible(page, "the home module");
 
     await module.openFromDrawer("實用資訊");
     await module.expectTitle("常用電話");
@@ -68,6 +71,7 @@ test.describe("modules and the drawer", () => {
     await module.openFromDrawer("關於");
     await expect(page.getByText("關於 Corvane", { exact: true })).toBeVisible();
     await expect(page.getByText("Ostra．Fennick", { exact: true })).toBeVisible();
+    await expectAccessible(page, "About");
     await page.getByRole("button", { name: "返回" }).click();
     await module.expectTitle("車廠資料");
     expect((await events(page)).map((e) => e.name)).toEqual(
@@ -114,6 +118,7 @@ test.describe("modules and the drawer", () => {
     await row.click();
     const question = page.getByRole("alertdialog", { name: /^撥號 \d+/ });
     await expect(question).toBeVisible();
+    await expectAccessible(page, "the dialling question");
     await question.getByRole("button", { name: "否", exact: true }).click();
     await expect(question).toBeHidden();
     expect((await events(page)).map((e) => e.name)).toContain("listview_phone_call");
@@ -126,8 +131,10 @@ test.describe("lists", () => {
     const module = await signIn(page);
     await module.selectItem("訊息");
     await expect.poll(() => calls.some((c) => c.op === "BCMESSAGE/getInbox")).toBe(true);
+    await expectAccessible(page, "the inbox tab");
     await module.selectTab("範本");
     await expect.poll(() => calls.filter((c) => c.op === "BCMESSAGE/getTemplates").length).toBe(1);
+    await expectAccessible(page, "the templates tab");
     await module.selectItem("今日更份");
     await module.expectTitle("今日更份");
     await module.selectItem("訊息");
@@ -204,10 +211,12 @@ test.describe("notices and orders", () => {
         .or(page.getByText("通告", { exact: true }))
         .first(),
     ).toBeVisible();
+    await expectAccessible(page, "the notices");
     const notice = page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").first();
     await notice.click();
     const web = new WebPage(page);
     await expect(web.frameElement).toBeVisible();
+    await expectAccessible(page, "a notice");
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByRole("button", { name: "返回" }).click();
     await module.expectTitle("今日更份");
@@ -224,6 +233,7 @@ test.describe("notices and orders", () => {
       .click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/order"]);
     await expect(page.getByText("指示", { exact: true }).first()).toBeVisible();
+    await expectAccessible(page, "the orders");
   });
 });
 
@@ -232,6 +242,8 @@ test.describe("leaving", () => {
     const module = await signIn(page);
     await module.expectTitle("今日更份");
     await page.goBack();
+    await expect(page.getByRole("alertdialog", { name: "是否退出 Corvane?" })).toBeVisible();
+    await expectAccessible(page, "the exit question");
     await answer(page, "是否退出 Corvane?", "否");
     await module.expectTitle("今日更份");
     expect(await stack(page)).toEqual(["/login", "/drawer"]);
@@ -245,6 +257,8 @@ test.describe("leaving", () => {
     const module = await signIn(page);
     await module.expectTitle("今日更份");
     await module.drawerButton.click();
+    await expect(module.drawer.getByRole("button", { name: "登出", exact: true })).toBeVisible();
+    await expectAccessible(page, "the open drawer");
     await module.drawer.getByRole("button", { name: "登出", exact: true }).click();
     await answer(page, "是否退出 Corvane?", "是");
     await expect.poll(() => stack(page)).toEqual(["/login"]);
