@@ -40,9 +40,10 @@ function ZoomablePicture({ url, title }: { url: string; title: string }) {
     const el = box.current;
     const img = picture.current;
     if (el === null || img === null) return undefined;
-    // At zoom 1 the picture is as wide as the box.
+    // At zoom 1 the picture is as wide as the box; its drawn shape gives its height (a drawing
+    // may have no size of its own).
     const width = el.clientWidth;
-    const height = img.naturalWidth > 0 ? (width * img.naturalHeight) / img.naturalWidth : 0;
+    const height = img.offsetWidth > 0 ? (width * img.offsetHeight) / img.offsetWidth : 0;
     return { box: { width, height: el.clientHeight }, base: { width, height } };
   };
   // Set while a new view waits for its layout: the box still scrolls as before.
