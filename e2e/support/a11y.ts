@@ -1,30 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Locator, type Page } from "@playwright/test";
-
-/** The impacts that fail a check; minor and moderate findings are left to review. */
-const FAILING_IMPACTS: ReadonlySet<string> = new Set(["serious", "critical"]);
-
-interface Finding {
-  id: string;
-  impact?: string | null;
-  help: string;
-  helpUrl: string;
-  nodes: { target: unknown[]; failureSummary?: string }[];
-}
-
-/** One finding per paragraph: the rule, its impact and help, and each element it names. */
-export function describeFindings(findings: readonly Finding[]): string {
-  return findings
-    .map((finding) => {
-      const nodes = finding.nodes.map((node) => {
-        const target = node.target.map((part) => (Array.isArray(part) ? part.join(" >>> ") : String(part))).join(" | ");
-        const summary = node.failureSummary ? `\n      ${node.failureSummary.replace(/\n\s*/g, "\n      ")}` : "";
-        return `    ${target}${summary}`;
-      });
-      return `${finding.id} (${finding.impact ?? "no impact"}): ${finding.help}\n  ${finding.helpUrl}\n${nodes.join("\n")}`;
-    })
-    .join("\n\n");
-}
+import { describeFindings, failing } from "../../app/src/ui-kit/test-support/axe-findings.js";
 
 /**
  * Waits until what the screen shows has stopped moving: no loading dots or
@@ -60,9 +36,8 @@ export async function settle(page: Page): Promise<void> {
 export async function expectAccessible(page: Page, what = "the screen"): Promise<void> {
   await settle(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const failing = results.violations.filter((finding) => FAILING_IMPACTS.has(finding.impact ?? ""));
   // Compared as text, so that a failure reads as the list itself.
-  expect(describeFindings(failing), `serious or critical accessibility findings on ${what}`).toBe("");
+  expect(describeFindings(failing(results.violations)), `serious or critical accessibility findings on ${what}`).toBe("");
 }
 
 /** WCAG's relative luminance of an sRGB colour with channels 0–255. */

@@ -25,6 +25,7 @@ import { TabViewer } from "../../platform/viewer/web";
 import { Attachment, DOWNLOAD_FAILED, OPEN_FAILED, type AttachmentProps } from "../../ui-kit/attachments/attachment";
 import { LocalFile, sizeText, type AttachmentRecord } from "../../ui-kit/attachments/attachment-record";
 import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
+import { expectAccessible } from "../../ui-kit/test-support/accessibility";
 import { photoOf, pictureOf, routeServer, sizeOf, TEST_BASE } from "../../ui-kit/attachments/test-support/routed-server";
 
 setupIonicReact({ mode: "md" });
@@ -139,6 +140,7 @@ describe("picking", () => {
     const photo = new File([await photoOf(4000, 3000, 0.02, 0.85)], "IMG_4000.jpg", { type: "image/jpeg" });
     await pickWith("圖片", photo);
     await expect.element(page.getByRole("button", { name: "IMG_4000.jpg" })).toBeVisible();
+    await expectAccessible("a grid with a photo");
 
     expect(store.thumbs).toHaveLength(1);
     const [record] = store.thumbs;
@@ -216,6 +218,10 @@ describe("deleting", () => {
     await expect.element(page.getByRole("button", { name: "相機" })).toBeVisible();
     await expect.element(page.getByRole("button", { name: "新增附件" })).toBeVisible();
     expect(page.getByRole("button", { name: "刪除附件" }).elements()).toHaveLength(0);
+    await expectAccessible("the empty grid");
+    await page.getByRole("button", { name: "新增附件" }).click();
+    await expect.element(page.getByRole("menu", { name: "新增附件" })).toBeVisible();
+    await expectAccessible("the add menu");
   });
 
   it("removes exactly the ticked cells, in order, and tells the editor", async () => {
@@ -227,7 +233,9 @@ describe("deleting", () => {
     expect(page.getByRole("button", { name: "相機" }).elements()).toHaveLength(0);
     expect(page.getByRole("button", { name: "新增附件" }).elements()).toHaveLength(0);
 
+    await expectAccessible("a full grid of documents");
     await page.getByRole("button", { name: "刪除附件" }).click();
+    await expectAccessible("the grid while choosing what to delete");
     await page.getByRole("checkbox", { name: "選取 b.pdf" }).click();
     await page.getByRole("checkbox", { name: "選取 d.pdf" }).click();
     await page.getByRole("button", { name: "確定刪除" }).click();
@@ -255,6 +263,7 @@ describe("the camera", () => {
     await expect.element(page.getByRole("button", { name: "拍照" })).toBeVisible();
     expect(page.getByRole("button", { name: "錄影" }).elements()).toHaveLength(0);
     expect(page.getByRole("button", { name: "切換相機" }).elements()).toHaveLength(0);
+    await expectAccessible("the camera screen");
 
     await page.getByRole("button", { name: "拍照" }).click();
     await expect.poll(() => store.thumbs.length, { timeout: 10_000 }).toBe(1);
@@ -296,6 +305,7 @@ describe("the camera", () => {
       expect(page.getByRole("button", { name: hidden, exact: true }).elements()).toHaveLength(0);
     }
     await expect.element(page.getByRole("status", { name: "錄影中" })).toBeVisible();
+    await expectAccessible("the camera while recording");
     await new Promise((resolve) => setTimeout(resolve, 600));
     await page.getByRole("button", { name: "暫停錄影" }).click();
     await expect.element(page.getByRole("button", { name: "繼續錄影" })).toBeVisible();
@@ -342,6 +352,7 @@ describe("stored attachments of a read-only grid", () => {
       await expect.element(page.getByRole("img", { name: "b2.jpg" })).toHaveAttribute("src", expect.stringMatching(/^blob:/));
       expect(page.getByText(/KB|jpg /).elements()).toHaveLength(0);
       expect(page.getByRole("button", { name: "相機" }).elements()).toHaveLength(0);
+      await expectAccessible("a read-only grid");
 
       await doc.click();
       await expect.poll(() => opened).toEqual([`${folder}/thumb/a1.pdf`]);

@@ -16,6 +16,7 @@ import { NavigatorView } from "../../navigation/navigator-view";
 import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
 import { pictureOf, routeServer, TEST_BASE, type RoutedAnswer } from "../../ui-kit/attachments/test-support/routed-server";
 import { ThumbView, ThumbViewEdit } from "../../ui-kit/attachments/thumb-view";
+import { expectAccessible } from "../../ui-kit/test-support/accessibility";
 
 setupIonicReact({ mode: "md" });
 
@@ -85,6 +86,7 @@ describe("the read-only grid", () => {
     const images = page.getByRole("img");
     await expect.poll(() => images.elements().filter((img) => (img as HTMLImageElement).src.startsWith("blob:")).length).toBe(3);
     expect(await Promise.all(images.elements().map(colourOf))).toEqual(["f00", "0f0", "00f"]);
+    await expectAccessible("the stored photos");
     expect(server.seen.map((r) => [r.path, r.headers.token])).toEqual([
       ["thumb/a1", TOKEN],
       ["thumb/corvane-IMG_b2", TOKEN],
@@ -110,6 +112,7 @@ describe("the read-only grid", () => {
     };
     const shown = (await shownPhoto()).src;
     expect(await colourOf(await shownPhoto())).toBe("0f0");
+    await expectAccessible("the photo viewer");
 
     await page.getByRole("button", { name: "下一張" }).click();
     await expect.element(page.getByText("c3", { exact: true }).last()).toBeVisible();
@@ -150,6 +153,7 @@ describe("the editable grid", () => {
     expect(store.deletedItems).toEqual(["c3"]);
     expect(getComputedStyle(page.getByRole("img", { name: "c3" }).element()).opacity).toBe("0.5");
     expect(getComputedStyle(page.getByRole("img", { name: "a1" }).element()).opacity).toBe("1");
+    await expectAccessible("the stored photos with one marked for deletion");
 
     await page.getByRole("button", { name: "a1", exact: true }).click();
     await expect.element(page.getByText("a1", { exact: true }).last()).toBeVisible();

@@ -267,17 +267,21 @@ function Cell({
   const isDocument = (editable && typeof record.file === "string") || record.img === false;
   const name = displayName(record);
   return (
-    <div
-      className="corvane-attachment-cell"
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") onTap();
-      }}
-    >
-      {isDocument ? <DocumentFace record={record} editable={editable} /> : <ImageFace record={record} editable={editable} />}
+    // The check box lies beside the tappable face, not inside it: a control within a control
+    // is one that screen readers cannot reach.
+    <div className="corvane-attachment-cell">
+      <div
+        className="corvane-attachment-face"
+        role="button"
+        tabIndex={0}
+        aria-label={name}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") onTap();
+        }}
+      >
+        {isDocument ? <DocumentFace record={record} editable={editable} /> : <ImageFace record={record} editable={editable} />}
+      </div>
       {deleting && (
         <div className="corvane-attachment-check" onClick={(e) => e.stopPropagation()}>
           <IonCheckbox
