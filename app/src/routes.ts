@@ -8,7 +8,6 @@ export const routeTable: RouteTable = {
   "/about": lazyScreen(() => import("./features/shell/about")),
   "/notice": lazyScreen(() => import("./features/notices/notice-screen")),
   "/order": lazyScreen(() => import("./features/notices/order-screen")),
-  "/noticePicture": lazyScreen(() => import("./features/notices/notice-picture-screen")),
   "/web": lazyScreen(() => import("./features/web/web-screen")),
   "/formList": lazyScreen(() => import("./ui-kit/form/form-list")),
   "/cameraPage": lazyScreen(() => import("./features/attachments/camera-page")),

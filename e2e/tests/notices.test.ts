@@ -94,7 +94,7 @@ test.describe("notice pictures", () => {
     const notice = rows(page).filter({ hasNotText: ".pdf" }).first();
     const name = (await notice.innerText()).split("\n").at(-1)!.trim();
     await notice.click();
-    await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice", "/noticePicture"]);
+    await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice", "/web"]);
     await expect(shown(page).getByRole("banner").getByText(name, { exact: true })).toBeVisible();
     const picture = shown(page).getByRole("img", { name });
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2400);

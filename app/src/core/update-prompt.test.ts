@@ -43,6 +43,10 @@ class OpenDialogs implements Dialogs {
     return Promise.resolve(undefined);
   }
 
+  back(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   answer(value: boolean): void {
     const resolve = this.answers.shift();
     if (resolve === undefined) throw new Error("no dialog open");

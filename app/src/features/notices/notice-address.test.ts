@@ -86,29 +86,27 @@ describe("opening a notice", () => {
   it.each([
     {
       s: "a.jpg",
-      route: "/noticePicture",
-      args: { url: pictures + "a.jpg", title: "a.jpg" },
+      args: { url: pictures, link: "a.jpg", title: "a.jpg", actions: [1], picture: true },
     },
     {
       s: "通告 1.png",
-      route: "/noticePicture",
-      args: { url: pictures + encodeURIComponent("通告 1.png"), title: "通告 1.png" },
+      args: { url: pictures, link: encodeURIComponent("通告 1.png"), title: "通告 1.png", actions: [1], picture: true },
     },
     {
       s: "a.pdf",
-      route: "/web",
       args: {
         url: "https://docs.example" + VIEWER_PATH,
         link: encodeURIComponent(pictures + "a.pdf"),
         title: "a.pdf",
         actions: [1],
+        picture: false,
       },
     },
-  ])("$s opens $route at the build's services and answers false at once", async ({ s, route, args }) => {
+  ])("$s opens the web page screen at the build's services and answers false at once", async ({ s, args }) => {
     const settings = { ...testSettings, noticePictureUrl: "https://pics.example/", documentViewerUrl: "https://docs.example" };
-    const ctx = testContext(testServices({ settings }), { "/web": () => null, "/noticePicture": () => null });
+    const ctx = testContext(testServices({ settings }), { "/web": () => null });
     await expect(webView(ctx, { s, actions: [1] })).resolves.toBe(false);
-    expect(ctx.nav.top.route).toBe(route);
+    expect(ctx.nav.top.route).toBe("/web");
     expect(ctx.nav.top.args).toEqual(args);
   });
 });

@@ -3,7 +3,6 @@ import { noticeServices, type NoticeServices } from "../../core/environments";
 import type { Json, JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import type { WebArgs } from "../web";
-import type { NoticePictureArgs } from "./routes";
 
 /** The picture service's page, up to its query key. */
 export const PICTURE_PATH = "/ostrawebsite/AnnouncementPicture.ashx?url=";
@@ -44,23 +43,13 @@ export function noticeWebArgs(row: JsonMap, services: NoticeServices): WebArgs {
   return { ...noticeAddress(s, services), title: s, actions: row.actions };
 }
 
-/** The picture screen's arguments for a notice row that is a picture: its whole address, and its name as the title. */
-export function noticePictureArgs(row: JsonMap, services: NoticeServices): NoticePictureArgs {
-  const s = textOf(row.s);
-  const { url, link } = noticeAddress(s, services);
-  return { url: url + link, title: s };
-}
-
 /**
- * Opens a notice: a document in the web page screen, a picture in the app's picture screen,
- * which fits it to the screen's width and zooms it (a web page would show it cropped). Answers
- * false at once: the list needs no refresh.
+ * Opens a notice in the web page screen, a picture fitted to the screen's width and zoomable
+ * (as a page it would be cropped). Answers false at once: the list needs no refresh.
  */
 export function webView(ctx: ScreenContext, row: JsonMap): Promise<boolean> {
   const services = noticeServices(AppState.environment, AppState.baseUrl, ctx.services.settings);
-  const opened = isDocument(textOf(row.s))
-    ? ctx.nav.push("/web", noticeWebArgs(row, services))
-    : ctx.nav.push("/noticePicture", noticePictureArgs(row, services));
-  void opened.catch(() => undefined);
+  const picture = !isDocument(textOf(row.s));
+  void ctx.nav.push("/web", { ...noticeWebArgs(row, services), picture }).catch(() => undefined);
   return Promise.resolve(false);
 }

@@ -41,7 +41,7 @@ const fileContent = () => new TextDecoder().decode(files.entries.get(`/tmp/${REA
 const marksSettled = () => pruneRead(new MemoryFiles(), []);
 
 function screen<S>(make: (ctx: ScreenContext) => S): { state: S; nav: TestContext["nav"] } {
-  const ctx = testContext(testServices({ files }), { "/web": () => null, "/noticePicture": () => null });
+  const ctx = testContext(testServices({ files }), { "/web": () => null });
   return { state: make(ctx), nav: ctx.nav };
 }
 
@@ -105,8 +105,14 @@ describe("Notice", () => {
     await state.initState();
     const call = state.listOptions().call!;
     await expect(call(state.ctx, { s: "b.jpg", actions: ["ok"] })).resolves.toBe(false);
-    expect(nav.top.route).toBe("/noticePicture");
-    expect(nav.top.args).toEqual({ url: server.url + "ostrawebsite/AnnouncementPicture.ashx?url=b.jpg", title: "b.jpg" });
+    expect(nav.top.route).toBe("/web");
+    expect(nav.top.args).toEqual({
+      url: server.url + "ostrawebsite/AnnouncementPicture.ashx?url=",
+      link: "b.jpg",
+      title: "b.jpg",
+      actions: ["ok"],
+      picture: true,
+    });
   });
 
   it("opens a notice's document in the web page screen of the local back end", async () => {
@@ -120,6 +126,7 @@ describe("Notice", () => {
       link: encodeURIComponent(server.url + "ostrawebsite/AnnouncementPicture.ashx?url=a.pdf"),
       title: "a.pdf",
       actions: ["ok"],
+      picture: false,
     });
   });
 });

@@ -3,6 +3,8 @@ export interface WebArgs {
   link?: string;
   url?: string;
   title?: string;
+  /** The address is a picture: shown as wide as the screen and zoomable, where a page would crop it. */
+  picture?: boolean;
   [key: string]: unknown;
 }
 

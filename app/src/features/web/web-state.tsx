@@ -2,10 +2,11 @@ import type { ReactNode } from "react";
 import { isWebAddress } from "../../core/http";
 import { IonContent, IonPage } from "../../ui-kit/ionic/react";
 import { TitleBar } from "../../ui-kit/page-state";
+import { ZoomablePicture } from "../../ui-kit/picture/zoomable-picture";
 import { ScreenState } from "../../ui-kit/screen";
 import type { WebArgs } from "./routes";
 
-/** One web page inside the app: the terms of use, a notice's picture or document. */
+/** One web page inside the app: the terms of use, a notice's picture or document. A picture is shown fitted and zoomable. */
 export class WebState extends ScreenState<WebArgs | undefined> {
   /** A frame reports only its start and its end: the bar shows until the page has loaded. */
   loaded = false;
@@ -25,11 +26,14 @@ export class WebState extends ScreenState<WebArgs | undefined> {
     const address = (typeof args?.url === "string" ? args.url : "") + link;
     const title = typeof args?.title === "string" ? args.title : link;
     const allowed = isWebAddress(address);
+    const picture = args?.picture === true;
     return (
       <IonPage>
         <TitleBar ctx={this.ctx} title={title} />
-        <IonContent scrollY={false} className="corvane-web">
-          {allowed ? (
+        <IonContent scrollY={false} className={picture ? "corvane-web corvane-zoom-picture-page" : "corvane-web"}>
+          {allowed && picture ? (
+            <ZoomablePicture url={address} title={title} />
+          ) : allowed ? (
             <>
               {!this.loaded && <div className="corvane-web-progress" role="progressbar" aria-label="載入中" />}
               <iframe className="corvane-web-frame" title={title} src={address} onLoad={this.onLoad} />

@@ -1,10 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from "react";
-import { isWebAddress } from "../../core/http";
-import { brokenImageIcon, zoomInIcon, zoomOutIcon } from "../../ui-kit/icons";
-import { IonContent, IonIcon, IonPage } from "../../ui-kit/ionic/react";
-import { TitleBar } from "../../ui-kit/page-state";
-import { ScreenState } from "../../ui-kit/screen";
-import "./notices.css";
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import { brokenImageIcon, zoomInIcon, zoomOutIcon } from "../icons";
+import { IonIcon } from "../ionic/react";
 import {
   FITTED,
   MAX_ZOOM,
@@ -17,14 +13,14 @@ import {
   type Point,
   type Size,
 } from "./picture-zoom";
-import type { NoticePictureArgs } from "./routes";
+import "./zoomable-picture.css";
 
 /**
  * The picture as wide as the screen, scrolled up and down when it is taller. Two fingers, a
  * double tap, the zoom buttons and a pinch on a touchpad (the wheel with Ctrl) enlarge it; one
  * finger or the mouse moves it, and the wheel scrolls it.
  */
-function ZoomablePicture({ url, title }: { url: string; title: string }) {
+export function ZoomablePicture({ url, title }: { url: string; title: string }) {
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   // The view in a ref as well: a pinch reads it between two redraws.
@@ -130,7 +126,7 @@ function ZoomablePicture({ url, title }: { url: string; title: string }) {
 
   if (state === "failed") {
     return (
-      <div className="corvane-notice-picture-failed">
+      <div className="corvane-zoom-picture-failed">
         <IonIcon icon={brokenImageIcon} aria-label={title} />
       </div>
     );
@@ -140,7 +136,7 @@ function ZoomablePicture({ url, title }: { url: string; title: string }) {
       {state === "loading" && <div className="corvane-web-progress" role="progressbar" aria-label="載入中" />}
       <div
         ref={box}
-        className="corvane-notice-picture"
+        className="corvane-zoom-picture"
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -159,7 +155,7 @@ function ZoomablePicture({ url, title }: { url: string; title: string }) {
         />
       </div>
       {state === "shown" && (
-        <div className="corvane-notice-picture-zoom">
+        <div className="corvane-zoom-picture-zoom">
           <button type="button" aria-label="縮小" disabled={scale <= 1} onClick={() => zoomTo(scale / STEP_ZOOM)}>
             <IonIcon icon={zoomOutIcon} aria-hidden="true" />
           </button>
@@ -170,24 +166,4 @@ function ZoomablePicture({ url, title }: { url: string; title: string }) {
       )}
     </>
   );
-}
-
-/** A notice's picture: in the app rather than a web page, so that it fits the screen's width and zooms. */
-export class NoticePictureState extends ScreenState<NoticePictureArgs | undefined> {
-  build(): ReactNode {
-    const url = typeof this.args?.url === "string" ? this.args.url : "";
-    const title = typeof this.args?.title === "string" ? this.args.title : "";
-    return (
-      <IonPage>
-        <TitleBar ctx={this.ctx} title={title} />
-        <IonContent scrollY={false} className="corvane-notice-picture-page">
-          {isWebAddress(url) ? (
-            <ZoomablePicture url={url} title={title} />
-          ) : (
-            <div className="corvane-web-refused">無法開啟此網址</div>
-          )}
-        </IonContent>
-      </IonPage>
-    );
-  }
 }

@@ -1,4 +1,4 @@
-// The arithmetic of a notice picture that starts at the screen's width and is zoomed inside a
+// The arithmetic of a picture that starts at the screen's width and is zoomed inside a
 // scrolling box: the view is the zoom factor and the box's scroll offsets.
 
 /** How far a picture may be enlarged beyond the screen's width. */
