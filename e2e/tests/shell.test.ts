@@ -2,7 +2,6 @@ import type { Page, Request } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
 import { ModulePage } from "../pages/module-page.js";
-import { WebPage } from "../pages/web-page.js";
 import { expectAccessible } from "../support/a11y.js";
 import { events, stack } from "../support/diagnostics.js";
 
@@ -66,7 +65,14 @@ test.describe("modules and the drawer", () => {
     await module.expectTitle("常用電話");
     await module.selectItem("車廠資料");
     await module.expectTitle("車廠資料");
-    await expect(page.getByRole("button", { name: "詳情" }).first()).toBeVisible();
+    await expect(
+      page
+        .locator(".corvane-screen:not(.ion-page-hidden)")
+        .getByText(/九龍灣車廠/)
+        .first(),
+    ).toBeVisible();
+    // A module without row actions: its rows carry no button that would do nothing.
+    await expect(page.getByRole("button", { name: "詳情" })).toHaveCount(0);
 
     await module.openFromDrawer("關於");
     await expect(page.getByText("關於 Corvane", { exact: true })).toBeVisible();
@@ -214,8 +220,9 @@ test.describe("notices and orders", () => {
     await expectAccessible(page, "the notices");
     const notice = page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").first();
     await notice.click();
-    const web = new WebPage(page);
-    await expect(web.frameElement).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice", "/web"]);
+    // The first demo notice is a picture: shown by the app itself, fitted to the screen.
+    await expect(page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-zoom-picture img")).toBeVisible();
     await expectAccessible(page, "a notice");
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByRole("button", { name: "返回" }).click();

@@ -150,6 +150,9 @@ describe("the row keys of the lists", () => {
   it("depots show their address", async () => {
     const data = await list("UTIL/getDepots");
     expect(data.list[0]).toEqual({ l: "KB", t: "九龍灣車廠", s: "九龍灣啟祥道 18 號" });
+    // One width for the codes, wide enough for the widest at the default size (20), so the names line up.
+    const longest = Math.max(...data.list.map((row) => String(row.l).length));
+    expect(data.left).toBeGreaterThanOrEqual(8 + longest * 0.9 * 20);
   });
 
   it("reports carry their reference, kind, status colour and read mark, under the disclaimer", async () => {

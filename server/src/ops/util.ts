@@ -44,11 +44,14 @@ function phoneList(list: PhoneList, title: string): Handler {
 }
 
 /** The fleet's depots with their addresses. Its module binds no row action, so the list offers no button. */
+export const DEPOT_CODE_WIDTH = 50;
+
 const getDepots: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain);
   if (!staffNo.ok) return refused(staffNo.error);
   const list = ctx.repos.directory.depots(ctx.captain.fleet).map((d) => ({ l: d.code, t: d.name, s: d.address }));
-  return ok({ title: DEPOTS_TITLE, list });
+  // One width for the codes, so that every name starts in line.
+  return ok({ title: DEPOTS_TITLE, left: DEPOT_CODE_WIDTH, list });
 };
 
 export const utilOps: OpGroup = new Map([
