@@ -1,4 +1,4 @@
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 import type { AppUpdates } from "./types";
 
 /** The service worker of the build, beside index.html; its scope is the app's folder. */
@@ -12,7 +12,7 @@ export class ServiceWorkerUpdates implements AppUpdates {
     // The development server builds no service worker, and a page that is not a secure
     // context (plain http to another machine) may not run one.
     if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-    const workbox = new Workbox(SERVICE_WORKER, { scope: "./" });
+    const workbox = new (await import("workbox-window")).Workbox(SERVICE_WORKER, { scope: "./" });
     // Also when the version was already waiting before this start.
     workbox.addEventListener("waiting", () => onWaiting());
     this.workbox = workbox;
