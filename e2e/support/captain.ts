@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from "@playwright/test";
+import { expect, type Locator, type Page, type Request } from "@playwright/test";
 import { LoginPage } from "../pages/login-page.js";
 import { ModulePage } from "../pages/module-page.js";
 
@@ -23,7 +23,7 @@ export function recordOperations(page: Page): { op: string; params: Record<strin
 }
 
 /** The depot's pop-up that comes with the Ostra captains' duty list. */
-export function depotPopup(page: Page) {
+export function depotPopup(page: Page): Locator {
   return page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
 }
 
@@ -43,14 +43,17 @@ export async function signIn(
   const popup = depotPopup(page);
   await expect(module.title.or(popup).first()).toBeVisible();
   if (keepPopup) return module;
-  if (await popup.isVisible()) {
-    const again = popup.getByRole("checkbox", { name: "下次不再顯示" });
-    if ((await again.getAttribute("aria-checked")) !== "true") await again.click();
-    await popup.getByRole("button", { name: "關閉", exact: true }).click();
-    await expect(popup).toBeHidden();
-  }
+  if (await popup.isVisible()) await closePopup(popup, true);
   await expect(module.title).toBeVisible();
   return module;
+}
+
+/** Closes a pop-up with "關閉", ticking or unticking "下次不再顯示" first as asked. */
+export async function closePopup(popup: Locator, neverAgain: boolean): Promise<void> {
+  const again = popup.getByRole("checkbox", { name: "下次不再顯示" });
+  if (((await again.getAttribute("aria-checked")) === "true") !== neverAgain) await again.click();
+  await popup.getByRole("button", { name: "關閉", exact: true }).click();
+  await expect(popup).toBeHidden();
 }
 
 /** Answers the one yes/no question on screen. */

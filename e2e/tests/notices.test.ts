@@ -1,39 +1,14 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
-import { LoginPage } from "../pages/login-page.js";
-import { ModulePage } from "../pages/module-page.js";
+import { closePopup, signIn } from "../support/captain.js";
 import { events, stack } from "../support/diagnostics.js";
 
-const DEMO_PASSWORD = "ostra2026";
 const WIDTH = 412;
 
 /** The screen on top; the ones below stay mounted, hidden. */
 const shown = (page: Page): Locator => page.locator(".corvane-screen:not(.ion-page-hidden)");
 const rows = (page: Page): Locator => shown(page).locator(".corvane-lv-slot");
 const starred = (page: Page): Locator => rows(page).filter({ has: page.getByRole("img", { name: "未讀" }) });
-
-/** The duty list's pop-up of the depot, which every Ostra captain gets with it. */
-const depotPopup = (page: Page): Locator => page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
-
-/** Closes a pop-up, ticking "下次不再顯示" first when asked. */
-async function closePopup(popup: Locator, neverAgain: boolean): Promise<void> {
-  const again = popup.getByRole("checkbox", { name: "下次不再顯示" });
-  if (((await again.getAttribute("aria-checked")) === "true") !== neverAgain) await again.click();
-  await popup.getByRole("button", { name: "關閉", exact: true }).click();
-  await expect(popup).toBeHidden();
-}
-
-/** Signs in as 100231 and waits for his duty list, ticking the depot's pop-up away. */
-async function signIn(page: Page): Promise<ModulePage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn("100231", DEMO_PASSWORD);
-  const module = new ModulePage(page);
-  await expect(module.title.or(depotPopup(page)).first()).toBeVisible();
-  if (await depotPopup(page).isVisible()) await closePopup(depotPopup(page), true);
-  await module.expectTitle("今日更份");
-  return module;
-}
 
 async function openOrders(page: Page): Promise<void> {
   await shown(page)
@@ -92,6 +67,7 @@ test.describe("notice pictures", () => {
     await module.noticesButton.click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice"]);
     const notice = rows(page).filter({ hasNotText: ".pdf" }).first();
+    await expect(notice).toBeVisible();
     const name = (await notice.innerText()).split("\n").at(-1)!.trim();
     await notice.click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice", "/web"]);

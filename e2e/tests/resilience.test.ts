@@ -37,6 +37,18 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Watches the page's dialogs; the answer tells the most that were open at once since. */
+async function countOpenDialogs(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const open = () => document.querySelectorAll("ion-alert:not(.overlay-hidden)").length;
+    Reflect.set(window, "__mostDialogs", open());
+    new MutationObserver(() => {
+      Reflect.set(window, "__mostDialogs", Math.max(Number(Reflect.get(window, "__mostDialogs")), open()));
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+  });
+  return () => page.evaluate(() => Number(Reflect.get(window, "__mostDialogs")));
+}
+
 /** Fails the API operation `op` while `down()` answers true. */
 async function failOperation(page: Page, op: string, down: () => boolean): Promise<void> {
   await page.route(/\/jwt$/, async (route) => {
@@ -65,15 +77,20 @@ test.describe("the back key closes what is open on top first", () => {
     await expect(logout).toBeHidden();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
 
-    // Two quick presses: the second is the question's own, never a second question.
+    // The question open on top takes the back key: it answers 否.
     await page.goBack();
-    await page.goBack();
-    await page.goBack();
-    await expect(page.getByRole("alertdialog", { name: EXIT })).toHaveCount(1);
+    await expect(page.getByRole("alertdialog", { name: EXIT })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await module.expectTitle("今日更份");
     expect(await stack(page)).toEqual(["/login", "/drawer"]);
+
+    // Quick presses, whether or not the question is up yet, never stack a second one.
+    const mostOpen = await countOpenDialogs(page);
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await page.waitForTimeout(1500);
+    expect(await mostOpen()).toBe(1);
+    if (await page.getByRole("alertdialog", { name: EXIT }).isVisible()) await answer(page, EXIT, "否");
     await page.goBack();
     await answer(page, EXIT, "是");
     await expect(new LoginPage(page).loginButton).toBeVisible();

@@ -1,57 +1,8 @@
-import type { Page, Request } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
-import { ModulePage } from "../pages/module-page.js";
 import { expectAccessible } from "../support/a11y.js";
+import { answer, DEMO_PASSWORD, recordOperations, signIn } from "../support/captain.js";
 import { events, stack } from "../support/diagnostics.js";
-
-const DEMO_PASSWORD = "ostra2026";
-
-/** The operation and parameters of an API request, or undefined for other requests. */
-function operation(request: Request): { op: string; params: Record<string, unknown> } | undefined {
-  if (!request.url().endsWith("/jwt") || request.method() !== "POST") return undefined;
-  const body = request.postDataJSON() as { type?: string; payload?: Record<string, unknown> } | null;
-  if (typeof body?.type !== "string") return undefined;
-  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload ?? {} };
-}
-
-/** Records every API operation the page calls, in order. */
-function recordOperations(page: Page): { op: string; params: Record<string, unknown> }[] {
-  const calls: { op: string; params: Record<string, unknown> }[] = [];
-  page.on("request", (request) => {
-    const call = operation(request);
-    if (call) calls.push(call);
-  });
-  return calls;
-}
-
-async function signIn(page: Page, staffNumber = "100231", url?: string): Promise<ModulePage> {
-  const login = new LoginPage(page);
-  await login.open(url);
-  await login.logIn(staffNumber, DEMO_PASSWORD);
-  const module = new ModulePage(page);
-  // The duty list of the Ostra captains comes with the depot's pop-up.
-  const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
-  await expect(module.title.or(popup).first()).toBeVisible();
-  if (await popup.isVisible()) {
-    await expectAccessible(page, "the depot's pop-up");
-    // Ticked, so that it does not come back with every duty list.
-    const again = popup.getByRole("checkbox", { name: "下次不再顯示" });
-    if ((await again.getAttribute("aria-checked")) !== "true") await again.click();
-    await popup.getByRole("button", { name: "關閉", exact: true }).click();
-    await expect(popup).toBeHidden();
-  }
-  await expect(module.title).toBeVisible();
-  return module;
-}
-
-/** Answers the one yes/no question on screen. */
-async function answer(page: Page, question: string, button: "是" | "否"): Promise<void> {
-  const dialog = page.getByRole("alertdialog", { name: question });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole("button", { name: button, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
 
 test.describe("modules and the drawer", () => {
   test("an Ostra captain lands on his home module, switches modules in the drawer and opens About", async ({ page }) => {
@@ -106,7 +57,7 @@ test.describe("modules and the drawer", () => {
 
   test("a list set to answer the update message shows its text in place of the list", async ({ page, startBackend }) => {
     const backend = await startBackend({ CORVANE_UPDATE_LIST: "UTIL/getDepots" });
-    const module = await signIn(page, "200118", backend.url);
+    const module = await signIn(page, "200118", { url: backend.url });
     await module.expectTitle("常用電話");
     await module.selectItem("車廠資料");
     await expect(page.getByText("此功能已更新，請更新 Corvane 至最新版本。")).toBeVisible();
