@@ -13,6 +13,8 @@ export const DUTY_PAGE = "bcDuty";
 export const ROSTER_TITLE = "更表";
 export const ROSTER_SUMMARY_TITLE = "本月更表摘要";
 export const ORDERS_TITLE = "指示";
+/** The star (20 units and a gap) and "12-19" at the default size 20. */
+export const ORDER_DATE_WIDTH = 84;
 export const LATEST_ORDER_PREFIX = "最新指示：";
 
 /** Text colours (ARGB) of the roster's days off. */
@@ -157,7 +159,8 @@ const getOrders: Handler = (payload, ctx) => {
   const list: JsonObject[] = ctx.repos.notices
     .orders(staffNo.value, ctx.captain.fleet)
     .map((o) => ({ l: monthDay(o.issuedOn), t: o.title, s: o.ident, un: o.unread }));
-  return ok({ title: ORDERS_TITLE, list });
+  // One width for the dates, so that rows with the unread star line up with the others.
+  return ok({ title: ORDERS_TITLE, left: ORDER_DATE_WIDTH, list });
 };
 
 export const bcdutyOps: OpGroup = new Map([

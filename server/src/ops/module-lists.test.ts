@@ -135,15 +135,20 @@ describe("the row keys of the lists", () => {
     expect([...numbers(ostra.list)].filter((n) => numbers(fennick.list).has(n))).toEqual(["999"]);
   });
 
-  it.each(["BCMESSAGE/getInbox", "BCMESSAGE/getOutbox"])(
-    "%s fixes the width of its time column, so that rows with the unread star line up with the others",
-    async (operation) => {
+  it.each([
+    { operation: "BCMESSAGE/getInbox", starred: true, date: /^\d{2}-\d{2} \d{2}:\d{2}$/ },
+    { operation: "BCMESSAGE/getOutbox", starred: false, date: /^\d{2}-\d{2} \d{2}:\d{2}$/ },
+    { operation: "BCDUTY/getOrders", starred: true, date: /^\d{2}-\d{2}$/ },
+  ])(
+    "$operation fixes the width of its date column, so that rows with the unread star line up with the others",
+    async ({ operation, starred, date }) => {
       const data = await list(operation);
-      expect(data.list.some((r) => r.un === true)).toBe(operation.endsWith("Inbox"));
-      for (const row of data.list) expect(row.l).toMatch(/^\d{2}-\d{2} \d{2}:\d{2}$/);
-      // the star (20 units and a gap of 2) and eleven characters of about half the font size
+      expect(data.list.some((r) => r.un === true)).toBe(starred);
+      for (const row of data.list) expect(row.l).toMatch(date);
+      const chars = Math.max(...data.list.map((r) => String(r.l).length));
+      // the star (20 units and a gap of 2) and the characters, of about half the font size each
       expect(data.left).toEqual(expect.any(Number));
-      expect(data.left).toBeGreaterThanOrEqual(22 + 11 * 0.55 * Number(data.leftFont));
+      expect(data.left).toBeGreaterThanOrEqual(22 + chars * 0.55 * Number(data.leftFont ?? 20));
     },
   );
 
