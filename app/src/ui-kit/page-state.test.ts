@@ -8,7 +8,8 @@ import { ScriptedDialogs, testServices } from "../core/test-support/services";
 import { testContext, type TestContext } from "../navigation/test-support/context";
 import { MemoryFiles } from "../platform/files/memory";
 import { postSave } from "./dialogs";
-import { NETWORK_ERROR, UTPageState } from "./page-state";
+import { NETWORK_ERROR } from "./network-text";
+import { UTPageState } from "./page-state";
 import { _popup, POPUP_FILE } from "./pop-message";
 
 let server: ScriptedServer;

@@ -6,15 +6,14 @@ import { isJsonMap, type Json, type JsonMap } from "../core/json";
 import type { RestIO } from "../core/rest-io";
 import type { ScreenContext } from "../navigation/screen-context";
 import { alert } from "./dialogs";
-import { arrowBack } from "./icons";
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "./ionic/react";
+import { IonButton, IonContent, IonFooter, IonPage } from "./ionic/react";
 import { loadingIndicator } from "./loading-indicator";
 import { Marquee } from "./marquee";
+import { NETWORK_ERROR } from "./network-text";
 import { _popup } from "./pop-message";
 import { ScreenState } from "./screen";
+import { TitleBar } from "./title-bar";
 import "./frame.css";
-
-export const NETWORK_ERROR = "\n網絡未能連結!\n請稍後再重試.";
 
 /**
  * The base of every data screen: one object of page data from the server, the loading
@@ -159,26 +158,6 @@ export class UTPageState<A = unknown> extends ScreenState<A> {
       />
     );
   }
-}
-
-/** The red title bar, with a back arrow on every screen but the first. */
-export function TitleBar({ ctx, title, end }: { ctx: ScreenContext; title: ReactNode; end?: ReactNode }) {
-  const canGoBack = ctx.nav.stack.indexOf(ctx.entry) > 0;
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        {canGoBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => void ctx.nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
-  );
 }
 
 /** The staff number, faint and slanted, every 100 units: one tile of a background image. */

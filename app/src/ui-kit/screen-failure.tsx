@@ -1,7 +1,9 @@
 import { useScreen } from "../navigation/screen-context";
 import { IonButton, IonContent, IonPage } from "./ionic/react";
-import { NETWORK_ERROR, TitleBar } from "./page-state";
 import { loadingIndicator } from "./loading-indicator";
+import { NETWORK_ERROR } from "./network-text";
+import { TitleBar } from "./title-bar";
+import "./frame.css";
 
 /** A screen that could not be loaded: the title bar with its back arrow, the network text and a retry. */
 export function ScreenFailure({ retry }: { retry: () => void }) {

@@ -10,7 +10,7 @@ import "../../ui-kit/attachments/attachments.css";
 import { alert } from "../../ui-kit/dialogs";
 import { cameraAltIcon, pauseIcon, stopIcon, syncIcon, videoCallIcon, videocamIcon } from "../../ui-kit/icons";
 import { IonContent, IonIcon, IonPage, IonSpinner } from "../../ui-kit/ionic/react";
-import { TitleBar } from "../../ui-kit/page-state";
+import { TitleBar } from "../../ui-kit/title-bar";
 import { ScreenState } from "../../ui-kit/screen";
 import { cameraPaths } from "./camera-paths";
 

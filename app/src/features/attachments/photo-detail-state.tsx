@@ -6,7 +6,7 @@ import { Picture, useServerImage } from "../../ui-kit/attachments/images";
 import { photoAddress } from "../../ui-kit/attachments/stored-photos";
 import { chevronLeftIcon, chevronRightIcon } from "../../ui-kit/icons";
 import { IonContent, IonIcon, IonPage } from "../../ui-kit/ionic/react";
-import { TitleBar } from "../../ui-kit/page-state";
+import { TitleBar } from "../../ui-kit/title-bar";
 import { ScreenState } from "../../ui-kit/screen";
 import { photoTitle, stepIndex } from "./photo-detail-logic";
 

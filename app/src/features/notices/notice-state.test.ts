@@ -9,7 +9,7 @@ import { testServices } from "../../core/test-support/services";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { testContext, type TestContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
-import { NETWORK_ERROR } from "../../ui-kit/page-state";
+import { NETWORK_ERROR } from "../../ui-kit/network-text";
 import { tapSequence } from "../../ui-kit/list-view/row-actions";
 import { NoticeState } from "./notice-state";
 import { OrderState } from "./order-state";

@@ -4,7 +4,8 @@ import { fire } from "../../core/events";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import { _saveRead } from "../../core/read-marks";
 import { myListView, type ListViewOptions } from "../../ui-kit/list-view/list-view";
-import { TitleBar, UTPageState } from "../../ui-kit/page-state";
+import { UTPageState } from "../../ui-kit/page-state";
+import { TitleBar } from "../../ui-kit/title-bar";
 
 /** A row's identifier as text; none when "s" is neither a text nor a number. */
 export function rowId(row: JsonMap): string | undefined {

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import type { JsonMap } from "../../core/json";
-import { TitleBar, UTPageState } from "../../ui-kit/page-state";
+import { UTPageState } from "../../ui-kit/page-state";
+import { TitleBar } from "../../ui-kit/title-bar";
 import "./shell.css";
 
 /** The about page: names, version and build. It loads nothing. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { isWebAddress } from "../../core/http";
 import { IonContent, IonPage } from "../../ui-kit/ionic/react";
-import { TitleBar } from "../../ui-kit/page-state";
+import { TitleBar } from "../../ui-kit/title-bar";
 import { ZoomablePicture } from "../../ui-kit/picture/zoomable-picture";
 import { ScreenState } from "../../ui-kit/screen";
 import type { WebArgs } from "./routes";

@@ -1,12 +1,16 @@
 import { lazyAdapter } from "../lazy-adapter";
 import type { AppUpdates } from "./types";
 
-/** Resolves once the page has loaded and the browser is idle: the offline copy must not slow the start. */
+/**
+ * Resolves once the page has loaded, the first screen has been painted (two frames later) and
+ * the browser is idle: the offline copy must not slow the start.
+ */
 function afterStart(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () => requestIdleCallback(() => resolve(), { timeout: 5000 });
-    if (document.readyState === "complete") idle();
-    else window.addEventListener("load", idle, { once: true });
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(idle));
+    if (document.readyState === "complete") painted();
+    else window.addEventListener("load", painted, { once: true });
   });
 }
 
