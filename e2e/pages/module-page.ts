@@ -48,6 +48,17 @@ export class ModulePage {
     await entry.click();
   }
 
+  /** Drags the list shown down from its top, as a finger pulls to refresh. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.shown.locator(".corvane-lv-scroll").boundingBox();
+    if (!box) throw new Error("no list on screen");
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 5);
+    await this.page.mouse.down();
+    for (let y = 0; y <= 300; y += 20) await this.page.mouse.move(x, box.y + 5 + y);
+    await this.page.mouse.up();
+  }
+
   /** The visible rows' texts of the list shown. */
   row(text: string): Locator {
     return this.page.locator(".corvane-screen:not(.ion-page-hidden)").getByText(text, { exact: true });

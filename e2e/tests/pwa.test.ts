@@ -4,10 +4,10 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
-import { ModulePage } from "../pages/module-page.js";
+import type { ModulePage } from "../pages/module-page.js";
+import { signIn } from "../support/captain.js";
 import { appDist } from "../support/backend.js";
 
-const DEMO_PASSWORD = "ostra2026";
 const UPDATE_QUESTION = "有新版本，重新載入?";
 
 // These tests are about the service worker, which the other suites keep out of their way.
@@ -42,18 +42,9 @@ async function buildFiles(dir: string, prefix = ""): Promise<string[]> {
   return files;
 }
 
-async function signIn(page: Page): Promise<ModulePage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn("100231", DEMO_PASSWORD);
-  const module = new ModulePage(page);
-  // The duty list of the Ostra captains comes with the depot's pop-up.
-  const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
-  await expect(module.title.or(popup).first()).toBeVisible();
-  if (await popup.isVisible()) {
-    await popup.getByRole("button", { name: "關閉", exact: true }).click();
-    await expect(popup).toBeHidden();
-  }
+/** Signs the Ostra demo captain in and waits for his duty list. */
+async function signInToDuties(page: Page): Promise<ModulePage> {
+  const module = await signIn(page);
   await module.expectTitle("今日更份");
   return module;
 }
@@ -127,7 +118,7 @@ test.describe("the installable web app", () => {
     page,
     context,
   }) => {
-    const module = await signIn(page);
+    const module = await signInToDuties(page);
     await controlled(page);
     const expected = await buildFiles(appDist);
     expect(expected.filter((path) => path.endsWith(".js")).length).toBeGreaterThan(1);
@@ -142,7 +133,7 @@ test.describe("the installable web app", () => {
     page,
     context,
   }) => {
-    const module = await signIn(page);
+    const module = await signInToDuties(page);
     await controlled(page);
     const build = new Set((await buildFiles(appDist)).map((path) => `/${path}`));
     const cached = await cachedPaths(page);

@@ -1,10 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
-import { ModulePage } from "../pages/module-page.js";
+import type { ModulePage } from "../pages/module-page.js";
+import { DEMO_PASSWORD, signIn } from "../support/captain.js";
 import { settle, textContrast } from "../support/a11y.js";
 
-const DEMO_PASSWORD = "ostra2026";
 /** The least contrast of ordinary text that stays readable. */
 const READABLE = 4.5;
 
@@ -21,17 +21,9 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-async function signIn(page: Page): Promise<ModulePage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn("100231", DEMO_PASSWORD);
-  const module = new ModulePage(page);
-  const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
-  await expect(module.title.or(popup).first()).toBeVisible();
-  if (await popup.isVisible()) {
-    await popup.getByRole("button", { name: "關閉", exact: true }).click();
-    await expect(popup).toBeHidden();
-  }
+/** Signs the Ostra demo captain in and waits for his duty list. */
+async function signInToDuties(page: Page): Promise<ModulePage> {
+  const module = await signIn(page);
   await module.expectTitle("今日更份");
   return module;
 }
@@ -78,7 +70,7 @@ test.describe("text on the sign-in panel is readable", () => {
 });
 
 test("the counts on the notices button and the messages item are readable", async ({ page }) => {
-  const module = await signIn(page);
+  const module = await signInToDuties(page);
   const counts = [
     { what: "the unread notices on the red bar", count: module.noticesBadge },
     { what: "the unread messages on the white bar", count: module.bottomBar.getByLabel(/未讀$/) },
@@ -103,7 +95,7 @@ test.describe("the tall title bar lines up with its buttons", () => {
           await route.fulfill({ response, json: body });
         });
       }
-      const module = await signIn(page);
+      const module = await signInToDuties(page);
       const bar = page.locator(".corvane-screen:not(.ion-page-hidden)").getByRole("banner");
       const barBox = await boxOf(bar);
       const drawer = await boxOf(module.drawerButton);

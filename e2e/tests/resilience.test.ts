@@ -26,17 +26,6 @@ function gate(page: Page, url: RegExp) {
   return { open, held };
 }
 
-/** Drags the list in view down from its top, as a finger pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-scroll").boundingBox();
-  if (!box) throw new Error("no list on screen");
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let y = 0; y <= 300; y += 20) await page.mouse.move(x, box.y + 5 + y);
-  await page.mouse.up();
-}
-
 /** Watches the page's dialogs; the answer tells the most that were open at once since. */
 async function countOpenDialogs(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -148,7 +137,7 @@ test.describe("a list that fails to load", () => {
     await expect(shown.locator(".corvane-error-overlay")).toHaveText(NETWORK);
 
     down = false;
-    await pullToRefresh(page);
+    await module.pullToRefresh();
     await expect(shown.locator(".corvane-error-overlay")).toHaveCount(0);
     await expect(shown.locator(".corvane-lv-slot").first()).toBeVisible();
 

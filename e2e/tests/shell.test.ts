@@ -121,13 +121,7 @@ test.describe("lists", () => {
     await module.expectTitle("今日更份");
     const duties = () => calls.filter((c) => c.op === "BCDUTY/getDuty").length;
     await expect.poll(duties).toBe(1);
-    const box = await page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").first().boundingBox();
-    if (!box) throw new Error("no row on screen");
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 5);
-    await page.mouse.down();
-    for (let y = 0; y <= 300; y += 20) await page.mouse.move(x, box.y + 5 + y);
-    await page.mouse.up();
+    await module.pullToRefresh();
     await expect.poll(duties).toBe(2);
   });
 

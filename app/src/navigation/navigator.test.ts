@@ -16,6 +16,19 @@ function rendered(entry: { render: () => unknown }): { type: unknown; props: unk
   return isValidElement(element) ? { type: element.type, props: element.props } : null;
 }
 
+/** A navigator with a screen on top whose back hook asks until the test answers. */
+function askingScreen() {
+  const n = nav();
+  void n.push("/web", {});
+  let reply: (value: boolean) => void = () => undefined;
+  let asked = 0;
+  n.setBackHook(n.top, () => {
+    asked++;
+    return new Promise((resolve) => (reply = resolve));
+  });
+  return { n, answer: (value: boolean) => reply(value), asked: () => asked };
+}
+
 describe("Navigator", () => {
   it("hands the popped result to the push that opened the screen, keeping the screens below", async () => {
     const n = nav();
@@ -148,20 +161,13 @@ describe("Navigator", () => {
   });
 
   it("asks the back hook once while it is asking: a second back does nothing", async () => {
-    const n = nav();
-    void n.push("/web", {});
-    let answer: (value: boolean) => void = () => undefined;
-    let asked = 0;
-    n.setBackHook(n.top, () => {
-      asked++;
-      return new Promise((resolve) => (answer = resolve));
-    });
+    const { n, answer, asked } = askingScreen();
     const first = n.back();
     expect(n.isAsking).toBe(true);
     await expect(n.back()).resolves.toBe(false);
     answer(false);
     await expect(first).resolves.toBe(false);
-    expect([asked, n.isAsking, n.stack.length]).toEqual([1, false, 2]);
+    expect([asked(), n.isAsking, n.stack.length]).toEqual([1, false, 2]);
   });
 });
 
@@ -200,19 +206,12 @@ describe("backKey", () => {
   });
 
   it("a press while the screen's question is on its way neither asks again nor leaves", async () => {
-    const n = nav();
-    void n.push("/web", {});
-    let answer: (value: boolean) => void = () => undefined;
-    let asked = 0;
-    n.setBackHook(n.top, () => {
-      asked++;
-      return new Promise((resolve) => (answer = resolve));
-    });
+    const { n, answer, asked } = askingScreen();
     const { services, done } = keyServices({});
     const first = backKey(n, services);
     await backKey(n, services);
     answer(false);
     await first;
-    expect([asked, done, n.stack.length]).toEqual([1, [], 2]);
+    expect([asked(), done, n.stack.length]).toEqual([1, [], 2]);
   });
 });
