@@ -231,12 +231,14 @@ describe.each([
     expect(state.isError).toBe(false);
   });
 
-  it("shows the failure and no data when the first load fails", async () => {
-    server.routes({ "POST /jwt": { status: 500, body: "boom" } });
+  it("shows the failure and no data when the first load fails; the overlay's retry loads the list", async () => {
+    server.routes({ "POST /jwt": [{ status: 500, body: "boom" }, answer({ title: "新", list: [] })] });
     const { state } = screen(make);
     await state.initState();
     expect(state.pageData).toBeUndefined();
     expect(state.isError).toBe(true);
     expect(state.title()).toBe(before);
+    await state.retryLoad();
+    expect([state.isError, state.pageData]).toEqual([false, { title: "新", list: [] }]);
   });
 });

@@ -47,6 +47,11 @@ export abstract class ReadListState<A = undefined> extends UTPageState<A> {
 
   readonly refresh = (): Promise<void> => this._getData();
 
+  /** The error overlay's retry: the list loads again. */
+  override retryLoad(): Promise<void> {
+    return this._getData();
+  }
+
   /** A row was opened: the usage event, the read mark (not waited for) and the row shown as read. */
   readonly _markRead = (row: JsonMap): void => {
     fire(this.readEvent);
