@@ -27,8 +27,9 @@ test.describe("orders", () => {
   test("a tap on a starred order clears its star, and it stays cleared when the orders open again", async ({ page }) => {
     const module = await signIn(page);
     await openOrders(page);
+    // The stars are drawn with the rows' icons, which may come a moment after the rows.
+    await expect(starred(page).first()).toBeVisible();
     const before = await starred(page).count();
-    expect(before).toBeGreaterThan(0);
     const order = starred(page).first();
     const title = (await order.innerText()).split("\n").find((line) => line.trim() !== "" && !/^\d/.test(line))!;
     await order.click();
