@@ -109,6 +109,24 @@ describe("list view", () => {
     expect(list.scroller().scrollTop).toBeLessThan(1_200 * Math.round(tall) - 1_000 * (Math.round(tall) - short));
   });
 
+  it.each([0, 600])("stays at %i when its screen is hidden below another one and shown again", async (offset) => {
+    const list = mount({ list: numberedRows(200) });
+    await expect.element(page.getByText("第 0 行", { exact: true })).toBeVisible();
+    await nextFrames();
+    list.scroller().scrollTop = offset;
+    await nextFrames(5);
+    const before = list.scroller().scrollTop;
+    expect(before).toBe(offset);
+    // As the navigator hides a screen: its rows are laid out at no height meanwhile.
+    const screen = list.scroller().closest<HTMLElement>(".corvane-frame")!;
+    screen.style.display = "none";
+    await nextFrames(5);
+    screen.style.display = "";
+    await nextFrames(5);
+    expect(list.scroller().scrollTop).toBe(before);
+    await expect.element(page.getByText(`第 ${Math.floor(offset / 45)} 行`, { exact: true })).toBeVisible();
+  });
+
   it("builds nothing without a list, the summary alone without rows, and an empty refreshable list", async () => {
     const reset: string[] = [];
     const list = mount(undefined);

@@ -84,6 +84,8 @@ export class ScrolledRows {
   }
 
   private onMeasured(entries: ResizeObserverEntry[]): void {
+    // A hidden screen draws its rows at no height: those are not their heights.
+    if (this.scroller.clientHeight === 0) return;
     const anchor = this.rows.indexAt(this.scroller.scrollTop);
     const anchorStart = anchor < 0 ? 0 : this.rows.start(anchor);
     let moved = false;
