@@ -9,6 +9,7 @@ import { deviceAdapter } from "./platform/device";
 import { diallerAdapter } from "./platform/dialler";
 import { filePickerAdapter } from "./platform/file-picker";
 import { filesAdapter } from "./platform/files";
+import { geolocationAdapter } from "./platform/geolocation";
 import { imagingAdapter } from "./platform/imaging";
 import { launcherAdapter } from "./platform/launcher";
 import { packageInfoAdapter } from "./platform/package-info";
@@ -35,6 +36,7 @@ export function appServices(settings: BuildSettings): Services {
     launcher: launcherAdapter(),
     browser: browserAdapter(),
     dialler: diallerAdapter(),
+    geolocation: geolocationAdapter(),
     device: deviceAdapter(),
     packageInfo: packageInfoAdapter({ versionName: settings.versionName, buildNumber: settings.buildNumber }),
     shell: appShellAdapter(),

@@ -31,6 +31,10 @@ export interface BuildSettings {
   noticePictureUrl: string;
   /** Base address (scheme included) of the document viewer for notices in PDF; empty: the environment's default. */
   documentViewerUrl: string;
+  /** Address of the map tiles with {z}, {x} and {y} in it; empty: the environment's default. */
+  mapTiles: string;
+  /** The tiles' attribution shown on the map (HTML); empty: the default tiles' own, if any. */
+  mapAttribution: string;
   /** Push and analytics project settings; analytics goes to the local sink while apiKey is empty. */
   firebase: FirebaseWebConfig;
   /** Whether usage events are also printed to the console. */
@@ -48,6 +52,10 @@ export const buildSettings: BuildSettings = {
   noticePictureUrl: setting("CORVANE_NOTICE_PICTURE_URL"),
   /** Base address (scheme included) of the document viewer for notices in PDF; empty: the environment's default. */
   documentViewerUrl: setting("CORVANE_DOCUMENT_VIEWER_URL"),
+  /** Address of the map tiles with {z}, {x} and {y} in it; empty: the environment's default. */
+  mapTiles: setting("CORVANE_MAP_TILES"),
+  /** The tiles' attribution shown on the map (HTML); empty: the default tiles' own, if any. */
+  mapAttribution: setting("CORVANE_MAP_ATTRIBUTION"),
   /** Push and analytics project settings; analytics goes to the local sink while apiKey is empty. */
   firebase: {
     apiKey: setting("CORVANE_FIREBASE_API_KEY"),

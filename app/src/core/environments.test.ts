@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { baseUrlFor, environmentTable } from "./environments";
+import { baseUrlFor, environmentTable, mapTiles } from "./environments";
 import { httpPolicyFor } from "./http";
 
 const hosts = { uatHost: "uat.example", productionHost: "api.example" };
@@ -25,5 +25,19 @@ describe("environments", () => {
     expect(httpPolicyFor("local").allowPlainHttp).toBe(true);
     expect(httpPolicyFor("UAT").allowPlainHttp).toBe(false);
     expect(httpPolicyFor("production").allowPlainHttp).toBe(false);
+  });
+});
+
+describe("the map tiles", () => {
+  const osm = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
+  it.each([
+    ["local", "", "", "http://127.0.0.1:48008/tiles/{z}/{x}/{y}.svg", ""],
+    ["local", "https://t.example/{z}/{x}/{y}.png", "T", "https://t.example/{z}/{x}/{y}.png", "T"],
+    ["production", "", "", osm, "&copy; OpenStreetMap contributors"],
+    ["UAT", "", "Our own", osm, "Our own"],
+    ["production", "https://t.example/{z}/{y}/{x}", "", "https://t.example/{z}/{y}/{x}", ""],
+  ])("%s with the address %j and credit %j: %s credited %j", (environment, tiles, credit, url, attribution) => {
+    const settings = { mapTiles: tiles, mapAttribution: credit };
+    expect(mapTiles(environment, "http://127.0.0.1:48008/", settings)).toEqual({ url, attribution });
   });
 });

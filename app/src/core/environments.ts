@@ -57,3 +57,30 @@ export function noticeServices(environment: string, baseUrl: string, settings: N
     viewer: withoutSlash(settings.documentViewerUrl || (local ?? "https://docs.google.com")),
   };
 }
+
+/** The map tiles' settings: an empty address takes the environment's default. */
+export interface MapTileSettings {
+  mapTiles: string;
+  mapAttribution: string;
+}
+
+/** Where the map's tiles come from: an address with {z}, {x} and {y}, and what to credit for them. */
+export interface MapTiles {
+  url: string;
+  attribution: string;
+}
+
+const publicTiles: MapTiles = {
+  url: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  attribution: "&copy; OpenStreetMap contributors",
+};
+
+/**
+ * The map tiles. "local" draws them on the back end the app talks to, so that the map works
+ * without the internet; the other environments use a public tile service and credit it.
+ */
+export function mapTiles(environment: string, baseUrl: string, settings: MapTileSettings): MapTiles {
+  if (settings.mapTiles !== "") return { url: settings.mapTiles, attribution: settings.mapAttribution };
+  if (environment === "local") return { url: baseUrl + "tiles/{z}/{x}/{y}.svg", attribution: settings.mapAttribution };
+  return { url: publicTiles.url, attribution: settings.mapAttribution || publicTiles.attribution };
+}

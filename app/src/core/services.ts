@@ -9,6 +9,7 @@ import type { Device } from "../platform/device/types";
 import type { Dialler } from "../platform/dialler/types";
 import type { FilePicker } from "../platform/file-picker/types";
 import type { Files } from "../platform/files/types";
+import type { Geolocation } from "../platform/geolocation/types";
 import type { Imaging } from "../platform/imaging/types";
 import type { Launcher } from "../platform/launcher/types";
 import type { PackageInfoSource } from "../platform/package-info/types";
@@ -43,6 +44,8 @@ export interface Services {
   readonly launcher: Launcher;
   readonly browser: Browser;
   readonly dialler: Dialler;
+  /** The phone's position, for the map of a report. */
+  readonly geolocation: Geolocation;
   readonly device: Device;
   readonly packageInfo: PackageInfoSource;
   readonly shell: AppShell;

@@ -1,6 +1,7 @@
 // Services for tests: in memory, scripted, or recording what they were asked.
 import { LocalAnalytics } from "../../platform/analytics/local";
 import { MemoryFiles } from "../../platform/files/memory";
+import { GeolocationError, type GeoPosition, type Geolocation } from "../../platform/geolocation/types";
 import type { Push } from "../../platform/push/types";
 import type { BuildSettings } from "../build-settings";
 import type { DialogOptions, DialogResult, Dialogs, PopupMenuEntry } from "../overlays";
@@ -15,6 +16,8 @@ export const testSettings: BuildSettings = {
   buildNumber: "1",
   noticePictureUrl: "",
   documentViewerUrl: "",
+  mapTiles: "",
+  mapAttribution: "",
   firebase: {
     apiKey: "",
     appId: "",
@@ -73,8 +76,32 @@ export class ScriptedDialogs implements Dialogs {
 }
 
 /**
+ * The phone's position as a test scripts it: each request takes the next answer of the script
+ * (the last one again once the script has run out), and is counted in `asked`.
+ */
+export class ScriptedGeolocation implements Geolocation {
+  asked = 0;
+  private readonly answers: (() => Promise<GeoPosition>)[];
+
+  constructor(...answers: (() => Promise<GeoPosition>)[]) {
+    this.answers = answers;
+  }
+
+  /** A position found at once. */
+  static at(latitude: number, longitude: number): ScriptedGeolocation {
+    return new ScriptedGeolocation(() => Promise.resolve({ latitude, longitude }));
+  }
+
+  currentPosition(): Promise<GeoPosition> {
+    const answer = this.answers[Math.min(this.asked, this.answers.length - 1)];
+    this.asked++;
+    return answer === undefined ? Promise.reject(new GeolocationError("POSITION_UNAVAILABLE")) : answer();
+  }
+}
+
+/**
  * Services for a test: files in memory, dialogs that answer "是" (true), quiet push,
- * analytics and updates, and facilities that fail when used unless the test hands in its own.
+ * analytics and updates, a location refused, and facilities that fail when used unless the test hands in its own.
  */
 export function testServices(over: Partial<Facilities> = {}, options: ApiOptions = {}): Services {
   const files = over.files ?? new MemoryFiles();
@@ -93,6 +120,7 @@ export function testServices(over: Partial<Facilities> = {}, options: ApiOptions
     launcher: { isInstalled: () => Promise.resolve(false), launchApp: unused("launcher") },
     browser: { open: unused("browser") },
     dialler: { dial: unused("dialler") },
+    geolocation: new ScriptedGeolocation(() => Promise.reject(new GeolocationError("PERMISSION_DENIED"))),
     device: { imei: () => Promise.resolve("") },
     packageInfo: {
       read: () => Promise.resolve({ versionName: testSettings.versionName, buildNumber: testSettings.buildNumber }),
