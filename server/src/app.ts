@@ -6,6 +6,7 @@ import { createRepositories } from "./db/repositories.js";
 import { createFileStore } from "./files/file-store.js";
 import type { ServerDeps } from "./http/deps.js";
 import { jwtRoutes } from "./http/jwt.js";
+import { mapTileRoutes } from "./http/map-tiles.js";
 import { mobileLoginRoutes } from "./http/mobile-login.js";
 import { noticeServiceRoutes } from "./http/notice-service.js";
 import { publicRoutes } from "./http/public-pages.js";
@@ -63,6 +64,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   publicRoutes(app, deps);
   noticeServiceRoutes(app, deps);
+  mapTileRoutes(app);
   await app.register(async (scope) => {
     scope.addHook("onRequest", tokenGuard(deps.sessions));
     storedFileRoutes(scope, deps);
