@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import type { JsonObject } from "../json.js";
+import { isRecord, type JsonObject } from "../json.js";
 
 export const REPORT_STATUSES = ["pending", "approved", "rejected", "closed"] as const;
 export type ReportStatus = (typeof REPORT_STATUSES)[number];
@@ -34,7 +34,28 @@ export function createReportsRepository(db: Database) {
     `INSERT INTO reports (ref, staff_no, tp, filed_at, summary, status, unread, detail_json)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const one = db.prepare<[string, string], { tp: string; detail_json: string }>(
+    "SELECT tp, detail_json FROM reports WHERE staff_no = ? AND ref = ?",
+  );
+  const lastRef = db.prepare<[string], { ref: string }>(
+    "SELECT ref FROM reports WHERE ref LIKE ? || '%' ORDER BY ref DESC LIMIT 1",
+  );
   return {
+    /** One of the captain's reports by its reference, with its saved input; undefined for another's. */
+    find(staffNo: string, ref: string): { readonly tp: string; readonly detail: JsonObject } | undefined {
+      const row = one.get(staffNo, ref);
+      if (row === undefined) return undefined;
+      const detail: unknown = JSON.parse(row.detail_json);
+      if (!isRecord(detail)) throw new Error(`report ${ref} has a detail that is not an object`);
+      // Written by insert() from a JsonObject.
+      return { tp: row.tp, detail: detail as JsonObject };
+    },
+    /** The next free reference of a prefix such as "RP2612-": the last one's number plus one, four digits. */
+    nextRef(prefix: string): string {
+      const last = lastRef.get(prefix)?.ref;
+      const n = last === undefined ? 0 : Number(last.slice(prefix.length)) || 0;
+      return `${prefix}${String(n + 1).padStart(4, "0")}`;
+    },
     /** The captain's reports, newest first. */
     forCaptain(staffNo: string): ReportSummary[] {
       return list.all(staffNo).map((row) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
-import { mkdir, stat, unlink, writeFile } from "node:fs/promises";
+import { mkdirSync, rmSync } from "node:fs";
+import { mkdir, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import type { StoredFileRecord, StoredFilesRepository } from "../db/stored-files.js";
 import { STORED_NAME, mimeOf } from "./file-names.js";
@@ -24,7 +24,24 @@ export interface ServedFile {
   readonly displayName: string;
 }
 
+/**
+ * An upload written to the incoming folder with its thumbnail, not yet visible: `place` moves it
+ * to where downloads find it (its record is then the caller's to insert, in the transaction that
+ * stores what it belongs to), `discard` removes it.
+ */
+export interface StagedFile {
+  readonly record: StoredFileRecord;
+  place(): Promise<void>;
+  /** Removes the file wherever it is now; never fails. */
+  discard(): Promise<void>;
+}
+
 export const FILES_FOLDER = "files";
+/**
+ * Uploads being stored, beside the files folder (so a move into it is a rename); emptied at
+ * start, since nothing in it was ever recorded.
+ */
+export const INCOMING_FOLDER = "incoming";
 /** Thumbnails of stored photos, inside the files folder. */
 export const THUMBS_FOLDER = "thumbs";
 
@@ -32,6 +49,9 @@ export const THUMBS_FOLDER = "thumbs";
 export function createFileStore(dataDir: string, repo: StoredFilesRepository, now: () => number) {
   const root = resolve(dataDir, FILES_FOLDER);
   mkdirSync(root, { recursive: true });
+  const incoming = resolve(dataDir, INCOMING_FOLDER);
+  rmSync(incoming, { recursive: true, force: true });
+  mkdirSync(incoming, { recursive: true });
 
   /** Absolute path of a relative path, or undefined when it would leave the files folder. */
   function inside(relPath: string): string | undefined {
@@ -86,8 +106,54 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     return record;
   }
 
+  async function stage(upload: Upload, owner: string | null): Promise<StagedFile> {
+    const name = randomBytes(16).toString("hex");
+    const relPath = `${name}.${upload.ext}`;
+    const thumbnail = mayBePicture(upload.ext) ? await makeThumbnail(upload.bytes) : undefined;
+    const thumbRelPath = thumbnail === undefined ? null : `${THUMBS_FOLDER}/${name}.jpg`;
+    const moves: { readonly from: string; readonly to: string }[] = [{ from: join(incoming, relPath), to: join(root, relPath) }];
+    if (thumbnail !== undefined) moves.push({ from: join(incoming, `${name}.thumb.jpg`), to: join(root, `${thumbRelPath}`) });
+    const discard = async () => {
+      for (const { from, to } of moves) {
+        await rm(from, { force: true });
+        await rm(to, { force: true });
+      }
+    };
+    try {
+      await writeFile(moves[0].from, upload.bytes, { flag: "wx" });
+      if (thumbnail !== undefined) await writeFile(moves[1].from, thumbnail, { flag: "wx" });
+    } catch (error) {
+      await discard();
+      throw error;
+    }
+    const record: StoredFileRecord = {
+      name,
+      ext: upload.ext,
+      displayName: upload.displayName,
+      mime: mimeOf(upload.ext),
+      size: upload.bytes.length,
+      owner,
+      relPath,
+      thumbRelPath,
+      createdAt: now(),
+    };
+    return {
+      record,
+      async place() {
+        if (thumbnail !== undefined) await mkdir(join(root, THUMBS_FOLDER), { recursive: true });
+        for (const { from, to } of moves) await rename(from, to);
+      },
+      discard,
+    };
+  }
+
   return {
     root,
+    /**
+     * Stages an upload (see `StagedFile`): the caller places and records it only when everything
+     * it belongs to is stored, so a failed save leaves no file and no record behind.
+     */
+    stage,
     /**
      * Writes an upload under a generated name and records it; answers the record. A photo gets
      * its thumbnail now, so that grids of many photos load small files.

@@ -2,13 +2,16 @@ import type { FastifyRequest } from "fastify";
 import type { Upload } from "../files/file-store.js";
 import { displayNameOf, extensionOf } from "../files/file-names.js";
 
-/** Limits of one multipart save. Photos arrive shrunk; videos are the large ones. */
+/**
+ * Limits of one multipart save. Photos arrive shrunk; videos are the large ones. A report may
+ * carry as many photos as its attachment grid holds (99).
+ */
 export const UPLOAD_LIMITS = {
   fileSize: 64 * 1024 * 1024,
-  files: 20,
+  files: 99,
   fields: 10,
   fieldSize: 1024 * 1024,
-  parts: 32,
+  parts: 110,
 } as const;
 
 const ENVELOPE_FIELDS = ["server", "payload", "type", "ref"] as const;

@@ -80,13 +80,13 @@ const getDuty: Handler = (payload, ctx) => {
 };
 
 /** Minutes worked on a duty; one that signs off before it signs on ends after midnight. */
-function dutyMinutes(day: Extract<RotationDay, { kind: "duty" }>): number {
+export function dutyMinutes(day: Extract<RotationDay, { kind: "duty" }>): number {
   const on = minutesOf(day.signOn) ?? 0;
   const off = minutesOf(day.signOff) ?? 0;
   return off >= on ? off - on : off + 24 * 60 - on;
 }
 
-function rotationDay(rotation: readonly RotationDay[], year: number, month: number, day: number): RotationDay | undefined {
+export function rotationDay(rotation: readonly RotationDay[], year: number, month: number, day: number): RotationDay | undefined {
   if (rotation.length === 0) return undefined;
   const n = Math.round((Date.UTC(year, month - 1, day) - ROTATION_START) / 86_400_000);
   return rotation[((n % rotation.length) + rotation.length) % rotation.length];

@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEMO_PHOTOS } from "../seed/demo-files.js";
+import { demoReports } from "../seed/reports.js";
+import { someText } from "../test-support/matchers.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
+import { checkReport, isSimpleKind } from "./report-forms.js";
 
 let server: TestServer;
 let token: string;
+const tokens: Record<string, string> = {};
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.login("100231");
+  for (const staffNo of ["100231", "100457"]) tokens[staffNo] = await server.login(staffNo);
 });
 afterAll(() => server.close());
 
@@ -41,7 +47,7 @@ describe("BCFORM/getCreateDetail", () => {
     expect(new Set(kept.map((o) => o.l)).size).toBe(5);
   });
 
-  it.each([[{ bc: 100231, tp: "SIMPLE" }], [{ bc: 100231 }], [{ bc: 100457, tp: "GR" }]])(
+  it.each([[{ bc: 100231, tp: "NO_SUCH_KIND" }], [{ bc: 100231 }], [{ bc: 100457, tp: "GR" }]])(
     "refuses %j with an error list",
     async (payload) => {
       const res = await server.call(token, "BCFORM/getCreateDetail", payload);
@@ -49,4 +55,127 @@ describe("BCFORM/getCreateDetail", () => {
       expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: [expect.any(String)] } });
     },
   );
+});
+
+type Data = Record<string, unknown>;
+
+async function data(staffNo: string, operation: string, payload: Data): Promise<Data> {
+  const res = await server.call(tokens[staffNo], operation, { bc: Number(staffNo), ...payload });
+  const body = res.body as { payload: { data: Data }; message: unknown };
+  expect([res.status, body.message]).toEqual([200, null]);
+  return body.payload.data;
+}
+
+async function refusal(staffNo: string, operation: string, payload: Data): Promise<unknown> {
+  const res = await server.call(tokens[staffNo], operation, { bc: Number(staffNo), ...payload });
+  expect(res.status).toBe(200);
+  return (res.body as { message: unknown }).message;
+}
+
+const regular = { bc_type: 1, bc_type_name: "正式車長" };
+
+describe("BCFORM/getCreateDetail of the simple kinds", () => {
+  // The test clock stands at 2026-12-20 12:00 in Hong Kong.
+  it.each([
+    ["SIMPLE", "簡便報告", false],
+    ["DUTY", "調編休報告", false],
+    ["LEAVE", "告事假報告", true],
+    ["TRAFFIC", "路況報告", true],
+    ["SWAP_LEAVE", "申請事假轉年假", true],
+    ["CHANGE_LEAVE", "更改已安排年假", true],
+  ])("%s: the title %s, options to send back, and a photo hint: %s", async (tp, title, hint) => {
+    const answer = await data("100231", "BCFORM/getCreateDetail", { tp });
+    expect(answer.title).toBe(title);
+    expect(answer.listOpt).toEqual([]);
+    expect(answer.attachment).toEqual(hint ? { msg: someText } : undefined);
+    expect("duty" in answer).toBe(tp === "DUTY");
+  });
+
+  it.each([
+    // a rest day of the rotation
+    ["100231", {}],
+    // an evening duty, signing off after midnight
+    ["100457", { route: "960", run: "131", shift: 3, shift_name: "晚更", ...regular }],
+  ])("gives %s the duty of today for the duty swap", async (staffNo, duty) => {
+    expect((await data(staffNo, "BCFORM/getCreateDetail", { tp: "DUTY" })).duty).toEqual(duty);
+  });
+});
+
+describe("BCFORM/changeDate", () => {
+  it.each([
+    ["2026-12-21", { route: "1A", run: "023", shift: 4, shift_name: "兩頭更", ...regular }],
+    ["2026-12-22 00:00:00.000", { route: "1A", run: "031", shift: 1, shift_name: "早更", ...regular }],
+    ["2026-12-29", {}],
+    ["2026-12-25", {}],
+    ["2026-12-20", {}],
+  ])("gives the duty of %s from the roster (none on leave, a holiday or a rest day)", async (day, duty) => {
+    expect(await data("100231", "BCFORM/changeDate", { operating_date: day })).toEqual({ duty });
+  });
+
+  it.each([["2026-02-30"], ["21/12/2026"], [""], [20261221]])("refuses the date %j", async (day) => {
+    expect(await refusal("100231", "BCFORM/changeDate", { operating_date: day })).toEqual({
+      tp: "error",
+      error: ["日期格式不正確"],
+    });
+  });
+});
+
+describe("BCFORM/getDetail", () => {
+  it("gives a stored report's input with the names of its photos", async () => {
+    const answer = await data("100231", "BCFORM/getDetail", { id: "RP2612-0171", tp: "TRAFFIC" });
+    expect(answer.detail).toEqual({
+      content: someText,
+      lat: 22.312421,
+      long: 114.225104,
+      zoom: 15,
+      attachments: [DEMO_PHOTOS[2].name, DEMO_PHOTOS[1].name],
+    });
+    expect(answer.attachment).toEqual({ msg: someText });
+  });
+
+  it("fills the keys a report was stored without, and names no photos when it has none", async () => {
+    const answer = await data("100231", "BCFORM/getDetail", { id: "RP2612-0140", tp: "LEAVE" });
+    expect(answer.detail).toEqual({
+      from_dt: "2026-12-13 00:00:00.000",
+      to_dt: "2026-12-13 00:00:00.000",
+      reason: someText,
+      attachments: [],
+    });
+    const change = await data("100457", "BCFORM/getDetail", { id: "RP2612-0118", tp: "CHANGE_LEAVE" });
+    expect(Object.keys(change.detail as Data).sort()).toEqual(
+      [
+        "type",
+        "a_al_from_dt",
+        "a_al_to_dt",
+        "d_al_from_dt",
+        "d_al_to_dt",
+        "c_al_orig_from_dt",
+        "c_al_orig_to_dt",
+        "c_al_new_from_dt",
+        "c_al_new_to_dt",
+        "reason",
+        "attachments",
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ["a report of another captain", "RP2612-0190"],
+    ["an unknown reference", "RP0000-0000"],
+  ])("refuses %s", async (_what, id) => {
+    expect(await refusal("100231", "BCFORM/getDetail", { id, tp: "SIMPLE" })).toEqual({
+      tp: "error",
+      error: ["找不到此報告"],
+    });
+  });
+});
+
+describe("the demo reports", () => {
+  it("of the simple kinds pass the checks that a new report must pass", () => {
+    const checked = Object.entries(demoReports).flatMap(([staffNo, reports]) =>
+      reports.flatMap((r) => (isSimpleKind(r.tp) ? [{ ref: r.ref, ...checkReport(r.tp, r.detail, staffNo) }] : [])),
+    );
+    expect(checked.length).toBeGreaterThan(6);
+    expect(checked.filter((c) => !c.ok)).toEqual([]);
+  });
 });

@@ -1,8 +1,13 @@
+import type { Captain } from "../captain.js";
 import type { ReportStatus } from "../db/reports.js";
-import type { JsonObject } from "../json.js";
-import { monthDay } from "./dates.js";
+import type { StagedFile } from "../files/file-store.js";
+import { mayBePicture } from "../files/thumbnails.js";
+import { isJsonValue, isRecord, type JsonObject } from "../json.js";
+import { dayText, minuteText, monthDay, wallClock } from "./dates.js";
 import { readOwnStaffNo, readText } from "./payload.js";
-import { ok, refused, type Handler, type OpGroup } from "./types.js";
+import { ATTACHMENT_HINTS, KIND_TITLES, checkReport, isSimpleKind, readDay, storedInput } from "./report-forms.js";
+import { dutyRecordOn } from "./roster-duty.js";
+import { ok, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
 
 /** Title of the driving-event reports; the app shows the part from the last "GST" as its menu title. */
 export const GREENROAD_TITLE = "GreenRoad 駕駛事件 GST查詢";
@@ -66,15 +71,113 @@ const greenRoadOptions: readonly GreenRoadOption[] = [
   },
 ];
 
-/** What a new report of a kind needs; only the driving-event kinds are offered here. */
+/** The operator's calendar day now, "yyyy-MM-dd". */
+function today(ctx: OpContext): string {
+  const { year, month, day } = wallClock(ctx.now(), ctx.settings.timeZone);
+  return dayText(year, month, day);
+}
+
+function attachmentOf(tp: string): JsonObject {
+  const msg = isSimpleKind(tp) ? ATTACHMENT_HINTS[tp] : undefined;
+  return msg === undefined ? {} : { attachment: { msg } };
+}
+
+/**
+ * What a new report of a kind needs: its title, the options it sends back ("listOpt"), the photo
+ * hint and, for the duty swap, today's duty from the captain's roster.
+ */
 const getCreateDetail: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain);
   if (!staffNo.ok) return refused(staffNo.error);
   const tp = readText(payload, "tp", "缺少報告類別", 20);
   if (!tp.ok) return refused(tp.error);
-  if (tp.value !== "GR") return refused(`暫未提供此報告類別的資料：${tp.value}`);
-  const listOpt: JsonObject[] = greenRoadOptions.map((o) => ({ tp: o.tp, l: o.l, info: o.info, sMsg: o.sMsg }));
-  return ok({ title: GREENROAD_TITLE, listOpt });
+  if (tp.value === "GR") {
+    const listOpt: JsonObject[] = greenRoadOptions.map((o) => ({ tp: o.tp, l: o.l, info: o.info, sMsg: o.sMsg }));
+    return ok({ title: GREENROAD_TITLE, listOpt });
+  }
+  if (!isSimpleKind(tp.value)) return refused(`暫未提供此報告類別的資料：${tp.value}`);
+  const data: JsonObject = { title: KIND_TITLES[tp.value], listOpt: [], ...attachmentOf(tp.value) };
+  if (tp.value === "DUTY") data.duty = dutyRecordOn(ctx.repos, staffNo.value, today(ctx));
+  return ok(data);
+};
+
+export const REPORT_NOT_FOUND = "找不到此報告";
+
+/** A report of the captain's, by the reference of its list row: its saved input with the names of its photos. */
+const getDetail: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const id = readText(payload, "id", REPORT_NOT_FOUND, 40);
+  if (!id.ok) return refused(id.error);
+  const report = ctx.repos.reports.find(staffNo.value, id.value.trim());
+  if (report === undefined) return refused(REPORT_NOT_FOUND);
+  const detail = storedInput(report.tp, report.detail, today(ctx));
+  if (!Array.isArray(detail.attachments)) detail.attachments = [];
+  return ok({ detail, listOpt: [], ...attachmentOf(report.tp) });
+};
+
+export const BAD_DATE = "日期格式不正確";
+
+/** The duty of another day of the captain's roster, for the duty swap's "調往" date; a day off has none. */
+const changeDate: Handler = (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const day = typeof payload.operating_date === "string" ? readDay(payload.operating_date) : undefined;
+  if (day === undefined) return refused(BAD_DATE);
+  return ok({ duty: dutyRecordOn(ctx.repos, staffNo.value, day.text) });
+};
+
+export const BAD_INPUT = "報告內容格式不正確";
+export const photosOnly = (name: string) => `報告只可附上相片：${name}`;
+
+/** Reference prefixes of each fleet's reports; the month of filing follows. */
+const REF_PREFIXES: Readonly<Record<Captain["fleet"], string>> = { ostra: "RP", fennick: "FR" };
+
+/**
+ * Files a new report of a simple kind with its photos, after the checks of its kind. The photos
+ * are staged first; they are placed and recorded with the report in one transaction, so that a
+ * save that fails anywhere leaves neither a report nor a file behind.
+ */
+const create: Handler = async (payload, ctx) => {
+  const staffNo = readOwnStaffNo(payload, ctx.captain);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const tp = readText(payload, "tp", "缺少報告類別", 20);
+  if (!tp.ok) return refused(tp.error);
+  if (!isSimpleKind(tp.value)) return refused(`暫未接受此報告類別：${tp.value}`);
+  const input = payload.input;
+  if (!isRecord(input) || !isJsonValue(input)) return refused(BAD_INPUT);
+  const errors = ctx.uploads.filter((u) => !mayBePicture(u.ext)).map((u) => photosOnly(u.displayName));
+  const checked = checkReport(tp.value, input, staffNo.value);
+  if (!checked.ok) errors.push(...checked.errors);
+  if (errors.length > 0 || !checked.ok) return refused(...errors);
+
+  const staged: StagedFile[] = [];
+  try {
+    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, staffNo.value));
+    for (const file of staged) await file.place();
+    const clock = wallClock(ctx.now(), ctx.settings.timeZone);
+    const filedAt = `${dayText(clock.year, clock.month, clock.day)} ${minuteText(clock.minute)}`;
+    const prefix = `${REF_PREFIXES[ctx.captain.fleet]}${String(clock.year % 100).padStart(2, "0")}${filedAt.slice(5, 7)}-`;
+    const ref = ctx.repos.db.transaction(() => {
+      for (const file of staged) ctx.repos.storedFiles.insert(file.record);
+      const next = ctx.repos.reports.nextRef(prefix);
+      ctx.repos.reports.insert({
+        ref: next,
+        staffNo: staffNo.value,
+        tp: tp.value,
+        filedAt,
+        summary: checked.summary,
+        status: "pending",
+        unread: false,
+        detail: { ...input, attachments: staged.map((f) => f.record.name) },
+      });
+      return next;
+    })();
+    return ok({ id: ref });
+  } catch (error) {
+    for (const file of staged) await file.discard();
+    throw error;
+  }
 };
 
 export const REPORTS_TITLE = "我的報告";
@@ -108,5 +211,8 @@ const getList: Handler = (payload, ctx) => {
 
 export const bcformOps: OpGroup = new Map([
   ["getCreateDetail", getCreateDetail],
+  ["getDetail", getDetail],
+  ["changeDate", changeDate],
+  ["create", create],
   ["getList", getList],
 ]);

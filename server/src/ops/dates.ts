@@ -69,6 +69,11 @@ export function minutesOf(clock: string): number | undefined {
   return m === null ? undefined : Number(m[1]) * 60 + Number(m[2]);
 }
 
+/** "HH:mm" of minutes since midnight. */
+export function minuteText(minute: number): string {
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
 /** "MM-dd" of a "yyyy-MM-dd" or "yyyy-MM-dd HH:mm" text. */
 export function monthDay(date: string): string {
   return date.slice(5, 10);

@@ -1,4 +1,5 @@
 import type { NewReport } from "../db/reports.js";
+import { DEMO_PHOTOS } from "./demo-files.js";
 
 type Report = Omit<NewReport, "staffNo">;
 
@@ -12,23 +13,36 @@ const report = (
   detail: Report["detail"],
 ): Report => ({ ref, tp, filedAt, summary, status, unread, detail });
 
-/** The reports each demo captain has filed, with the traffic department's progress on them. */
+/** Stored photos of a report, by the names under which the demo photos are stored. */
+const photos = (...at: number[]) => ({ attachments: at.map((i) => DEMO_PHOTOS[i].name) });
+
+/**
+ * The reports each demo captain has filed, with the traffic department's progress on them and
+ * what he entered; some with the demo photos.
+ */
 export const demoReports: Readonly<Record<string, readonly Report[]>> = {
   "100231": [
     report("RP2612-0183", "SIMPLE", "2026-12-19 07:42", "1A 線 中秀茂坪 乘客於車廂跌倒，已召救護車", "pending", false, {
       content: "07:35 於中秀茂坪站開出後，一名年約七十歲男乘客於下層車廂跌倒，頭部輕微受傷，已即時停車並召救護車。",
+      ...photos(0),
     }),
     report("RP2612-0171", "TRAFFIC", "2026-12-17 08:15", "觀塘道 近 APM 嚴重擠塞，1A 延誤約 20 分鐘", "closed", true, {
       content: "觀塘道往九龍灣方向近 APM 發生交通意外，兩線封閉，車龍長約一公里。",
       lat: 22.312421,
       long: 114.225104,
       zoom: 15,
+      ...photos(2, 1),
     }),
     report("RP2612-0156", "DUTY", "2026-12-15 14:20", "申請 12月23日 與 100457 調更", "approved", true, {
       route_no: "1A",
       run_no: "023",
+      shift: 4,
+      shift_name: "兩頭更",
+      bc_type: 1,
+      bc_type_name: "正式車長",
       from_dt: "2026-12-23 00:00:00.000",
       to_dt: "2026-12-23 00:00:00.000",
+      swap_bc: 1,
       swap_bc_no: 100457,
       reason: "家人入院，需要陪同覆診。",
     }),
@@ -45,8 +59,9 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
       items: [],
     }),
     report("RP2611-0288", "SWAP_LEAVE", "2026-11-26 10:00", "11月28日 事假轉年假", "approved", false, {
-      from_dt: "2026-11-28 00:00:00.000",
-      to_dt: "2026-11-28 00:00:00.000",
+      al_from_dt: "2026-11-28 00:00:00.000",
+      al_to_dt: "2026-11-28 00:00:00.000",
+      type: 0,
     }),
     report("RP2611-0231", "GR-BON", "2026-11-18 12:45", "查詢 10月份 安全駕駛獎金", "closed", false, {
       tp: "GR-BON",
@@ -62,9 +77,15 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
     }),
     report("RP2612-0162", "SIMPLE", "2026-12-16 21:10", "960 線 建生邨 車廂冷氣故障", "closed", true, {
       content: "車隊編號 ATE 305 上層冷氣故障，已於建生邨總站通知工程部。",
+      ...photos(1),
     }),
     report("RP2612-0118", "CHANGE_LEAVE", "2026-12-07 09:40", "更改已安排年假至 12月14日至16日", "approved", false, {
-      type: "C",
+      type: "c",
+      c_al_orig_from_dt: "2026-12-21 00:00:00.000",
+      c_al_orig_to_dt: "2026-12-23 00:00:00.000",
+      c_al_new_from_dt: "2026-12-14 00:00:00.000",
+      c_al_new_to_dt: "2026-12-16 00:00:00.000",
+      reason: "家人於 12月14日 出院，需要留家照顧。",
     }),
     report("RP2611-0262", "GR-DR", "2026-11-23 15:30", "查詢 11月20日 駕駛事件記錄", "closed", false, {
       tp: "GR-DR",
@@ -89,6 +110,14 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
     report("FR2612-0012", "DUTY", "2026-12-02 13:05", "申請 12月9日 調更", "rejected", false, {
       route_no: "E11",
       run_no: "008",
+      shift: 1,
+      shift_name: "早更",
+      bc_type: 1,
+      bc_type_name: "正式車長",
+      from_dt: "2026-12-09 00:00:00.000",
+      to_dt: "2026-12-11 00:00:00.000",
+      swap_bc: 0,
+      swap_bc_no: 0,
       reason: "需要出席家長會。",
     }),
     report("FR2611-0090", "GR-OTH", "2026-11-21 16:40", "GreenRoad 車上顯示屏經常重新啟動", "closed", false, {
