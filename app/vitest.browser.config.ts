@@ -18,7 +18,7 @@ export async function browserProject(name: string, test: NonNullable<ViteUserCon
     // Found up front, so that a module first met in the middle of a run does not make Vite
     // optimise again and reload the page under the tests.
     optimizeDeps: {
-      include: ["@ionic/core/components/ion-*.js", "@stencil/react-output-target/runtime", "axe-core"],
+      include: ["@ionic/core/components/ion-*.js", "@stencil/react-output-target/runtime", "axe-core", "leaflet"],
     },
     test: {
       name,

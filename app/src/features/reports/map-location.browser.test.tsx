@@ -1,0 +1,149 @@
+// The map of the traffic report in Chromium, with the phone's position scripted and the tiles
+// answered by the test (no request leaves the machine).
+import "../../ui-kit/ionic/core.css";
+import "../../ui-kit/theme.css";
+import { setupIonicReact } from "../../ui-kit/ionic/react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { AppState } from "../../core/app-state";
+import type { Services } from "../../core/services";
+import { ScriptedGeolocation, testServices, testSettings } from "../../core/test-support/services";
+import { Navigator } from "../../navigation/navigator";
+import { NavigatorView } from "../../navigation/navigator-view";
+import { GeolocationError, type GeoPosition } from "../../platform/geolocation/types";
+import { routeServer, TEST_BASE } from "../../ui-kit/attachments/test-support/routed-server";
+import { expectAccessible } from "../../ui-kit/test-support/accessibility";
+import { clearCameraPosition, type MapLocationArgs } from "./map-location-state";
+import { MapLocation, SEARCHING, TARGET_LABEL } from "./map-location";
+
+setupIonicReact({ mode: "md" });
+
+const tile =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#eef"/></svg>';
+const here = { latitude: 22.3193, longitude: 114.1694 };
+const there = { latitude: 22.2783, longitude: 114.1747 };
+
+let root: Root | undefined;
+let host: HTMLDivElement | undefined;
+let server: Awaited<ReturnType<typeof routeServer>>;
+
+/** Shows the map as the only thing on a phone-sized screen. */
+function mount(args: MapLocationArgs, services: Services): void {
+  const nav = new Navigator({ "/login": () => <MapLocation args={args} /> }, "/login");
+  host = document.createElement("div");
+  host.style.cssText = "position: fixed; inset: 0;";
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<NavigatorView nav={nav} services={services} loading={<p>載入中</p>} />);
+}
+
+/** The tile of a place at a zoom, as the map asks for it. */
+function tileOf({ latitude, longitude }: GeoPosition, zoom: number): string {
+  const n = 2 ** zoom;
+  const lat = (latitude * Math.PI) / 180;
+  const x = Math.floor(((longitude + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * n);
+  return `tiles/${zoom}/${x}/${y}.svg`;
+}
+
+const tilesAsked = () => server.seen.map((r) => r.path);
+const zoomsAsked = () => new Set(tilesAsked().map((path) => path.split("/")[1]));
+
+/** A position that comes only when the test lets it. */
+function heldPosition() {
+  let give: (p: GeoPosition) => void = () => undefined;
+  const answer = () => new Promise<GeoPosition>((resolve) => (give = resolve));
+  return { answer, give: (p: GeoPosition) => give(p) };
+}
+
+beforeEach(async () => {
+  AppState.environment = "local";
+  AppState.baseUrl = TEST_BASE;
+  server = await routeServer(({ path }) =>
+    path.startsWith("tiles/") ? { status: 200, body: tile, type: "image/svg+xml" } : { status: 404, body: "Not Found" },
+  );
+});
+
+afterEach(async () => {
+  root?.unmount();
+  host?.remove();
+  await server.close();
+  clearCameraPosition();
+});
+
+describe("choosing the place of a traffic report", () => {
+  it("searches, moves to the phone's position at zoom 18 with the pin, follows a pan, and goes back on the target button", async () => {
+    const first = heldPosition();
+    const location = new ScriptedGeolocation(first.answer, () => Promise.resolve(there));
+    const chosen: [number, number, number][] = [];
+    mount({ onLocation: (...p) => void chosen.push(p) }, testServices({ geolocation: location }));
+
+    const searching = page.getByText(SEARCHING, { exact: true });
+    await expect.element(searching).toBeVisible();
+    await expect.poll(tilesAsked).toContain(tileOf({ latitude: 22.324242, longitude: 114.204428 }, 12));
+    expect(page.getByTestId("map-pin").query()).toBeNull();
+    await expectAccessible("the map while searching");
+
+    first.give(here);
+    await expect.poll(() => chosen.at(-1)).toEqual([here.latitude, here.longitude, 18]);
+    expect(chosen[0]).toEqual([here.latitude, here.longitude, 18]);
+    await expect.poll(tilesAsked).toContain(tileOf(here, 18));
+    await expect.element(page.getByTestId("map-pin")).toBeVisible();
+    expect(searching.query()).toBeNull();
+
+    // Panning with the keys moves the centre, and the new centre is the chosen place at once.
+    const before = chosen.length;
+    (document.querySelector(".leaflet-container") as HTMLElement).focus();
+    await userEvent.keyboard("{ArrowLeft}");
+    await expect.poll(() => chosen.length).toBeGreaterThan(before);
+    await expect.poll(() => chosen.at(-1)?.[1]).toBeLessThan(here.longitude);
+    expect(chosen.at(-1)?.[2]).toBe(18);
+
+    await page.getByRole("button", { name: TARGET_LABEL }).click();
+    await expect.poll(() => chosen.at(-1)).toEqual([there.latitude, there.longitude, 18]);
+    await expect.poll(tilesAsked).toContain(tileOf(there, 18));
+    expect(location.asked).toBe(2);
+    await expectAccessible("the map with its pin");
+  });
+
+  it("stays searching without a word when the location is refused", async () => {
+    const location = new ScriptedGeolocation(() => Promise.reject(new GeolocationError("PERMISSION_DENIED")));
+    const chosen: unknown[] = [];
+    mount({ onLocation: (...p) => void chosen.push(p) }, testServices({ geolocation: location }));
+    await expect.poll(() => location.asked).toBe(1);
+    await page.getByRole("button", { name: TARGET_LABEL }).click();
+    await expect.poll(() => location.asked).toBe(2);
+
+    await expect.element(page.getByText(SEARCHING, { exact: true })).toBeVisible();
+    expect(page.getByRole("alertdialog").query()).toBeNull();
+    expect(chosen).toEqual([]);
+    expect(zoomsAsked()).toEqual(new Set(["12"]));
+  });
+});
+
+describe("showing the stored place of a report", () => {
+  it("marks it at its zoom, credits the tiles and never asks for the phone's position", async () => {
+    const location = ScriptedGeolocation.at(here.latitude, here.longitude);
+    const services = testServices({
+      geolocation: location,
+      settings: { ...testSettings, mapAttribution: "地圖 © 測試" },
+    });
+    // Away from the places of the other tests, whose tiles the browser may have kept.
+    const stored = { latitude: 22.3712, longitude: 114.1135 };
+    mount({ position: [stored.latitude, stored.longitude, 15] }, services);
+
+    const marker = page.getByRole("img", { name: `${stored.latitude}, ${stored.longitude}` });
+    await expect.element(marker).toBeVisible();
+    await expect.poll(() => (marker.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    await expect.element(page.getByText("地圖 © 測試")).toBeVisible();
+    await expect.poll(tilesAsked).toContain(tileOf(stored, 15));
+    expect(page.getByText(SEARCHING, { exact: true }).query()).toBeNull();
+    expect(page.getByTestId("map-pin").query()).toBeNull();
+
+    await page.getByRole("button", { name: TARGET_LABEL }).click();
+    expect(location.asked).toBe(0);
+    expect(zoomsAsked()).toEqual(new Set(["15"]));
+    await expectAccessible("the map of a stored report");
+  });
+});
