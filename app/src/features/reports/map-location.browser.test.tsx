@@ -48,6 +48,7 @@ function tileOf({ latitude, longitude }: GeoPosition, zoom: number): string {
 }
 
 const tilesAsked = () => server.seen.map((r) => r.path);
+const tilesShown = () => [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((img) => img.src);
 const zoomsAsked = () => new Set(tilesAsked().map((path) => path.split("/")[1]));
 
 /** A position that comes only when the test lets it. */
@@ -119,6 +120,25 @@ describe("choosing the place of a traffic report", () => {
     expect(page.getByRole("alertdialog").query()).toBeNull();
     expect(chosen).toEqual([]);
     expect(zoomsAsked()).toEqual(new Set(["12"]));
+  });
+
+  it("opens again where it was left, without a new search, when its tab comes back", async () => {
+    const location = ScriptedGeolocation.at(here.latitude, here.longitude);
+    const chosen: [number, number, number][] = [];
+    const args = { onLocation: (...p: [number, number, number]) => void chosen.push(p) };
+    mount(args, testServices({ geolocation: location }));
+    await expect.poll(() => chosen.at(-1)).toEqual([here.latitude, here.longitude, 18]);
+    await page.getByRole("button", { name: "縮小" }).click();
+    await expect.poll(() => chosen.at(-1)?.[2]).toBe(17);
+    root?.unmount();
+    host?.remove();
+
+    mount(args, testServices({ geolocation: location }));
+    await expect.element(page.getByTestId("map-pin")).toBeVisible();
+    // The browser keeps the tiles it has shown, so what counts is which tiles the map shows.
+    await expect.poll(tilesShown).toContain(TEST_BASE + tileOf(here, 17));
+    expect(new Set(tilesShown().map((src) => src.slice(TEST_BASE.length).split("/")[1]))).toEqual(new Set(["17"]));
+    expect(location.asked).toBe(1);
   });
 });
 
