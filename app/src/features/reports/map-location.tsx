@@ -34,6 +34,7 @@ function Icon({ svg, className }: { svg: string; className?: string }) {
  * The map tab of the traffic report. Choosing (`{ onLocation }`): the centre of the map is the
  * chosen place, handed to `onLocation` whenever it moves and when the phone's position is found.
  * Showing (`{ position }`): the stored place, marked. Its services come from the screen.
+ * `args` are read once, when the map is made: a map for another report is a new element.
  */
 export function MapLocation({ args }: { args: MapLocationArgs }) {
   const { services } = useScreen();
