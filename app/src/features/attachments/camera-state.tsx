@@ -9,7 +9,8 @@ import { JPEG_QUALITY, SAVED_SIDE, THUMB_SIDE } from "../../ui-kit/attachments/a
 import "../../ui-kit/attachments/attachments.css";
 import { alert } from "../../ui-kit/dialogs";
 import { cameraAltIcon, pauseIcon, stopIcon, syncIcon, videoCallIcon, videocamIcon } from "../../ui-kit/icons";
-import { IonContent, IonIcon, IonPage, IonSpinner } from "../../ui-kit/ionic/react";
+import { IonSpinner } from "../../ui-kit/ionic/lazy";
+import { IonContent, IonIcon, IonPage } from "../../ui-kit/ionic/react";
 import { TitleBar } from "../../ui-kit/title-bar";
 import { ScreenState } from "../../ui-kit/screen";
 import { cameraPaths } from "./camera-paths";

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from "../ionic/react";
+import { IonSpinner } from "../ionic/lazy";
+import { IonIcon } from "../ionic/react";
 import { useEffect, useState } from "react";
 import { fetchImage, revokeImage } from "../../core/http";
 import { useScreen } from "../../navigation/screen-context";

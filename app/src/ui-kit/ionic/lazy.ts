@@ -2,6 +2,7 @@ import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
 import { IonBadge as BadgeElement, defineCustomElement as defineBadge } from "@ionic/core/components/ion-badge.js";
 import { IonFab as FabElement, defineCustomElement as defineFab } from "@ionic/core/components/ion-fab.js";
+import { IonFooter as FooterElement, defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
 import {
   IonFabButton as FabButtonElement,
   defineCustomElement as defineFabButton,
@@ -31,6 +32,7 @@ import {
   defineCustomElement as defineRefresherContent,
 } from "@ionic/core/components/ion-refresher-content.js";
 import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
+import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
 import {
   IonSegmentButton as SegmentButtonElement,
   defineCustomElement as defineSegmentButton,
@@ -170,4 +172,18 @@ export const IonTabButton = createComponent({
   elementClass: TabButtonElement,
   react: React,
   defineCustomElement: defineTabButton,
+});
+
+export const IonFooter = createComponent({
+  tagName: "ion-footer",
+  elementClass: FooterElement,
+  react: React,
+  defineCustomElement: defineFooter,
+});
+
+export const IonSpinner = createComponent({
+  tagName: "ion-spinner",
+  elementClass: SpinnerElement,
+  react: React,
+  defineCustomElement: defineSpinner,
 });
