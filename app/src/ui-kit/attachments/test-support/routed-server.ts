@@ -61,13 +61,24 @@ async function onPaused(event: Paused): Promise<void> {
   });
 }
 
+/**
+ * A request that the page gave up before its answer (a map tile scrolled or zoomed away, an
+ * image of a screen that closed) cannot be answered any more; any other failure is the test's.
+ */
+function unlessAbandoned(error: unknown): void {
+  // The error comes back over the test runner's channel, not always as an Error of this page.
+  const message = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  if (message.includes("Invalid InterceptionId")) return;
+  throw error;
+}
+
 /** Answers every request to the test base with `answer`; the requests seen (preflights left out) are kept in order. */
 export async function routeServer(answer: Answer) {
   const session = cdp();
   if (!listening) {
     // The session is made by the first message; the listener is added to it only after that.
     await session.send("Fetch.disable");
-    session.on("Fetch.requestPaused", (event: Paused) => void onPaused(event));
+    session.on("Fetch.requestPaused", (event: Paused) => void onPaused(event).catch(unlessAbandoned));
     await session.send("Fetch.disable");
     listening = true;
   }
