@@ -85,7 +85,26 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
       await mkdir(join(root, THUMBS_FOLDER), { recursive: true });
       await writeFile(join(root, thumbRelPath), thumbnail);
     }
-    const record: StoredFileRecord = {
+    const record = recordOf(name, upload, owner, relPath, thumbRelPath);
+    try {
+      repo.insert(record);
+    } catch (error) {
+      await unlink(path).catch(() => undefined);
+      if (thumbRelPath !== null) await unlink(join(root, thumbRelPath)).catch(() => undefined);
+      throw error;
+    }
+    return record;
+  }
+
+  /** The database record of a file stored under `name`. */
+  function recordOf(
+    name: string,
+    upload: Upload,
+    owner: string | null,
+    relPath: string,
+    thumbRelPath: string | null,
+  ): StoredFileRecord {
+    return {
       name,
       ext: upload.ext,
       displayName: upload.displayName,
@@ -96,14 +115,6 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
       thumbRelPath,
       createdAt: now(),
     };
-    try {
-      repo.insert(record);
-    } catch (error) {
-      await unlink(path).catch(() => undefined);
-      if (thumbRelPath !== null) await unlink(join(root, thumbRelPath)).catch(() => undefined);
-      throw error;
-    }
-    return record;
   }
 
   async function stage(upload: Upload, owner: string | null): Promise<StagedFile> {
@@ -126,17 +137,7 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
       await discard();
       throw error;
     }
-    const record: StoredFileRecord = {
-      name,
-      ext: upload.ext,
-      displayName: upload.displayName,
-      mime: mimeOf(upload.ext),
-      size: upload.bytes.length,
-      owner,
-      relPath,
-      thumbRelPath,
-      createdAt: now(),
-    };
+    const record = recordOf(name, upload, owner, relPath, thumbRelPath);
     return {
       record,
       async place() {
