@@ -34,6 +34,8 @@ type Answer = (request: RoutedRequest) => RoutedAnswer | Promise<RoutedAnswer>;
 // listener cannot be taken off the session again.
 let answering: { answer: Answer; seen: RoutedRequest[] } | undefined;
 let listening = false;
+// Answers still on their way: closing waits for them, so none is sent after the domain is off.
+const pending = new Set<Promise<void>>();
 
 const cors = [
   { name: "Access-Control-Allow-Origin", value: "*" },
@@ -68,7 +70,8 @@ async function onPaused(event: Paused): Promise<void> {
 function unlessAbandoned(error: unknown): void {
   // The error comes back over the test runner's channel, not always as an Error of this page.
   const message = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
-  if (message.includes("Invalid InterceptionId")) return;
+  // A request paused just as the test closed its server was let go with the domain.
+  if (message.includes("Invalid InterceptionId") || message.includes("Fetch domain is not enabled")) return;
   throw error;
 }
 
@@ -78,7 +81,11 @@ export async function routeServer(answer: Answer) {
   if (!listening) {
     // The session is made by the first message; the listener is added to it only after that.
     await session.send("Fetch.disable");
-    session.on("Fetch.requestPaused", (event: Paused) => void onPaused(event).catch(unlessAbandoned));
+    session.on("Fetch.requestPaused", (event: Paused) => {
+      const answered = onPaused(event).catch(unlessAbandoned);
+      pending.add(answered);
+      void answered.finally(() => pending.delete(answered));
+    });
     await session.send("Fetch.disable");
     listening = true;
   }
@@ -89,6 +96,7 @@ export async function routeServer(answer: Answer) {
     seen,
     async close() {
       answering = undefined;
+      await Promise.allSettled([...pending]);
       await session.send("Fetch.disable");
     },
   };
