@@ -12,4 +12,5 @@ export const routeTable: RouteTable = {
   "/formList": lazyScreen(() => import("./ui-kit/form/form-list")),
   "/cameraPage": lazyScreen(() => import("./features/attachments/camera-page")),
   "/photoDetail": lazyScreen(() => import("./features/attachments/photo-detail")),
+  "/addReport": lazyScreen(() => import("./features/reports/report-screen")),
 };

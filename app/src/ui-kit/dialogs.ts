@@ -1,4 +1,5 @@
 import { errorText, _parseError } from "../core/helpers";
+import { NETWORK_FAILURE } from "./network-text";
 import type { Json } from "../core/json";
 import type { DialogButton, DialogOptions, DialogResult } from "../core/overlays";
 import type { ScreenContext } from "../navigation/screen-context";
@@ -41,7 +42,6 @@ export async function exitApp(ctx: ScreenContext, question: string): Promise<boo
   return result.value === true;
 }
 
-const NETWORK_FAILURE = "網絡未能連結! 請稍後再重試.";
 
 /**
  * Reports a save. The server's error list, if any, is shown under the caller's error text

@@ -39,6 +39,11 @@ import phoneSvg from "@material-design-icons/svg/filled/phone.svg?raw";
 import starBorderSvg from "@material-design-icons/svg/filled/star_border.svg?raw";
 import zoomInSvg from "@material-design-icons/svg/filled/zoom_in.svg?raw";
 import zoomOutSvg from "@material-design-icons/svg/filled/zoom_out.svg?raw";
+import attachFileSvg from "@material-design-icons/svg/filled/attach_file.svg?raw";
+import closeSvg from "@material-design-icons/svg/filled/close.svg?raw";
+import editSvg from "@material-design-icons/svg/filled/edit.svg?raw";
+import listSvg from "@material-design-icons/svg/filled/list.svg?raw";
+import locationOnSvg from "@material-design-icons/svg/filled/location_on.svg?raw";
 import forceLogo from "../assets/force_logo.svg";
 import greenRoad from "../assets/green_road.svg";
 
@@ -78,6 +83,13 @@ export const starBorderIcon = svg(starBorderSvg);
 // The notice pictures.
 export const zoomInIcon = svg(zoomInSvg);
 export const zoomOutIcon = svg(zoomOutSvg);
+
+// The editors: their tabs and title bar actions.
+export const attachFileIcon = svg(attachFileSvg);
+export const closeIcon = svg(closeSvg);
+export const editIcon = svg(editSvg);
+export const listIcon = svg(listSvg);
+export const locationOnIcon = svg(locationOnSvg);
 
 export type MenuIcon = { kind: "icon"; icon: string; colour?: string } | { kind: "asset"; src: string };
 

@@ -1,6 +1,7 @@
 import type { MenuNode } from "../../core/app-state";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
 import type { LaunchSelect, MarkRead, PopMenu, RowCall } from "../../ui-kit/layout/layout-state";
+import { reportBehaviour } from "../reports";
 
 /**
  * Behaviour bound to a module item by its code. A key set to null clears whatever the
@@ -45,7 +46,7 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
 
 /** The module item codes with behaviour of their own; the screens that own a callback add it here. */
 export const moduleDescriptors: DescriptorTable = {
-  bcReport: { button: null, isMore: false },
+  bcReport: { ...reportBehaviour, button: null, isMore: false },
   bcMessage: { badgeApi: "BCMESSAGE/getBadge" },
   inbox: { icon: mailOutlineIcon },
   outbox: { markRead: null, icon: sendIcon },

@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from "react";
+import { NETWORK_FAILURE } from "../network-text";
 import { AppState, bcColour } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { useScreen, type ScreenContext } from "../../navigation/screen-context";
@@ -57,7 +58,6 @@ export const pickMenu: readonly PickEntry[] = [
 export const DOWNLOAD_FAILED = "未能下載附件";
 export const OPEN_FAILED = "未能開啟附件";
 export const ADD_FAILED = "未能加入附件";
-const NETWORK_FAILURE = "網絡未能連結! 請稍後再重試.";
 
 const keys = new WeakMap<AttachmentRecord, number>();
 let nextKey = 1;

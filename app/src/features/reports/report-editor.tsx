@@ -1,0 +1,429 @@
+import type { ReactNode } from "react";
+import type { ApiProvider } from "../../core/api-provider";
+import { AppState } from "../../core/app-state";
+import { fire } from "../../core/events";
+import { errorText } from "../../core/helpers";
+import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { Attachment } from "../../ui-kit/attachments/attachment";
+import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
+import { ThumbView } from "../../ui-kit/attachments/thumb-view";
+import { alert, exitApp } from "../../ui-kit/dialogs";
+import { FocusHandle, UTForm } from "../../ui-kit/form";
+import { attachFileIcon, closeIcon, editIcon, listIcon, locationOnIcon, sendIcon } from "../../ui-kit/icons";
+import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
+import { EditorTabBar, EditorTabViews, type EditorTab } from "../../ui-kit/layout/editor-tabs";
+import { TabHolder } from "../../ui-kit/layout/tab-holder";
+import { NETWORK_FAILURE } from "../../ui-kit/network-text";
+import { UTPageState } from "../../ui-kit/page-state";
+import { TitleBar } from "../../ui-kit/title-bar";
+import { clearCameraPosition, _zoom } from "./map-location-state";
+import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
+import { simpleForm } from "./report-forms";
+import { errorListText, savedTitle, saveErrors, savePayload } from "./report-save";
+import { greenRoadMenu, reportSubTitle, reportTitle } from "./report-titles";
+import type { ReportArgs } from "./routes";
+import "./report-editor.css";
+
+/** The question before a report being written is given up. */
+export const CANCEL_QUESTION = "取消編寫報告";
+export const SAVE_ERROR_TITLE = "上載發生錯誤";
+export const DETAIL_FAILED = "未能讀取報告!";
+/** The traffic report: the only kind with a map tab. */
+export const TRAFFIC = 3;
+/** The duty swap: the only kind with a duty. */
+export const DUTY_SWAP = 1;
+
+/**
+ * Whether the report being opened may be revised: set by the accident report when the server
+ * marks it editable, and reset whenever an editor starts. One editor is open at a time.
+ */
+export const reportFlags = { isRevise: false };
+
+/** The working folder is one for every editor: a new one waits until the last one's is emptied. */
+let folderEmptied: Promise<void> = Promise.resolve();
+
+/**
+ * The one screen that writes a new report of any kind and shows a stored one, around one data
+ * map: the kind's initial record, filled from the server, edited by the form and sent whole.
+ */
+export class Report extends UTPageState<ReportArgs> {
+  form: UTForm | undefined;
+  title = "";
+  /** Set when the editor leaves: the body then draws nothing. */
+  closing = false;
+  /** The tab strip is shown (not for the GreenRoad queries). */
+  tabbed = false;
+  /** A place has been taken from the map. */
+  locationSet = false;
+  tabs: TabHolder | undefined;
+  modeWord: "add" | "view" = "view";
+  textNode = new FocusHandle();
+  nullNode = new FocusHandle();
+  /** What the server says about the photos to add; shown above the grid. */
+  attachmentMessage = "";
+  /** The editor's own attachments and working folder. */
+  readonly store: AttachmentStore;
+  /** The client that sends the report with its files. */
+  readonly upload: ApiProvider;
+  /** The date whose duty was asked last, so that the same date is not asked again. */
+  private dutyDate: string | undefined;
+
+  constructor(ctx: ScreenContext, args: ReportArgs) {
+    super(ctx, args);
+    this.store = new AttachmentStore(ctx.services.files, ctx.services.imaging);
+    this.upload = ctx.services.api();
+  }
+
+  get type(): number {
+    return this.args.type;
+  }
+
+  /** A stored report that the captain may change (an accident report the server let open). */
+  get isRevise(): boolean {
+    return !this.args.isEdit && reportFlags.isRevise;
+  }
+
+  /** Add or revise: the report can be changed and sent. */
+  get canSend(): boolean {
+    return this.args.isEdit || this.isRevise;
+  }
+
+  /** The data map: the page data ("tp", "input", and as present "listOpt", "multi"). */
+  get dataMap(): JsonMap | undefined {
+    return this.pageData;
+  }
+
+  get input(): JsonMap | undefined {
+    const input = this.pageData?.input;
+    return isJsonMap(input) ? input : undefined;
+  }
+
+  override async initState(): Promise<void> {
+    this.store.resetAttachments();
+    this.modeWord = this.args.isEdit ? "add" : "view";
+    this.tabbed = true;
+    reportFlags.isRevise = false;
+    this.run(folderEmptied.then(() => this.store.initImagePath()).catch(() => undefined));
+    if (isAccidentReport(this.type, this.args.typeName)) return this._initAccident();
+    if (!isGreenRoad(this.type)) return this._getData();
+    this.title = AppState.greenRoadTitle ?? "";
+    const record = initialRecord(this.type, new Date());
+    this.tabbed = false;
+    this.setState(() => (this.pageData = record ? dataMapOf(record) : { tp: "GR", input: {} }));
+    if (isMulti(this.type)) this._initMulti();
+    else if (this.type - reportTitle.length === 3 || this.type - reportTitle.length === 4) this._initNonMulti();
+  }
+
+  /** The accident report's record and its loading; until it is built, its frame with an empty form area. */
+  _initAccident(): Promise<void> {
+    const record = initialRecord(this.type, new Date());
+    this.setState(() => {
+      this.title = reportTitle[5] ?? "";
+      this.pageData = record ? dataMapOf(record) : { tp: "ACCIDENT", input: {} };
+    });
+    return Promise.resolve();
+  }
+
+  /** The entries of a GreenRoad query with a list; built with the queries themselves. */
+  _initMulti(): void {}
+
+  /** The single record of the GreenRoad bonus and other queries; built with the queries themselves. */
+  _initNonMulti(): void {}
+
+  /** Loads a simple kind (0 to 5): the create details of a new report, the stored one otherwise. */
+  async _getData(): Promise<void> {
+    const record = initialRecord(this.type, new Date()) ?? initialRecord(0, new Date());
+    if (record === undefined) return;
+    const dataMap = dataMapOf(record);
+    const input = dataMap.input as JsonMap;
+    let reply: JsonMap | undefined;
+    if (this.args.isEdit) {
+      reply = await this.getData("BCFORM/getCreateDetail", { bc: AppState.user, tp: this.args.typeName });
+      this._mapDuty(reply?.duty, input);
+    } else {
+      reply = await this.getData("BCFORM/getDetail", { bc: AppState.user, id: this.args.id, tp: this.args.typeName });
+      if (reply === undefined || !isJsonMap(reply.detail)) {
+        this.error(DETAIL_FAILED);
+        return;
+      }
+      dataMap.input = reply.detail;
+    }
+    if (reply?.listOpt !== undefined) dataMap.listOpt = reply.listOpt;
+    this.takeAttachmentMessage(reply);
+    if (this.tabbed) {
+      this.tabs = new TabHolder(this.type === TRAFFIC || this.isRevise ? 3 : 2);
+      this.tabs.addListener(() => this.onTabChanged());
+    }
+    const title = this.args.isEdit ? jsonText(reply?.title) : (this.args.title ?? "");
+    this.setState(() => {
+      this.pageData = dataMap;
+      this.form = new UTForm(dataMap.input as JsonMap, this.ctx, (change) => this.setState(change));
+      this.title = title;
+    });
+  }
+
+  /** A new report whose create details did not come asks for them again, keeping what was typed. */
+  override async retryLoad(): Promise<void> {
+    this.setState(() => (this.isError = false));
+    if (!this.args.isEdit || this.pageData === undefined) {
+      this.tabs?.dispose();
+      this.tabs = undefined;
+      return this._getData();
+    }
+    const reply = await this.getData("BCFORM/getCreateDetail", { bc: AppState.user, tp: this.args.typeName });
+    if (reply === undefined) return;
+    this.setState(() => {
+      const dataMap = this.pageData as JsonMap;
+      if (this.type === DUTY_SWAP && this.input) this._mapDuty(reply.duty, this.input);
+      if (reply.listOpt !== undefined) dataMap.listOpt = reply.listOpt;
+      this.title = jsonText(reply.title);
+      this.takeAttachmentMessage(reply);
+    });
+  }
+
+  private takeAttachmentMessage(reply: JsonMap | undefined): void {
+    const attachment = reply?.attachment;
+    if (!isJsonMap(attachment) || attachment.msg === undefined || attachment.msg === null) return;
+    const message = typeof attachment.msg === "string" ? attachment.msg : JSON.stringify(attachment.msg);
+    this.errorText = message;
+    this.attachmentMessage = message;
+  }
+
+  /** The duty swap's duty fields from a duty record; a missing one counts as empty. */
+  _mapDuty(duty: Json | undefined, record: JsonMap): void {
+    if (this.type !== DUTY_SWAP) return;
+    mapDuty(duty, record);
+  }
+
+  /** The duty of the date the duty swap moves to; the same date is not asked twice in a row. */
+  async _changeDate(date: string): Promise<void> {
+    if (this.type !== DUTY_SWAP || date === this.dutyDate) return;
+    this.dutyDate = date;
+    const reply = await this.ctx.services.restIO().getItem("BCFORM/changeDate", { bc: AppState.user, operating_date: date });
+    // A reply for a date since changed again is not the duty of the date shown.
+    if (this.dutyDate !== date || this.closing) return;
+    const input = this.input;
+    if (input) this.setState(() => this._mapDuty(reply?.duty, input));
+  }
+
+  private onTabChanged(): void {
+    const index = this.tabs?.index ?? 0;
+    if (index === 1) fire("report_photo_tab_" + this.modeWord);
+    if (index === 2) fire("report_map_tab_" + this.modeWord);
+    if (this.type === TRAFFIC) {
+      if (index === 0) this.textNode.requestFocus();
+      else this.textNode.unfocus();
+    }
+    this.setState(() => undefined);
+  }
+
+  /** The tabs: the form, the attachments, and the map of the traffic report. */
+  _tabs(isMap: boolean): EditorTab[] {
+    const form = this._tab(listIcon, "報告內容");
+    if (this.isRevise) {
+      return [form, this._tab(attachFileIcon, "已上載附件"), this._tab(editIcon, "新增附件", { isBadge: true })];
+    }
+    const tabs = [form, this._tab(attachFileIcon, "附件", { isBadge: true })];
+    if (isMap) tabs.push(this._tab(locationOnIcon, "地圖位置", { sbadge: this.locationSet ? "+" : "" }));
+    return tabs;
+  }
+
+  /** A tab's icon with its badge: the number of attachments (`isBadge`), or the given text. */
+  _tab(icon: string, label: string, { isBadge = false, sbadge = "" }: { isBadge?: boolean; sbadge?: string } = {}): EditorTab {
+    const count = this.store.thumbs.length;
+    return { icon, label, badge: isBadge ? (count >= 1 ? String(count) : "") : sbadge };
+  }
+
+  /** A confirmed deletion in the grid: the badge counts again. */
+  _updateBadge(): void {
+    this.setState(() => undefined);
+  }
+
+  /** The attachment tab: the editable grid (images only), or the stored photos of a report shown. */
+  tabAttachment({ size = 99, afterDeletion = true }: { size?: number; afterDeletion?: boolean } = {}): ReactNode {
+    if (!this.canSend) return <ThumbView input={this.input ?? {}} />;
+    return (
+      <div className="report-attachments">
+        {this.attachmentMessage !== "" && <p className="report-attachment-message">{this.attachmentMessage}</p>}
+        <Attachment
+          store={this.store}
+          editable
+          imageOnly
+          size={size}
+          waiting={(show) => this.set(show)}
+          afterDeletion={afterDeletion ? () => this._updateBadge() : undefined}
+        />
+      </div>
+    );
+  }
+
+  /** A place taken from the map: written into the report, and the map tab shows "+". */
+  _updateMap(latitude: number, longitude: number, zoom: number): void {
+    const input = this.form?.input;
+    if (input === undefined) return;
+    input.lat = latitude;
+    input.long = longitude;
+    input.zoom = zoom;
+    // Only the badge shows it: the map moves on its own, so there is nothing else to redraw.
+    if (!this.locationSet) this.setState(() => (this.locationSet = true));
+  }
+
+  _zoom(input: JsonMap): number {
+    return _zoom(input);
+  }
+
+  /** The form area: the accident report's views, a GreenRoad query's entries, or a simple kind's form. */
+  _selectForm(): ReactNode {
+    if (isAccidentReport(this.type, this.args.typeName)) return this._accidentViews();
+    if (isMulti(this.type)) return this._multiViews();
+    const form = this.form;
+    if (form === undefined) return null;
+    form.isEdit = this.args.isEdit;
+    if (this.type >= 0 && this.type <= 5) {
+      const views = simpleForm(this, form);
+      return this.tabs ? <EditorTabViews holder={this.tabs} views={views} /> : views[0];
+    }
+    if (this.type === 10 || this.type === 11) return this._singleViews();
+    return null;
+  }
+
+  /** The views of the accident report; built with the accident report itself. */
+  _accidentViews(): ReactNode {
+    return null;
+  }
+
+  /** The entry list of a GreenRoad query; built with the queries themselves. */
+  _multiViews(): ReactNode {
+    return null;
+  }
+
+  /** The single-record GreenRoad forms; built with the queries themselves. */
+  _singleViews(): ReactNode {
+    return null;
+  }
+
+  override body(): ReactNode {
+    if (this.closing) return null;
+    return (
+      <div className="report-editor">
+        {this.tabbed && this.tabs && <EditorTabBar tabs={this._tabs(this.type === TRAFFIC)} holder={this.tabs} />}
+        <div className="report-form-area">{this._selectForm()}</div>
+      </div>
+    );
+  }
+
+  /** The label before a stored report's title. */
+  viewLabel(): string {
+    const index = this.type;
+    if (index === 4 || index === 5) return reportSubTitle[index - 4] ?? "";
+    if (index >= 0 && index <= 3) return reportTitle[index] ?? "";
+    if (index === 6) return reportTitle[5] ?? "";
+    if (isGreenRoad(index)) return greenRoadMenu[index - reportTitle.length] ?? "";
+    return "";
+  }
+
+  override appBar(): ReactNode {
+    if (!this.canSend) return <TitleBar ctx={this.ctx} title={this.viewLabel() + "  " + this.title} />;
+    const busy = this.isLoading;
+    return (
+      <TitleBar
+        ctx={this.ctx}
+        title={this.title}
+        end={
+          <>
+            <IonButton aria-label="取消" disabled={busy} onClick={() => this.run(this._cancelEdit())}>
+              <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
+            </IonButton>
+            <IonButton aria-label="傳送" disabled={busy} onClick={() => this.run(this._saveData())}>
+              <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
+            </IonButton>
+          </>
+        }
+      />
+    );
+  }
+
+  /**
+   * Sends the report with the photos of the attachment tab. A refusal shows the server's list
+   * and a save with no answer the network text; either way the editor stays as it was.
+   */
+  async _saveData({ action = "create" }: { action?: string } = {}): Promise<void> {
+    const dataMap = this.dataMap;
+    if (dataMap === undefined || this.isLoading) return;
+    fire("report_save", { type: this.args.typeName });
+    this.set(true);
+    if (isGreenRoad(this.type)) {
+      const option = AppState.greenRoad[this.type - reportTitle.length];
+      if (!(await exitApp(this.ctx, jsonText(option?.sMsg)))) {
+        this.set(false);
+        return;
+      }
+    }
+    const paths = this.tabbed ? this.store.thumbs.flatMap((record) => (record.path === undefined ? [] : [record.path])) : [];
+    const revision = this.isRevise ? { id: this.args.id ?? "", deletedAttachment: this.store.deletedItems } : undefined;
+    const payload = savePayload(AppState.user, dataMap, revision);
+    const response = await this.upload.upload("BCFORM/" + action, payload, paths);
+    const errors = await saveErrors(response);
+    this.set(false);
+    if (errors === undefined) {
+      await alert(this.ctx, SAVE_ERROR_TITLE, { content: NETWORK_FAILURE });
+      return;
+    }
+    if (errors.length > 0) {
+      fire("report_save_error", { message: errorListText(errors) });
+      await alert(this.ctx, SAVE_ERROR_TITLE, { content: errorText(errors) });
+      return;
+    }
+    await alert(this.ctx, savedTitle(this.type));
+    this.close();
+  }
+
+  private close(): void {
+    this.setState(() => (this.closing = true));
+    this.ctx.nav.pop(undefined, this.ctx.entry);
+  }
+
+  /** The back key and the back arrow: a report being written is given up only on "是". */
+  override async back(): Promise<boolean> {
+    this.textNode.unfocus();
+    this.nullNode.requestFocus();
+    // A report on its way is not left behind half-sent.
+    if (this.isLoading && this.canSend) return false;
+    if (this.canSend && !(await exitApp(this.ctx, CANCEL_QUESTION))) return false;
+    fire("report_cancel");
+    this.setState(() => (this.closing = true));
+    return true;
+  }
+
+  /** The close button: asks, and closes on "是" without an event. */
+  async _cancelEdit(): Promise<void> {
+    if (await exitApp(this.ctx, CANCEL_QUESTION)) this.close();
+  }
+
+  override dispose(): void {
+    this.tabs?.dispose();
+    this.tabs = undefined;
+    clearCameraPosition();
+    folderEmptied = folderEmptied.then(() => this.store.dispose()).catch(() => undefined);
+    super.dispose();
+  }
+}
+
+/** The data map of an initial record, in the order the save sends it. */
+function dataMapOf(record: { tp: string; input: JsonMap; multi?: true }): JsonMap {
+  const map: JsonMap = { tp: record.tp, input: record.input };
+  if (record.multi) map.multi = true;
+  return map;
+}
+
+/** The duty fields of the duty swap from a duty record; what is missing is "" or 0. */
+export function mapDuty(duty: Json | undefined, input: JsonMap): void {
+  const d = isJsonMap(duty) ? duty : {};
+  input.route_no = d.route ?? "";
+  input.run_no = d.run ?? "";
+  input.shift = d.shift ?? 0;
+  input.shift_name = d.shift_name ?? "";
+  input.bc_type = d.bc_type ?? 0;
+  input.bc_type_name = d.bc_type_name ?? "";
+}

@@ -1,0 +1,52 @@
+// What a report's save sends and how its answer reads: no screen here, so it is tested alone.
+import { _parseError } from "../../core/helpers";
+import { isJsonMap, type Json, type JsonMap } from "../../core/json";
+
+/** The report being revised: its identifier and the stored photos marked for deletion. */
+export interface Revision {
+  id: string;
+  deletedAttachment: readonly string[];
+}
+
+/**
+ * The "payload" of a save: "bc" first, then the data map's entries in their order ("tp",
+ * "input", "listOpt", "multi" as present), then for a revised report "id" and
+ * "deletedAttachment". The "listOpt" received with the report goes back as it came.
+ */
+export function savePayload(bc: Json, dataMap: JsonMap, revision?: Revision): JsonMap {
+  const payload: JsonMap = { bc };
+  for (const [key, value] of Object.entries(dataMap)) payload[key] = value;
+  if (revision) {
+    payload.id = revision.id;
+    payload.deletedAttachment = [...revision.deletedAttachment];
+  }
+  return payload;
+}
+
+/**
+ * The answer of a save: the server's error list (empty when the report was taken), or
+ * undefined when there was no answer the server could have meant (nothing came, another
+ * status, a body that is not its JSON).
+ */
+export async function saveErrors(response: Response | undefined): Promise<Json[] | undefined> {
+  if (!response || (response.status !== 200 && response.status !== 400)) return undefined;
+  let text: string;
+  try {
+    text = await response.text();
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonMap(decoded)) return undefined;
+  } catch {
+    return undefined;
+  }
+  return _parseError(text);
+}
+
+/** The error list as the "report_save_error" event carries it: "[A, B]". */
+export function errorListText(errors: readonly Json[]): string {
+  return "[" + errors.map((e) => (typeof e === "string" ? e : JSON.stringify(e))).join(", ") + "]";
+}
+
+/** The title of the alert after a report was taken; the duty swap and the leave report wait for approval. */
+export function savedTitle(type: number): string {
+  return "上載完畢" + (type === 1 || type === 2 ? ",\n將交予車務部候批" : "");
+}
