@@ -137,15 +137,18 @@ export class ApiProvider {
   private async addFiles(form: FormData, paths: readonly string[]): Promise<void> {
     const files = this.files;
     for (const path of paths) {
-      let bytes: ArrayBuffer;
+      let file: Blob;
       try {
-        // Read whole now, so a file that cannot be read is left out rather than failing the send.
-        bytes = await (await files.blob(path)).arrayBuffer();
+        const blob = await files.blob(path);
+        // One byte is read now, so that a file that cannot be read is left out rather than
+        // failing the send; the request then streams the file itself, with no copy in memory.
+        await blob.slice(0, 1).arrayBuffer();
+        file = blob.slice(0, blob.size, "application/octet-stream");
       } catch (err) {
         fireError("Uploading files " + path)(err);
         continue;
       }
-      form.append("file", new Blob([bytes], { type: "application/octet-stream" }), path);
+      form.append("file", file, path);
     }
   }
 

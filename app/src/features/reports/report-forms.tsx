@@ -1,15 +1,50 @@
 // The forms of the simple kinds (type indices 0 to 5), one list of tab views each: the form,
 // then the attachments, then for the traffic report the map.
-import type { ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import type { UTForm } from "../../ui-kit/form";
 import { ThumbView } from "../../ui-kit/attachments/thumb-view";
-import { MapLocation } from "./map-location";
-import { storedPosition } from "./map-location-state";
+import { IonButton } from "../../ui-kit/ionic/react";
+import { loadingIndicator } from "../../ui-kit/loading-indicator";
+import { NETWORK_ERROR } from "../../ui-kit/network-text";
+import type { MapLocation as MapView } from "./map-location";
+import { storedPosition, type MapLocationArgs } from "./map-location-state";
 import type { Report } from "./report-editor";
 
 export const REPORT_HINT = "請輸入報告...";
 export const SWAP_NOTE = "*若同線車長互調編休，兩名車長須分別填寫申請表";
 export const PROOF_NOTE = "*如有特別原因，請上載證明文件";
+
+// The map and its library load when a traffic report first shows its map tab; a load that
+// fails (no network) offers to try again, and the report stays as it is.
+type MapModule = { MapLocation: typeof MapView };
+let mapModule: MapModule | undefined;
+
+function MapLocation({ args }: { args: MapLocationArgs }) {
+  const [loaded, setLoaded] = useState<MapModule | "failed" | undefined>(mapModule);
+  const fetchMap = useCallback(() => {
+    import("./map-location").then(
+      (module) => setLoaded((mapModule = module)),
+      () => setLoaded("failed"),
+    );
+  }, []);
+  const load = () => {
+    setLoaded(undefined);
+    fetchMap();
+  };
+  useEffect(() => {
+    if (mapModule === undefined) fetchMap();
+  }, [fetchMap]);
+  if (loaded === "failed") {
+    return (
+      <div className="report-map-loading">
+        <p>{NETWORK_ERROR}</p>
+        <IonButton onClick={load}>重試</IonButton>
+      </div>
+    );
+  }
+  if (loaded === undefined) return <div className="report-map-loading">{loadingIndicator()}</div>;
+  return <loaded.MapLocation args={args} />;
+}
 
 function Note({ text }: { text: string }) {
   return <p className="report-note">{text}</p>;

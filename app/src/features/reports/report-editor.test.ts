@@ -1,0 +1,359 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import type { Json, JsonMap } from "../../core/json";
+import { recordEvents } from "../../core/test-support/events";
+import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
+import type { DialogOptions } from "../../core/overlays";
+import { testContext } from "../../navigation/test-support/context";
+import { MemoryFiles } from "../../platform/files/memory";
+import { LocalFile } from "../../ui-kit/attachments/attachment-record";
+import { NETWORK_FAILURE } from "../../ui-kit/network-text";
+import { cameraPosition, MapLocationState } from "./map-location-state";
+import { CANCEL_QUESTION, DETAIL_FAILED, mapDuty, Report, reportFlags, SAVE_ERROR_TITLE } from "./report-editor";
+import { errorListText, savedTitle, savePayload } from "./report-save";
+import { greenRoadMenu, reportTitle } from "./report-titles";
+import type { ReportArgs } from "./routes";
+
+let server: ScriptedServer;
+let files: MemoryFiles;
+let dialogs: ScriptedDialogs;
+let events: ReturnType<typeof recordEvents>;
+/** The answer of each operation; "jwt" posts are told apart by their "type". */
+let answers: Record<string, Reply | ((params: JsonMap) => Reply)>;
+
+interface Call {
+  op: string;
+  params: JsonMap;
+  files: File[];
+}
+
+async function callOf(request: RecordedRequest): Promise<Call> {
+  if (String(request.headers["content-type"]).startsWith("multipart/")) {
+    const form = await formOf(request);
+    return {
+      op: String(form.get("type")).replace(/^[^/]*\//, ""),
+      params: JSON.parse(String(form.get("payload"))) as JsonMap,
+      files: form.getAll("file") as File[],
+    };
+  }
+  const body = JSON.parse(request.text) as { type: string; payload: JsonMap };
+  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload, files: [] };
+}
+
+const calls = () => Promise.all(server.requestsTo("/jwt").map(callOf));
+const data = (d: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
+const refused = (...errors: string[]): Reply => ({
+  status: 400,
+  body: JSON.stringify({ message: { tp: "error", error: errors } }),
+});
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  answers = {};
+  server.script(async (request) => {
+    const { op, params } = await callOf(request);
+    const answer = answers[op];
+    if (answer === undefined) return { status: 404 };
+    return typeof answer === "function" ? answer(params) : answer;
+  });
+  AppState.environment = "local";
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  AppState.user = 100231;
+  files = new MemoryFiles();
+  dialogs = new ScriptedDialogs();
+  events = recordEvents();
+  reportFlags.isRevise = false;
+});
+
+function open(args: Partial<ReportArgs> & { type: number; typeName: string }): Report {
+  const ctx = testContext(testServices({ files, dialogs }));
+  return new Report(ctx, { id: null, isEdit: true, title: null, ...args });
+}
+
+async function started(args: Partial<ReportArgs> & { type: number; typeName: string }): Promise<Report> {
+  const report = open(args);
+  await report.initState();
+  await report.settled();
+  return report;
+}
+
+/** Two photos in the working folder, as the grid adds them. */
+async function addPhotos(report: Report): Promise<string[]> {
+  const folder = await report.store.workingFolder();
+  const paths = [`${folder}/save/b.jpg`, `${folder}/save/a.jpg`];
+  for (const [i, path] of paths.entries()) await files.write(path, new Uint8Array([0xff, 0xd8, i]));
+  report.store.appendAttachments(
+    paths.map((path) => ({ file: new LocalFile(path.replace("/save/", "/thumb/")), ext: "jpg", path })),
+    paths,
+  );
+  return paths;
+}
+
+const titles = () => dialogs.shown.map((d: DialogOptions) => [d.title, d.content ?? ""]);
+
+describe("Report loading", () => {
+  it("starts a new report from the create details: title, duty, listOpt, the attachment hint and its tabs", async () => {
+    answers["BCFORM/getCreateDetail"] = data({
+      title: "調編休報告",
+      duty: { route: "1A", run: "07", shift: 3, shift_name: "早更", bc_type: 1, bc_type_name: "全職" },
+      listOpt: { a: 1 },
+      attachment: { msg: "請上載證明文件" },
+    });
+    const report = await started({ type: 1, typeName: "DUTY" });
+    expect((await calls())[0]).toMatchObject({ op: "BCFORM/getCreateDetail", params: { bc: 100231, tp: "DUTY" } });
+    expect(report.title).toBe("調編休報告");
+    expect(report.input).toMatchObject({
+      route_no: "1A",
+      run_no: "07",
+      shift: 3,
+      shift_name: "早更",
+      bc_type: 1,
+      bc_type_name: "全職",
+    });
+    expect(report.dataMap?.listOpt).toEqual({ a: 1 });
+    expect(report.attachmentMessage).toBe("請上載證明文件");
+    expect(report.tabs?.length).toBe(2);
+    expect(report.modeWord).toBe("add");
+  });
+
+  it.each([
+    [0, "SIMPLE", 2],
+    [3, "TRAFFIC", 3],
+  ])("gives kind %i two or three tabs", async (type, typeName, tabs) => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "t" });
+    const report = await started({ type, typeName });
+    expect(report.tabs?.length).toBe(tabs);
+    expect(report._tabs(type === 3).map((tab) => tab.label)).toHaveLength(tabs);
+  });
+
+  it("keeps the initial record with empty duty fields when the create details do not come", async () => {
+    answers["BCFORM/getCreateDetail"] = { status: 500, body: "down" };
+    const report = await started({ type: 1, typeName: "DUTY" });
+    expect(report.isError).toBe(true);
+    expect(report.title).toBe("");
+    expect(report.input).toMatchObject({ route_no: "", run_no: "", shift: 0, shift_name: "", bc_type: 0, bc_type_name: "" });
+    expect(report.form).toBeDefined();
+
+    // Retrying keeps what was typed meanwhile and fills in what came.
+    report.input!.reason = "家事";
+    answers["BCFORM/getCreateDetail"] = data({ title: "調編休報告", duty: { route: "6" } });
+    await report.retryLoad();
+    expect(report.isError).toBe(false);
+    expect(report.title).toBe("調編休報告");
+    expect(report.input).toMatchObject({ reason: "家事", route_no: "6", run_no: "" });
+  });
+
+  it("shows a stored report's detail with its title, or says it could not be read", async () => {
+    answers["BCFORM/getDetail"] = data({ detail: { content: "水浸", attachments: ["p1"] }, listOpt: [] });
+    const report = await started({ type: 0, typeName: "SIMPLE", id: "RP1", isEdit: false, title: "RP1" });
+    expect((await calls())[0].params).toMatchObject({ bc: 100231, id: "RP1", tp: "SIMPLE" });
+    expect(report.input).toEqual({ content: "水浸", attachments: ["p1"] });
+    expect([report.modeWord, report.canSend, report.viewLabel() + "  " + report.title]).toEqual(["view", false, "簡便報告  RP1"]);
+
+    answers["BCFORM/getDetail"] = data({ nothing: true });
+    const missing = await started({ type: 0, typeName: "SIMPLE", id: "RP2", isEdit: false, title: "RP2" });
+    expect([missing.isError, missing.errorText, missing.form]).toEqual([true, DETAIL_FAILED, undefined]);
+  });
+
+  it.each([
+    [2, "告事假報告"],
+    [4, "申請事假轉年假"],
+    [5, "更改已安排年假"],
+    [6, "交通意外督察報告"],
+  ])("labels a viewed report of kind %i %s", (type, label) => {
+    expect(open({ type, typeName: "X", isEdit: false }).viewLabel()).toBe(label);
+  });
+
+  it("labels a viewed GreenRoad report by its option", () => {
+    greenRoadMenu.splice(0, greenRoadMenu.length, "行車記錄", "急剎車");
+    reportTitle.push("GST查詢");
+    try {
+      expect(open({ type: 8, typeName: "GR-QS", isEdit: false }).viewLabel()).toBe("急剎車");
+    } finally {
+      reportTitle.pop();
+      greenRoadMenu.length = 0;
+    }
+  });
+});
+
+describe("Report duty date", () => {
+  it("asks the duty of a new date once, and ignores a reply for a date since changed", async () => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "調編休報告", duty: { route: "1A" } });
+    let release: (() => void) | undefined;
+    answers["BCFORM/changeDate"] = (params) => {
+      if (params.operating_date === "2026-12-24") return data({ duty: { route: "99", run: "01" } });
+      return new Promise<Reply>((resolve) => (release = () => resolve(data({ duty: { route: "OLD" } })))) as unknown as Reply;
+    };
+    const report = await started({ type: 1, typeName: "DUTY" });
+    const slow = report._changeDate("2026-12-23");
+    await report._changeDate("2026-12-24");
+    await report._changeDate("2026-12-24");
+    release?.();
+    await slow;
+    const asked = (await calls()).filter((c) => c.op === "BCFORM/changeDate").map((c) => c.params.operating_date);
+    expect(asked).toEqual(["2026-12-23", "2026-12-24"]);
+    expect(report.input).toMatchObject({ route_no: "99", run_no: "01", shift: 0, shift_name: "" });
+  });
+
+  it("fills in blanks and zeros for a missing duty", () => {
+    const input: JsonMap = { route_no: "1A", shift: 3 };
+    mapDuty(undefined, input);
+    expect(input).toEqual({ route_no: "", run_no: "", shift: 0, shift_name: "", bc_type: 0, bc_type_name: "" });
+  });
+});
+
+describe("Report saving", () => {
+  it("sends bc first and the data map in its order, with the photos of the tab in list order", async () => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "簡便報告", listOpt: ["x"] });
+    answers["BCFORM/create"] = data({});
+    const report = await started({ type: 0, typeName: "SIMPLE" });
+    report.input!.content = "路面有油";
+    const paths = await addPhotos(report);
+    await report._saveData();
+    const save = (await calls()).find((c) => c.op === "BCFORM/create")!;
+    expect(Object.keys(save.params)).toEqual(["bc", "tp", "input", "listOpt"]);
+    expect(save.params).toMatchObject({ bc: 100231, tp: "SIMPLE", input: { content: "路面有油" }, listOpt: ["x"] });
+    expect(save.files.map((f) => f.name)).toEqual(paths);
+    expect(titles()).toEqual([["上載完畢", ""]]);
+    expect(report.closing).toBe(true);
+    expect(events.named("report_save")[0].params).toEqual({ type: "SIMPLE" });
+  });
+
+  it("shows a refusal whole, one message a line, and keeps everything for another try", async () => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "告事假報告" });
+    answers["BCFORM/create"] = refused("請輸入告假原因", "完結日期不可早於開始日期");
+    const report = await started({ type: 2, typeName: "LEAVE" });
+    await addPhotos(report);
+    await report._saveData();
+    expect(titles()).toEqual([[SAVE_ERROR_TITLE, "* 請輸入告假原因\n* 完結日期不可早於開始日期"]]);
+    expect(events.named("report_save_error")[0].params).toEqual({ message: "[請輸入告假原因, 完結日期不可早於開始日期]" });
+    expect([report.closing, report.isLoading, report.store.thumbs.length]).toEqual([false, false, 2]);
+
+    answers["BCFORM/create"] = data({});
+    await report._saveData();
+    expect(titles()[1]).toEqual(["上載完畢,\n將交予車務部候批", ""]);
+  });
+
+  it.each<[string, Reply]>([
+    ["no answer", "drop"],
+    ["a page that is not the server's JSON", { status: 200, body: "<html>proxy</html>" }],
+    ["a server failure", { status: 502, body: "Bad Gateway" }],
+  ])("says the network failed after %s, and stays as it was", async (_case, reply) => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "路況報告" });
+    answers["BCFORM/create"] = reply;
+    const report = await started({ type: 3, typeName: "TRAFFIC" });
+    report.input!.content = "塞車";
+    await addPhotos(report);
+    await report._saveData();
+    expect(titles()).toEqual([[SAVE_ERROR_TITLE, NETWORK_FAILURE]]);
+    expect([report.closing, report.isLoading, report.input!.content, report.store.thumbs.length]).toEqual([
+      false,
+      false,
+      "塞車",
+      2,
+    ]);
+  });
+
+  it("sends a GreenRoad query without files, and nothing at all after the question is answered 否", async () => {
+    AppState.greenRoad = [{ l: "行車記錄" }, { l: "急剎車", sMsg: "確定提交急剎車查詢?" }];
+    reportTitle.push("GST查詢");
+    try {
+      answers["BCFORM/create"] = data({});
+      const report = await started({ type: 8, typeName: "GR" });
+      expect(report.tabbed).toBe(false);
+      await addPhotos(report);
+      dialogs.answer = () => false;
+      await report._saveData();
+      expect((await calls()).filter((c) => c.op === "BCFORM/create")).toHaveLength(0);
+      expect(dialogs.shown[0].title).toBe("確定提交急剎車查詢?");
+      dialogs.answer = () => true;
+      await report._saveData();
+      const save = (await calls()).find((c) => c.op === "BCFORM/create")!;
+      expect([save.files.length, save.params.tp, save.params.multi]).toEqual([0, "GR", true]);
+    } finally {
+      reportTitle.pop();
+      AppState.greenRoad = [];
+    }
+  });
+
+  it.each([
+    [[], "[]"],
+    [["A"], "[A]"],
+    [["A", "B"], "[A, B]"],
+  ])("writes the error list %j for the event as %s", (list: Json[], text) => {
+    expect(errorListText(list)).toBe(text);
+  });
+
+  it("adds the id and the deleted photos of a revised report after the data map", () => {
+    const payload = savePayload(7, { tp: "ACCIDENT", input: {} }, { id: "RP9", deletedAttachment: ["p1"] });
+    expect(Object.entries(payload)).toEqual([
+      ["bc", 7],
+      ["tp", "ACCIDENT"],
+      ["input", {}],
+      ["id", "RP9"],
+      ["deletedAttachment", ["p1"]],
+    ]);
+  });
+
+  it.each([
+    [0, "上載完畢"],
+    [1, "上載完畢,\n將交予車務部候批"],
+    [2, "上載完畢,\n將交予車務部候批"],
+    [3, "上載完畢"],
+  ])("ends the save of kind %i with %j", (type, title) => {
+    expect(savedTitle(type)).toBe(title);
+  });
+});
+
+describe("Report leaving", () => {
+  it("closes a viewed report at once with report_cancel, and asks before a new one is given up", async () => {
+    answers["BCFORM/getDetail"] = data({ detail: { content: "" } });
+    answers["BCFORM/getCreateDetail"] = data({ title: "簡便報告" });
+    const viewed = await started({ type: 0, typeName: "SIMPLE", id: "RP1", isEdit: false, title: "RP1" });
+    expect(await viewed.back()).toBe(true);
+    expect([dialogs.shown.length, events.named("report_cancel").length]).toEqual([0, 1]);
+
+    const written = await started({ type: 0, typeName: "SIMPLE" });
+    dialogs.answer = () => false;
+    expect(await written.back()).toBe(false);
+    expect(written.closing).toBe(false);
+    dialogs.answer = () => true;
+    expect(await written.back()).toBe(true);
+    expect(dialogs.shown.map((d) => d.title)).toEqual([CANCEL_QUESTION, CANCEL_QUESTION]);
+    expect(events.named("report_cancel").length).toBe(2);
+  });
+
+  it("asks at the close button and fires nothing", async () => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "簡便報告" });
+    const report = await started({ type: 0, typeName: "SIMPLE" });
+    await report._cancelEdit();
+    expect([dialogs.shown[0].title, report.closing, events.named("report_cancel").length]).toEqual([CANCEL_QUESTION, true, 0]);
+  });
+
+  it("empties its folder and the map's camera when it closes, and the next editor starts afresh", async () => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "路況報告" });
+    const first = await started({ type: 3, typeName: "TRAFFIC" });
+    await addPhotos(first);
+    const map = new MapLocationState(testServices().geolocation, {
+      onLocation: (lat, long, zoom) => first._updateMap(lat, long, zoom),
+    });
+    map.onCameraMove({ latitude: 22.3, longitude: 114.1, zoom: 16 });
+    expect([first.input?.lat, first.input?.zoom, first._tabs(true)[2].badge]).toEqual([22.3, 16, "+"]);
+    reportFlags.isRevise = true;
+    first.dispose();
+
+    const second = await started({ type: 3, typeName: "TRAFFIC" });
+    expect([reportFlags.isRevise, second.store.thumbs.length, cameraPosition()]).toEqual([false, 0, undefined]);
+    expect([...files.entries.keys()].filter((key) => key.endsWith(".jpg"))).toEqual([]);
+    expect(second._tabs(true)[2].badge).toBe("");
+  });
+});
