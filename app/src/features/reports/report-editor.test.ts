@@ -33,8 +33,8 @@ async function callOf(request: RecordedRequest): Promise<Call> {
   if (String(request.headers["content-type"]).startsWith("multipart/")) {
     const form = await formOf(request);
     return {
-      op: String(form.get("type")).replace(/^[^/]*\//, ""),
-      params: JSON.parse(String(form.get("payload"))) as JsonMap,
+      op: (form.get("type") as string).replace(/^[^/]*\//, ""),
+      params: JSON.parse(form.get("payload") as string) as JsonMap,
       files: form.getAll("file") as File[],
     };
   }
