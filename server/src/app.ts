@@ -10,6 +10,7 @@ import { mapTileRoutes } from "./http/map-tiles.js";
 import { mobileLoginRoutes } from "./http/mobile-login.js";
 import { noticeServiceRoutes } from "./http/notice-service.js";
 import { publicRoutes } from "./http/public-pages.js";
+import { createPushHub, pushChannelRoutes } from "./http/push-channel.js";
 import { staticAppRoutes } from "./http/static-app.js";
 import { storedFileRoutes } from "./http/stored-files.js";
 import { tokenGuard } from "./http/token-guard.js";
@@ -47,6 +48,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sessions: createSessionService(repos.sessions, settings.tokenTtlSeconds, now),
     operations: buildOperationTable(undefined, options.extraOperations),
     now,
+    push: createPushHub(repos.devices),
   };
 
   const app = Fastify({ logger: { level: options.logLevel ?? "warn" } });
@@ -65,6 +67,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   publicRoutes(app, deps);
   noticeServiceRoutes(app, deps);
   mapTileRoutes(app);
+  pushChannelRoutes(app, deps.push);
   await app.register(async (scope) => {
     scope.addHook("onRequest", tokenGuard(deps.sessions));
     storedFileRoutes(scope, deps);

@@ -2,6 +2,7 @@ import type { SessionService } from "../auth/sessions.js";
 import type { Repositories } from "../db/repositories.js";
 import type { FileStore } from "../files/file-store.js";
 import type { Handler } from "../ops/types.js";
+import type { PushHub } from "./push-channel.js";
 import type { Settings } from "../settings.js";
 
 /** What the entry paths are built from. */
@@ -13,4 +14,6 @@ export interface ServerDeps {
   /** Handlers by full operation name, "GROUP/op". */
   readonly operations: ReadonlyMap<string, Handler>;
   readonly now: () => number;
+  /** The browsers' push channel. */
+  readonly push: PushHub;
 }

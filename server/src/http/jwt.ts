@@ -68,6 +68,7 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
       settings: deps.settings,
       uploads,
       now: deps.now,
+      push: deps.push,
     };
     const outcome = await handler(envelope.payload, ctx);
     return reply.code(200).send(answerOf(outcome));

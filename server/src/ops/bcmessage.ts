@@ -1,5 +1,7 @@
 import type { MessageBox, MessageSummary } from "../db/messages.js";
 import type { JsonObject } from "../json.js";
+import { messageEditorOps } from "./bcmessage-editor.js";
+import { checkReceiver, getReceiver } from "./bcmessage-receivers.js";
 import { PAGE_SIZE, readInteger, readOwnStaffNo, readPageStart } from "./payload.js";
 import { ok, refused, type Handler, type OpGroup } from "./types.js";
 
@@ -77,4 +79,7 @@ export const bcmessageOps: OpGroup = new Map([
   ["getTemplateMenu", getTemplateMenu],
   ["getBadge", getBadge],
   ["delTemplate", delTemplate],
+  ["getReceiver", getReceiver],
+  ["checkReceiver", checkReceiver],
+  ...messageEditorOps,
 ]);

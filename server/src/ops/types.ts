@@ -14,6 +14,12 @@ export interface OpContext {
   readonly uploads: readonly Upload[];
   /** Milliseconds since the epoch. */
   readonly now: () => number;
+  /** Sends a push to every device of a captain; absent where nothing listens. */
+  readonly push?: PushSender;
+}
+
+export interface PushSender {
+  deliver(staffNo: string, push: { readonly title: string; readonly body: string; readonly data: JsonObject }): number;
 }
 
 /**

@@ -2,6 +2,7 @@ import { sql as initial } from "./001-initial.js";
 import { sql as moduleLists } from "./002-module-lists.js";
 import { sql as phoneLists } from "./003-phone-lists.js";
 import { sql as svgNoticePictures } from "./004-svg-notice-pictures.js";
+import { sql as messageDetails } from "./006-message-details.js";
 
 export interface Migration {
   readonly version: number;
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   { version: 2, name: "module-lists", sql: moduleLists },
   { version: 3, name: "phone-lists", sql: phoneLists },
   { version: 4, name: "svg-notice-pictures", sql: svgNoticePictures },
+  { version: 6, name: "message-details", sql: messageDetails },
 ];

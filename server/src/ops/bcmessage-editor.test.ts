@@ -1,0 +1,210 @@
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { envelopeFields, postForm } from "../test-support/test-ops.js";
+import { startTestServer, TEST_PASSWORD, type TestServer } from "../test-support/test-server.js";
+import * as R from "./bcmessage-receivers.js";
+import * as E from "./bcmessage-editor.js";
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+/** Each captain signs in from a device of his own, so that pushes reach only him. */
+const pushToken = (staffNo: string) => `web-test-${staffNo}-device`;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const staffNo of ["100231", "100457", "200118"]) {
+    const res = await fetch(`${server.baseUrl}mobilelogin`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: staffNo, password: TEST_PASSWORD, ver: 7, imei: "", os: 0, token: pushToken(staffNo) }),
+    });
+    tokens[staffNo] = await res.text();
+  }
+});
+afterAll(() => server.close());
+
+type Data = Record<string, unknown>;
+interface Answer {
+  data: Data | null;
+  errors: string[] | null;
+}
+
+async function call(staffNo: string, operation: string, payload: Data): Promise<Answer> {
+  const res = await server.call(tokens[staffNo], operation, { emp_no: Number(staffNo), ...payload });
+  const body = res.body as { payload: { data: Data | null }; message: { error: string[] } | null };
+  return { data: body.payload.data, errors: body.message?.error ?? null };
+}
+
+async function send(staffNo: string, input: Data, files: { path: string; content: Uint8Array }[] = []): Promise<Answer> {
+  const fields = envelopeFields("BCMESSAGE/saveData", { emp_no: Number(staffNo), input });
+  const res = await postForm(server.baseUrl, tokens[staffNo], fields, files);
+  const body = res.body as { payload: { data: Data | null }; message: { error: string[] } | null };
+  return { data: body.payload.data, errors: body.message?.error ?? null };
+}
+
+/** The pushes a device's stream receives, as they come. */
+async function listen(token: string): Promise<{ status: number; pushes: Data[]; stop: () => void }> {
+  const abort = new AbortController();
+  const res = await fetch(`${server.baseUrl}push/${token}`, { signal: abort.signal });
+  const pushes: Data[] = [];
+  if (res.body !== null && res.status === 200) {
+    const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+    void (async () => {
+      let buffer = "";
+      for (;;) {
+        const chunk = await reader.read().catch(() => ({ done: true, value: undefined }));
+        if (chunk.done) return;
+        buffer += chunk.value;
+        const events = buffer.split("\n\n");
+        buffer = events.pop() ?? "";
+        for (const e of events) {
+          const data = e.split("\n").find((l) => l.startsWith("data: "));
+          if (data !== undefined) pushes.push(JSON.parse(data.slice(6)) as Data);
+        }
+      }
+    })();
+  }
+  return { status: res.status, pushes, stop: () => abort.abort() };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe("choosing receivers", () => {
+  it("offers the three ways of choosing", async () => {
+    const { data } = await call("100231", "BCMESSAGE/getReceiver", {});
+    expect((data?.list as Data[]).map((t) => t.tp)).toEqual(["EMP", "RT", "DT"]);
+  });
+
+  it.each([
+    ["EMP", { emp_no: "100457", depots: [] }, { label: "李志強 (100457)" }],
+    ["EMP", { emp_no: "", depots: [13, 2] }, { label: "荔枝角廠、九龍灣廠", depots: [13, 2] }],
+    ["EMP", { emp_no: "", depots: [] }, [R.NO_RECEIVER]],
+    ["EMP", { emp_no: "12ab", depots: [] }, [R.BAD_STAFF_NO]],
+    ["EMP", { emp_no: "999999", depots: [] }, [R.unknownCaptain("999999")]],
+    ["EMP", { emp_no: "100231", depots: [] }, [R.NOT_YOURSELF]],
+    ["EMP", { emp_no: "", depots: [7] }, [R.BAD_DEPOT]],
+    [
+      "RT",
+      { route_no: "1a", from_dt: "2026-12-20 06:00", to_dt: "2026-12-20 12:00" },
+      { label: "1A 2026-12-20 06:00 至 2026-12-20 12:00" },
+    ],
+    ["RT", { route_no: "", from_dt: null, to_dt: null }, [R.NO_ROUTE, R.NO_FROM, R.NO_TO]],
+    ["RT", { route_no: "1A", from_dt: "2026-12-20 12:00", to_dt: "2026-12-20 06:00" }, [R.BAD_SPAN]],
+    ["RT", { route_no: "1A", from_dt: "2026-12-01 12:00", to_dt: "2026-12-20 06:00" }, [R.LONG_SPAN]],
+    ["DT", { route_no: "", run_no: "", shift: 0 }, [R.NO_ROUTE, R.NO_RUN]],
+    ["DT", { route_no: "6", run_no: "012", shift: 1 }, { label: "6 字軌012 早更", shift: 1 }],
+    ["DT", { route_no: "6", run_no: "012", shift: 3 }, [R.BAD_SHIFT]],
+  ])("%s %j answers %j", async (type, input, expected) => {
+    const { data, errors } = await call("100231", "BCMESSAGE/checkReceiver", { type, selected: [], input });
+    if (Array.isArray(expected)) expect(errors).toEqual(expected);
+    else expect(data).toMatchObject({ type, ...expected });
+  });
+
+  it("refuses a receiver the message has already", async () => {
+    const input = { emp_no: "100457", depots: [] };
+    const first = await call("100231", "BCMESSAGE/checkReceiver", { type: "EMP", selected: [], input });
+    const again = await call("100231", "BCMESSAGE/checkReceiver", { type: "EMP", selected: [first.data], input });
+    expect(again.errors).toEqual([R.CHOSEN_ALREADY]);
+  });
+});
+
+describe("sending a message", () => {
+  it("delivers it unread with its photo to the receiver, pushes to his device only, and takes his completion", async () => {
+    const [b, c] = await Promise.all([listen(pushToken("100457")), listen(pushToken("200118"))]);
+    const receiver = (
+      await call("100231", "BCMESSAGE/checkReceiver", { type: "EMP", selected: [], input: { emp_no: "100457", depots: [] } })
+    ).data;
+    const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: "#c00" } })
+      .jpeg()
+      .toBuffer();
+    const unreadBefore = (await call("100457", "BCMESSAGE/getBadge", {})).data?.num as number;
+    const sent = await send("100231", { content: "車站改道\n請留意", reply_completed: 1, receiver: [receiver], files: [] }, [
+      { path: "/tmp/IMG_9.jpg", content: photo },
+    ]);
+    expect(sent.errors).toBeNull();
+
+    await until(() => b.pushes.length > 0);
+    expect(b.pushes).toEqual([{ title: E.pushTitle("陳大文"), body: "車站改道", data: { id: expect.any(String) as string } }]);
+    expect(c.pushes).toEqual([]);
+    expect((await call("100457", "BCMESSAGE/getBadge", {})).data?.num).toBe(unreadBefore + 1);
+    const inboxId = (b.pushes[0].data as Data).id;
+    const top = (await call("100457", "BCMESSAGE/getInbox", {})).data?.list as Data[];
+    expect(top[0]).toMatchObject({ id: inboxId, t: "車站改道", s: "陳大文", un: true });
+
+    const viewed = (await call("100457", "BCMESSAGE/getDetails", { msg_id: inboxId })).data as Data;
+    expect(viewed).toMatchObject({ content: "車站改道\n請留意", completed_btn: true, completed_text: "" });
+    expect(viewed.receiver).toBeUndefined();
+    const [file] = viewed.files as string[];
+    expect(file).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect((await fetch(`${server.baseUrl}photo/${file}`, { headers: { token: tokens["100457"] } })).status).toBe(200);
+    expect((await call("100457", "BCMESSAGE/getBadge", {})).data?.num).toBe(unreadBefore);
+
+    // the sender may not mark it; the receiver once
+    expect((await call("100231", "BCMESSAGE/markCompleted", { msg_id: inboxId })).data).toEqual({ ok: 0 });
+    expect((await call("100457", "BCMESSAGE/markCompleted", { msg_id: inboxId })).data).toEqual({ ok: 1 });
+    expect((await call("100457", "BCMESSAGE/markCompleted", { msg_id: inboxId })).data).toEqual({ ok: 0 });
+    const again = (await call("100457", "BCMESSAGE/getDetails", { msg_id: inboxId })).data;
+    expect(again).toMatchObject({ completed_btn: false, completed_text: E.COMPLETED });
+    const out = (await call("100231", "BCMESSAGE/getDetails", { msg_id: sent.data?.id })).data;
+    expect(out).toMatchObject({ out: true, receiver: ["李志強 (100457)"], completed_text: `${E.COMPLETED} 1/1` });
+    b.stop();
+    c.stop();
+  });
+
+  it.each([
+    [{ content: " ", receiver: [] }, [E.NO_CONTENT, E.NO_RECEIVERS]],
+    [{ content: "x", receiver: [{ type: "EMP", emp_no: "100231", depots: [], label: "me" }] }, [E.BAD_RECEIVER]],
+    [{ content: "x", receiver: [{ type: "DT", route_no: "NOPE", run_no: "1", shift: 0, label: "none" }] }, [E.NOBODY_FOUND]],
+  ])("refuses %j with %j", async (input, errors) => {
+    expect((await send("100231", input)).errors).toEqual(errors);
+  });
+
+  it("reaches the captains of a chosen depot", async () => {
+    const before = server.query<{ n: number }>("SELECT count(*) AS n FROM messages WHERE staff_no = '100457' AND box = 'in'")[0]
+      .n;
+    // 100457 works from 柴灣, not 九龍灣: only 100231's depot, and the sender is left out
+    const sent = await send("100457", {
+      content: "九龍灣廠通告",
+      receiver: [{ type: "EMP", emp_no: "", depots: [13], label: "九龍灣廠" }],
+    });
+    expect(sent.errors).toBeNull();
+    const got = server.query<{ staff_no: string }>("SELECT staff_no FROM messages WHERE box = 'in' AND content = '九龍灣廠通告'");
+    expect(got.map((r) => r.staff_no)).toEqual(["100231"]);
+    expect(server.query<{ n: number }>("SELECT count(*) AS n FROM messages WHERE staff_no = '100457' AND box = 'in'")[0].n).toBe(
+      before,
+    );
+  });
+
+  it("refuses a stream to a push token that no login registered", async () => {
+    const stream = await listen("web-never-registered");
+    expect(stream.status).toBe(403);
+  });
+});
+
+describe("templates", () => {
+  it("keeps a sent message's settings under a new name only, and edits it under a name not taken", async () => {
+    const receiver = { type: "EMP", emp_no: "100457", depots: [], label: "李志強 (100457)" };
+    const sent = await send("100231", { content: "模板內容", reply_completed: 1, receiver: [receiver] });
+    const taken = await call("100231", "BCMESSAGE/saveTemplate", { msg_id: sent.data?.id, name: "車廂冷氣故障" });
+    expect(taken.errors).toEqual([E.TEMPLATE_NAME_TAKEN]);
+    const saved = await call("100231", "BCMESSAGE/saveTemplate", { msg_id: sent.data?.id, name: "每日提示" });
+    const id = saved.data?.id;
+    const template = (await call("100231", "BCMESSAGE/getTemplateDetails", { id })).data;
+    expect(template).toEqual({ id, name: "每日提示", content: "模板內容", reply_completed: 1, receiver: [receiver] });
+    const start = (await call("100231", "BCMESSAGE/getTemplateDetail", { msg_id: id })).data;
+    expect(start).toEqual({ content: "模板內容", reply_completed: 1, files: [], receiver: [receiver] });
+
+    const renamed = await call("100231", "BCMESSAGE/saveTemplateDetails", { input: { ...template, name: "交通擠塞延誤" } });
+    expect(renamed.errors).toEqual([E.TEMPLATE_NAME_TAKEN]);
+    const edited = await call("100231", "BCMESSAGE/saveTemplateDetails", { input: { ...template, content: "新內容" } });
+    expect(edited.errors).toBeNull();
+    expect((await call("100231", "BCMESSAGE/getTemplateDetails", { id })).data).toMatchObject({
+      name: "每日提示",
+      content: "新內容",
+    });
+    // another captain's template is not his to read
+    expect((await call("100457", "BCMESSAGE/getTemplateDetails", { id })).errors).toEqual([E.NO_TEMPLATE]);
+  });
+});
