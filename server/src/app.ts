@@ -14,7 +14,7 @@ import { createPushHub, pushChannelRoutes } from "./http/push-channel.js";
 import { staticAppRoutes } from "./http/static-app.js";
 import { storedFileRoutes } from "./http/stored-files.js";
 import { tokenGuard } from "./http/token-guard.js";
-import { buildOperationTable } from "./ops/registry.js";
+import { buildOperationTable, operationsTakingFiles } from "./ops/registry.js";
 import type { Handler } from "./ops/types.js";
 import { seedIfEmpty } from "./seed/seed.js";
 import type { Settings } from "./settings.js";
@@ -27,7 +27,10 @@ export interface BuildOptions {
   readonly db?: Database;
   /** Milliseconds since the epoch; tests move it to let tokens expire. */
   readonly now?: () => number;
-  /** Further handlers by full operation name ("GROUP/op"), added after the built-in ones. */
+  /**
+   * Further handlers by full operation name ("GROUP/op"), added after the built-in ones; they
+   * may take files.
+   */
   readonly extraOperations?: ReadonlyMap<string, Handler>;
   /** fastify's log level; "warn" by default, so requests (and their headers) are not logged. */
   readonly logLevel?: "warn" | "error" | "silent";
@@ -47,11 +50,24 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     files: createFileStore(settings.dataDir, repos.storedFiles, now),
     sessions: createSessionService(repos.sessions, settings.tokenTtlSeconds, now),
     operations: buildOperationTable(undefined, options.extraOperations),
+    takesFiles: (operation) => operationsTakingFiles.has(operation) || (options.extraOperations?.has(operation) ?? false),
     now,
     push: createPushHub(repos.devices),
   };
 
-  const app = Fastify({ logger: { level: options.logLevel ?? "warn" } });
+  const limits = settings.limits;
+  const app = Fastify({
+    logger: { level: options.logLevel ?? "warn" },
+    bodyLimit: limits.bodyBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // Node checks the two limits above only this often.
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+  });
   app.decorateRequest("captain", null);
   if (ownDb) {
     app.addHook("onClose", (_instance, done) => {

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { readSettings, SettingsError } from "./settings.js";
+import { DEFAULT_LIMITS, readSettings, SettingsError } from "./settings.js";
 
 const serverDir = resolve(import.meta.dirname, "..");
 
@@ -17,6 +17,7 @@ describe("readSettings", () => {
       staticDir: resolve(serverDir, "..", "app", "dist"),
       updateList: [],
       timeZone: "Asia/Hong_Kong",
+      limits: DEFAULT_LIMITS,
     });
   });
 
@@ -37,6 +38,18 @@ describe("readSettings", () => {
         CORVANE_STATIC_DIR: "relative/app",
         CORVANE_UPDATE_LIST: "UTIL/getDepots, BCDUTY/getRoster",
         CORVANE_TIME_ZONE: "europe/london",
+        CORVANE_UPLOAD_FILE_MB: "8",
+        CORVANE_UPLOAD_FILES: "3",
+        CORVANE_UPLOAD_TOTAL_MB: "20",
+        CORVANE_BODY_KB: "64",
+        CORVANE_REQUEST_TIMEOUT: "30",
+        CORVANE_HEADERS_TIMEOUT: "4",
+        CORVANE_IDLE_TIMEOUT: "10",
+        CORVANE_KEEP_ALIVE_TIMEOUT: "2",
+        CORVANE_LOGIN_FAILURES: "3",
+        CORVANE_LOGIN_ADDRESS_FAILURES: "9",
+        CORVANE_LOGIN_LOCK: "60",
+        CORVANE_LOGIN_HASHES: "1",
       }),
     ).toEqual({
       port: 0,
@@ -49,6 +62,20 @@ describe("readSettings", () => {
       staticDir: resolve("relative/app"),
       updateList: ["UTIL/getDepots", "BCDUTY/getRoster"],
       timeZone: "Europe/London",
+      limits: {
+        uploadFileBytes: 8 * 1024 * 1024,
+        uploadFiles: 3,
+        uploadTotalBytes: 20 * 1024 * 1024,
+        bodyBytes: 64 * 1024,
+        requestTimeoutMs: 30_000,
+        headersTimeoutMs: 4_000,
+        idleTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 2_000,
+        loginFailures: 3,
+        loginAddressFailures: 9,
+        loginLockMs: 60_000,
+        loginHashes: 1,
+      },
     });
   });
 
@@ -66,6 +93,9 @@ describe("readSettings", () => {
     ["CORVANE_UPDATE_LIST", "UTIL/getDepots,UTIL/../x"],
     ["CORVANE_TIME_ZONE", "Mars/Olympus"],
     ["CORVANE_TIME_ZONE", "UTC+8"],
+    ["CORVANE_UPLOAD_FILE_MB", "0"],
+    ["CORVANE_REQUEST_TIMEOUT", "2.5"],
+    ["CORVANE_LOGIN_HASHES", "0"],
   ])("refuses %s=%s, naming the variable", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

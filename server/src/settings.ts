@@ -18,6 +18,23 @@ import { timeZoneName } from "./ops/dates.js";
  * | `CORVANE_STATIC_DIR`    | `app/dist` of the repository     | Folder served at `/` (its `index.html` for `/`). Nothing is served there when it does not exist. |
  * | `CORVANE_UPDATE_LIST`   | empty                            | Operation names ("GROUP/op"), separated by commas, that answer the update message instead of their data, so that the app asks the captain to update. Empty: none. |
  * | `CORVANE_TIME_ZONE`     | `Asia/Hong_Kong`                 | The operator's time zone (an IANA name such as `Asia/Hong_Kong` or `UTC`): its clock decides "today" and the current row of the duty lists, whatever the machine's own zone. |
+ *
+ * The limits (see `Limits`), all whole numbers:
+ *
+ * | Variable                         | Default | Meaning |
+ * |----------------------------------|---------|---------|
+ * | `CORVANE_UPLOAD_FILE_MB`         | `64`    | Largest file of a multipart save, in MB. |
+ * | `CORVANE_UPLOAD_FILES`           | `99`    | Most files in one save. |
+ * | `CORVANE_UPLOAD_TOTAL_MB`        | `256`   | Largest multipart save altogether, in MB. |
+ * | `CORVANE_BODY_KB`                | `1024`  | Largest body of any other request, in KB. |
+ * | `CORVANE_REQUEST_TIMEOUT`        | `300`   | Seconds a request may take to arrive whole (the largest upload over a slow line). |
+ * | `CORVANE_HEADERS_TIMEOUT`        | `20`    | Seconds a request's headers may take to arrive. |
+ * | `CORVANE_IDLE_TIMEOUT`           | `60`    | Seconds a connection may stay silent in the middle of a request. |
+ * | `CORVANE_KEEP_ALIVE_TIMEOUT`     | `5`     | Seconds an idle kept-alive connection stays open. |
+ * | `CORVANE_LOGIN_FAILURES`         | `5`     | Wrong passwords for one staff number before its sign-in is refused for a while. |
+ * | `CORVANE_LOGIN_ADDRESS_FAILURES` | `50`    | Failed sign-ins from one address before its sign-ins are refused for a while. |
+ * | `CORVANE_LOGIN_LOCK`             | `900`   | Seconds that failures count and that a refusal lasts. |
+ * | `CORVANE_LOGIN_HASHES`           | `2`     | Password checks computed at once; further sign-ins wait their turn. |
  */
 export interface Settings {
   readonly port: number;
@@ -35,7 +52,42 @@ export interface Settings {
   readonly updateList: readonly string[];
   /** The operator's time zone, a canonical IANA name. */
   readonly timeZone: string;
+  readonly limits: Limits;
 }
+
+/** What one request, one connection and one sign-in may cost the server. */
+export interface Limits {
+  readonly uploadFileBytes: number;
+  readonly uploadFiles: number;
+  readonly uploadTotalBytes: number;
+  /** Any request but a multipart save. */
+  readonly bodyBytes: number;
+  readonly requestTimeoutMs: number;
+  readonly headersTimeoutMs: number;
+  readonly idleTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  readonly loginFailures: number;
+  readonly loginAddressFailures: number;
+  readonly loginLockMs: number;
+  readonly loginHashes: number;
+}
+
+const MB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: Limits = {
+  uploadFileBytes: 64 * MB,
+  uploadFiles: 99,
+  uploadTotalBytes: 256 * MB,
+  bodyBytes: 1024 * 1024,
+  requestTimeoutMs: 300_000,
+  headersTimeoutMs: 20_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  loginFailures: 5,
+  loginAddressFailures: 50,
+  loginLockMs: 900_000,
+  loginHashes: 2,
+};
 
 export const DEFAULT_PORT = 48008;
 export const DEFAULT_HOST = "127.0.0.1";
@@ -109,6 +161,32 @@ function timeZone(env: Env, name: string): string | undefined {
   return zone;
 }
 
+function readLimits(env: Env): Limits {
+  const d = DEFAULT_LIMITS;
+  const seconds = (name: string, fallbackMs: number) => {
+    const n = wholeNumber(env, name, 1, 86400);
+    return n === undefined ? fallbackMs : n * 1000;
+  };
+  const megabytes = (name: string, fallback: number) => {
+    const n = wholeNumber(env, name, 1, 100 * 1024);
+    return n === undefined ? fallback : n * MB;
+  };
+  return {
+    uploadFileBytes: megabytes("CORVANE_UPLOAD_FILE_MB", d.uploadFileBytes),
+    uploadFiles: wholeNumber(env, "CORVANE_UPLOAD_FILES", 0, 10_000) ?? d.uploadFiles,
+    uploadTotalBytes: megabytes("CORVANE_UPLOAD_TOTAL_MB", d.uploadTotalBytes),
+    bodyBytes: (wholeNumber(env, "CORVANE_BODY_KB", 1, 1024 * 1024) ?? d.bodyBytes / 1024) * 1024,
+    requestTimeoutMs: seconds("CORVANE_REQUEST_TIMEOUT", d.requestTimeoutMs),
+    headersTimeoutMs: seconds("CORVANE_HEADERS_TIMEOUT", d.headersTimeoutMs),
+    idleTimeoutMs: seconds("CORVANE_IDLE_TIMEOUT", d.idleTimeoutMs),
+    keepAliveTimeoutMs: seconds("CORVANE_KEEP_ALIVE_TIMEOUT", d.keepAliveTimeoutMs),
+    loginFailures: wholeNumber(env, "CORVANE_LOGIN_FAILURES", 1, 1_000_000) ?? d.loginFailures,
+    loginAddressFailures: wholeNumber(env, "CORVANE_LOGIN_ADDRESS_FAILURES", 1, 1_000_000) ?? d.loginAddressFailures,
+    loginLockMs: seconds("CORVANE_LOGIN_LOCK", d.loginLockMs),
+    loginHashes: wholeNumber(env, "CORVANE_LOGIN_HASHES", 1, 64) ?? d.loginHashes,
+  };
+}
+
 /** Reads the settings; throws SettingsError naming the variable when a value is unusable. */
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = value(env, "CORVANE_DATA_DIR");
@@ -124,5 +202,6 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: staticDir === undefined ? DEFAULT_STATIC_DIR : resolve(staticDir),
     updateList: operationNames(env, "CORVANE_UPDATE_LIST"),
     timeZone: timeZone(env, "CORVANE_TIME_ZONE") ?? DEFAULT_TIME_ZONE,
+    limits: readLimits(env),
   };
 }

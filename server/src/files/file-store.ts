@@ -1,16 +1,25 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
-import { mkdir, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
-import { isAbsolute, join, relative, resolve } from "node:path";
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
+import { copyFile, link, mkdir, open, rename, rm, stat } from "node:fs/promises";
+import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import type { StoredFileRecord, StoredFilesRepository } from "../db/stored-files.js";
 import { STORED_NAME, mimeOf } from "./file-names.js";
 import { makeThumbnail, mayBePicture } from "./thumbnails.js";
 
-/** A file part of a multipart save, held in memory until a handler stores it. */
+/** A file part of a multipart save, in a temporary file that is removed when the request ends. */
 export interface Upload {
   /** Sanitised base name of the phone's local path, for display. */
   readonly displayName: string;
   /** Lower-case extension taken from the display name, "bin" when it has none. */
+  readonly ext: string;
+  readonly size: number;
+  /** The temporary file; a handler reads or stores it, never keeps the path. */
+  readonly path: string;
+}
+
+/** A file made by the server itself (the demo data), held in memory. */
+export interface FileContent {
+  readonly displayName: string;
   readonly ext: string;
   readonly bytes: Buffer;
 }
@@ -22,12 +31,15 @@ export interface ServedFile {
   readonly mime: string;
   readonly size: number;
   readonly displayName: string;
+  /** The record's owner; null for the demo files every captain may see. */
+  readonly owner: string | null;
+  readonly name: string;
 }
 
 /**
- * An upload written to the incoming folder with its thumbnail, not yet visible: `place` moves it
- * to where downloads find it (its record is then the caller's to insert, in the transaction that
- * stores what it belongs to), `discard` removes it.
+ * An upload written durably to the incoming folder with its thumbnail, not yet visible. Its
+ * record is the caller's to insert, in the transaction that stores what it belongs to; once
+ * that has committed, `place` moves it to where downloads find it. `discard` removes it.
  */
 export interface StagedFile {
   readonly record: StoredFileRecord;
@@ -38,20 +50,80 @@ export interface StagedFile {
 
 export const FILES_FOLDER = "files";
 /**
- * Uploads being stored, beside the files folder (so a move into it is a rename); emptied at
- * start, since nothing in it was ever recorded.
+ * Files on their way in: the temporary files of requests and the staged files of saves,
+ * beside the files folder (so that a move into it is a rename). At start whatever a crash left
+ * there is moved into place when its record committed and removed otherwise.
  */
 export const INCOMING_FOLDER = "incoming";
 /** Thumbnails of stored photos, inside the files folder. */
 export const THUMBS_FOLDER = "thumbs";
 
+/** Staged names: "<name>.<ext>" and "<name>.thumb.jpg". */
+const STAGED = /^([0-9a-f]{32})\.(thumb\.jpg|[a-z0-9]{1,10})$/;
+/** Stored names inside the files folder and its thumbnails folder. */
+const PLACED = /^([0-9a-f]{32})\.[a-z0-9]{1,10}$/;
+
+/** Writes bytes and makes them durable before answering. */
+async function writeDurably(path: string, bytes: Buffer): Promise<void> {
+  const file = await open(path, "wx", 0o600);
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+async function syncFile(path: string): Promise<void> {
+  const file = await open(path, "r");
+  try {
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+/** Makes a rename in a folder durable; some file systems cannot sync a folder, which is no fault. */
+async function syncFolder(path: string): Promise<void> {
+  try {
+    await syncFile(path);
+  } catch {
+    // nothing more can be done there
+  }
+}
+
 /** Stored uploads under <data>/files, looked up only through the stored_files table. */
 export function createFileStore(dataDir: string, repo: StoredFilesRepository, now: () => number) {
   const root = resolve(dataDir, FILES_FOLDER);
-  mkdirSync(root, { recursive: true });
+  mkdirSync(root, { recursive: true, mode: 0o700 });
   const incoming = resolve(dataDir, INCOMING_FOLDER);
-  rmSync(incoming, { recursive: true, force: true });
-  mkdirSync(incoming, { recursive: true });
+  mkdirSync(incoming, { recursive: true, mode: 0o700 });
+  sweep();
+
+  /**
+   * Finishes or undoes what a crash interrupted: a staged file whose record committed is moved
+   * into place, anything else in the incoming folder is removed, and so is a stored file that
+   * no record names.
+   */
+  function sweep(): void {
+    for (const entry of readdirSync(incoming)) {
+      const from = join(incoming, entry);
+      const match = STAGED.exec(entry);
+      const record = match === null ? undefined : repo.find(match[1]);
+      const to = record && (match?.[2] === "thumb.jpg" ? record.thumbRelPath : record.relPath);
+      if (to) {
+        mkdirSync(dirname(join(root, to)), { recursive: true, mode: 0o700 });
+        renameSync(from, join(root, to));
+      } else rmSync(from, { recursive: true, force: true });
+    }
+    for (const folder of [root, join(root, THUMBS_FOLDER)]) {
+      const entries = existsSync(folder) ? readdirSync(folder) : [];
+      for (const entry of entries) {
+        const match = PLACED.exec(entry);
+        if (match !== null && repo.find(match[1]) === undefined) rmSync(join(folder, entry), { force: true });
+      }
+    }
+  }
 
   /** Absolute path of a relative path, or undefined when it would leave the files folder. */
   function inside(relPath: string): string | undefined {
@@ -67,85 +139,90 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     try {
       const info = await stat(path);
       if (!info.isFile()) return undefined;
-      return { path, mime, size: info.size, displayName: record.displayName };
+      return { path, mime, size: info.size, displayName: record.displayName, owner: record.owner, name: record.name };
     } catch {
       return undefined;
     }
   }
 
-  async function saveAs(name: string, upload: Upload, owner: string | null): Promise<StoredFileRecord> {
-    if (!STORED_NAME.test(name)) throw new Error("A stored name is 32 hexadecimal digits");
-    const relPath = `${name}.${upload.ext}`;
-    const path = join(root, relPath);
-    await writeFile(path, upload.bytes, { flag: "wx" });
-    let thumbRelPath: string | null = null;
-    const thumbnail = mayBePicture(upload.ext) ? await makeThumbnail(upload.bytes) : undefined;
-    if (thumbnail !== undefined) {
-      thumbRelPath = `${THUMBS_FOLDER}/${name}.jpg`;
-      await mkdir(join(root, THUMBS_FOLDER), { recursive: true });
-      await writeFile(join(root, thumbRelPath), thumbnail);
-    }
-    const record = recordOf(name, upload, owner, relPath, thumbRelPath);
-    try {
-      repo.insert(record);
-    } catch (error) {
-      await unlink(path).catch(() => undefined);
-      if (thumbRelPath !== null) await unlink(join(root, thumbRelPath)).catch(() => undefined);
-      throw error;
-    }
-    return record;
-  }
-
   /** The database record of a file stored under `name`. */
   function recordOf(
     name: string,
-    upload: Upload,
+    source: Upload | FileContent,
+    size: number,
     owner: string | null,
-    relPath: string,
     thumbRelPath: string | null,
   ): StoredFileRecord {
     return {
       name,
-      ext: upload.ext,
-      displayName: upload.displayName,
-      mime: mimeOf(upload.ext),
-      size: upload.bytes.length,
+      ext: source.ext,
+      displayName: source.displayName,
+      mime: mimeOf(source.ext),
+      size,
       owner,
-      relPath,
+      relPath: `${name}.${source.ext}`,
       thumbRelPath,
       createdAt: now(),
     };
   }
 
-  async function stage(upload: Upload, owner: string | null): Promise<StagedFile> {
-    const name = randomBytes(16).toString("hex");
-    const relPath = `${name}.${upload.ext}`;
-    const thumbnail = mayBePicture(upload.ext) ? await makeThumbnail(upload.bytes) : undefined;
+  /** Puts the upload's bytes under `to`: a second name of its temporary file where possible. */
+  async function take(source: Upload | FileContent, to: string): Promise<void> {
+    if ("bytes" in source) return writeDurably(to, source.bytes);
+    try {
+      await link(source.path, to);
+    } catch {
+      await copyFile(source.path, to);
+    }
+    await syncFile(to);
+  }
+
+  async function stageAs(name: string, source: Upload | FileContent, owner: string | null): Promise<StagedFile> {
+    if (!STORED_NAME.test(name)) throw new Error("A stored name is 32 hexadecimal digits");
+    const input = "bytes" in source ? source.bytes : source.path;
+    const thumbnail = mayBePicture(source.ext) ? await makeThumbnail(input) : undefined;
     const thumbRelPath = thumbnail === undefined ? null : `${THUMBS_FOLDER}/${name}.jpg`;
-    const moves: { readonly from: string; readonly to: string }[] = [{ from: join(incoming, relPath), to: join(root, relPath) }];
-    if (thumbnail !== undefined) moves.push({ from: join(incoming, `${name}.thumb.jpg`), to: join(root, `${thumbRelPath}`) });
+    const record = recordOf(name, source, "bytes" in source ? source.bytes.length : source.size, owner, thumbRelPath);
+    const moves: { readonly from: string; readonly to: string }[] = [
+      { from: join(incoming, record.relPath), to: join(root, record.relPath) },
+    ];
+    if (thumbRelPath !== null) moves.push({ from: join(incoming, `${name}.thumb.jpg`), to: join(root, thumbRelPath) });
     const discard = async () => {
       for (const { from, to } of moves) {
-        await rm(from, { force: true });
-        await rm(to, { force: true });
+        await rm(from, { force: true }).catch(() => undefined);
+        await rm(to, { force: true }).catch(() => undefined);
       }
     };
     try {
-      await writeFile(moves[0].from, upload.bytes, { flag: "wx" });
-      if (thumbnail !== undefined) await writeFile(moves[1].from, thumbnail, { flag: "wx" });
+      await take(source, moves[0].from);
+      if (thumbnail !== undefined) await writeDurably(moves[1].from, thumbnail);
+      await syncFolder(incoming);
     } catch (error) {
       await discard();
       throw error;
     }
-    const record = recordOf(name, upload, owner, relPath, thumbRelPath);
     return {
       record,
       async place() {
-        if (thumbnail !== undefined) await mkdir(join(root, THUMBS_FOLDER), { recursive: true });
+        if (thumbRelPath !== null) await mkdir(join(root, THUMBS_FOLDER), { recursive: true, mode: 0o700 });
         for (const { from, to } of moves) await rename(from, to);
+        for (const folder of new Set(moves.map((m) => dirname(m.to)))) await syncFolder(folder);
       },
       discard,
     };
+  }
+
+  /** Stages, records and places a file on its own. */
+  async function saveAs(name: string, source: Upload | FileContent, owner: string | null): Promise<StoredFileRecord> {
+    const staged = await stageAs(name, source, owner);
+    try {
+      repo.insert(staged.record);
+    } catch (error) {
+      await staged.discard();
+      throw error;
+    }
+    await staged.place();
+    return staged.record;
   }
 
   return {
@@ -154,7 +231,11 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
      * Stages an upload (see `StagedFile`): the caller places and records it only when everything
      * it belongs to is stored, so a failed save leaves no file and no record behind.
      */
-    stage,
+    stage(upload: Upload, owner: string | null): Promise<StagedFile> {
+      return stageAs(randomBytes(16).toString("hex"), upload, owner);
+    },
+    /** Where requests write their temporary files. */
+    incoming,
     /**
      * Writes an upload under a generated name and records it; answers the record. A photo gets
      * its thumbnail now, so that grids of many photos load small files.
@@ -162,7 +243,10 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     save(upload: Upload, owner: string | null): Promise<StoredFileRecord> {
       return saveAs(randomBytes(16).toString("hex"), upload, owner);
     },
-    /** The same under a name chosen here (the demo data's fixed names); never a name from a request. */
+    /**
+     * The same under a name chosen here, also for files made here (the demo data's fixed
+     * names); never a name from a request.
+     */
     saveAs,
     /**
      * The file behind a download path, or undefined. "photo" and "thumb" take the stored

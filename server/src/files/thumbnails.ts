@@ -13,11 +13,12 @@ export function mayBePicture(ext: string): boolean {
 
 /**
  * A JPEG thumbnail of a picture, its longer side at most 240 pixels, turned upright by its EXIF
- * orientation; undefined when the bytes are not a picture this server can read.
+ * orientation; undefined when the bytes (or the file at a path) are not a picture this server
+ * can read.
  */
-export async function makeThumbnail(bytes: Buffer): Promise<Buffer | undefined> {
+export async function makeThumbnail(picture: Buffer | string): Promise<Buffer | undefined> {
   try {
-    return await sharp(bytes, { failOn: "error", limitInputPixels: 100_000_000 })
+    return await sharp(picture, { failOn: "error", limitInputPixels: 100_000_000 })
       .rotate()
       .resize({ width: THUMB_SIDE, height: THUMB_SIDE, fit: "inside", withoutEnlargement: true })
       .flatten({ background: "#ffffff" })

@@ -13,6 +13,8 @@ export interface ServerDeps {
   readonly sessions: SessionService;
   /** Handlers by full operation name, "GROUP/op". */
   readonly operations: ReadonlyMap<string, Handler>;
+  /** Whether an operation ("GROUP/op") takes files. */
+  readonly takesFiles: (operation: string) => boolean;
   readonly now: () => number;
   /** The browsers' push channel. */
   readonly push: PushHub;

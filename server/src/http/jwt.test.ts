@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { UPLOAD_LIMITS } from "./multipart-form.js";
+import { DEFAULT_LIMITS } from "../settings.js";
 import { envelopeFields, postForm, testOperations } from "../test-support/test-ops.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
 
@@ -146,7 +146,10 @@ describe("malformed requests on jwt", () => {
   });
 
   it("refuses a form with more files than a save may carry with 413", async () => {
-    const many = Array.from({ length: UPLOAD_LIMITS.files + 1 }, (_, i) => ({ path: `/sdcard/IMG_${i}.jpg`, content: "x" }));
+    const many = Array.from({ length: DEFAULT_LIMITS.uploadFiles + 1 }, (_, i) => ({
+      path: `/sdcard/IMG_${i}.jpg`,
+      content: "x",
+    }));
     const res = await postForm(server.baseUrl, token, fields, many);
     expect(res).toEqual({ status: 413, body: errorAnswer });
     await expectNothingStored();

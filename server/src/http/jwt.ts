@@ -5,6 +5,7 @@ import type { ServerDeps } from "./deps.js";
 import {
   FEATURE_UPDATED,
   MALFORMED_REQUEST,
+  NO_FILES_HERE,
   SERVER_FAULT,
   UPLOAD_TOO_LARGE,
   answerOf,
@@ -12,25 +13,41 @@ import {
   errorAnswer,
   parseEnvelopeText,
   unknownOperationMessage,
+  type Answer,
   type Envelope,
 } from "./envelope.js";
-import { UPLOAD_LIMITS, readMultipartForm } from "./multipart-form.js";
+import { FormRefusal, readMultipartForm, removeTemporaryFiles } from "./multipart-form.js";
 import type { Upload } from "../files/file-store.js";
+import type { Captain } from "../captain.js";
 
 /**
  * POST "jwt": every operation call, as a JSON envelope or as a multipart form with the same
  * four fields and "file" parts. Statuses: 200 with the answer (also when the handler refuses,
- * with its messages under "message"); 400 for a malformed envelope or an unknown operation;
- * 413 for an upload over the limits; 500 for a fault of the server. The token guard of the
+ * with its messages under "message"); 400 for a malformed envelope or form, an unknown
+ * operation, or files sent to an operation that takes none; 413 for an upload over the limits;
+ * 500 for a fault of the server. Every answer has the envelope's error shape and none is cached. The token guard of the
  * enclosing scope has already answered for a missing, unknown or expired token.
  */
 export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promise<void> {
   // The body is read here as text (or as a form) so that a broken one gets this path's own answer.
   scope.removeAllContentTypeParsers();
-  await scope.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
+  const limits = deps.settings.limits;
+  await scope.register(fastifyMultipart, {
+    limits: { fileSize: limits.uploadFileBytes, files: limits.uploadFiles },
+  });
   scope.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
-  scope.setErrorHandler((error: FastifyError, request, reply) => {
+  scope.addHook("onSend", (_request, reply, _payload, done) => {
+    reply.header("cache-control", "no-store");
+    done();
+  });
+
+  scope.setErrorHandler((error: FastifyError | FormRefusal, request, reply) => {
+    if (error instanceof FormRefusal) {
+      const text =
+        error.reason === "too-large" ? UPLOAD_TOO_LARGE : error.reason === "no-files-here" ? NO_FILES_HERE : MALFORMED_REQUEST;
+      return reply.code(error.status).send(errorAnswer([text]));
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send(errorAnswer([UPLOAD_TOO_LARGE]));
     if (status >= 400 && status < 500) return reply.code(400).send(errorAnswer([MALFORMED_REQUEST]));
@@ -38,28 +55,47 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
     return reply.code(500).send(errorAnswer([SERVER_FAULT]));
   });
 
-  scope.post("/jwt", async (request: FastifyRequest, reply: FastifyReply) => {
+  scope.post("/jwt", async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const captain = request.captain;
     if (captain === null) throw new Error("jwt reached without a signed-in captain");
 
-    let envelope: Envelope | undefined;
-    let uploads: Upload[] = [];
-    if (request.isMultipart()) {
-      const form = await readMultipartForm(request);
-      const f = form.fields;
-      envelope = f && checkEnvelope({ server: f.server, payload: f.payload, type: f.type, ref: f.ref });
-      uploads = form.uploads;
-    } else {
-      envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
+    if (!request.isMultipart()) {
+      const envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
+      const { status, body } = await answer(captain, envelope, []);
+      return reply.code(status).send(body);
     }
-    if (envelope === undefined) return reply.code(400).send(errorAnswer([MALFORMED_REQUEST]));
+    const temporaryFiles: string[] = [];
+    let result: { status: number; body: Answer };
+    try {
+      const form = await readMultipartForm(request, {
+        limits,
+        tempDir: deps.files.incoming,
+        takesFiles: deps.takesFiles,
+        temporaryFiles,
+      });
+      const f = form.fields;
+      const envelope = f && checkEnvelope({ server: f.server, payload: f.payload, type: f.type, ref: f.ref });
+      result = await answer(captain, envelope, form.uploads);
+    } finally {
+      // Before the answer leaves: once the app has it, nothing of the request is left.
+      await removeTemporaryFiles(temporaryFiles);
+    }
+    return reply.code(result.status).send(result.body);
+  });
+
+  async function answer(
+    captain: Captain,
+    envelope: Envelope | undefined,
+    uploads: readonly Upload[],
+  ): Promise<{ status: number; body: Answer }> {
+    if (envelope === undefined) return { status: 400, body: errorAnswer([MALFORMED_REQUEST]) };
     // The app shows this message in place of the screen: the captain needs a newer version.
     if (deps.settings.updateList.includes(envelope.operation)) {
-      return reply.code(200).send(answerOf(updateNotice(FEATURE_UPDATED)));
+      return { status: 200, body: answerOf(updateNotice(FEATURE_UPDATED)) };
     }
 
     const handler = deps.operations.get(envelope.operation);
-    if (handler === undefined) return reply.code(400).send(errorAnswer([unknownOperationMessage(envelope.operation)]));
+    if (handler === undefined) return { status: 400, body: errorAnswer([unknownOperationMessage(envelope.operation)]) };
 
     const ctx: OpContext = {
       captain,
@@ -71,6 +107,6 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
       push: deps.push,
     };
     const outcome = await handler(envelope.payload, ctx);
-    return reply.code(200).send(answerOf(outcome));
-  });
+    return { status: 200, body: answerOf(outcome) };
+  }
 }

@@ -135,8 +135,8 @@ const REF_PREFIXES: Readonly<Record<Captain["fleet"], string>> = { ostra: "RP", 
 
 /**
  * Files a new report of a simple kind with its photos, after the checks of its kind. The photos
- * are staged first; they are placed and recorded with the report in one transaction, so that a
- * save that fails anywhere leaves neither a report nor a file behind.
+ * are staged first and recorded with the report in one transaction, then moved into place, so
+ * that a save that fails anywhere leaves neither a report nor a file behind.
  */
 const create: Handler = async (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain);
@@ -152,13 +152,13 @@ const create: Handler = async (payload, ctx) => {
   if (errors.length > 0 || !checked.ok) return refused(...errors);
 
   const staged: StagedFile[] = [];
+  let ref: string;
   try {
     for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, staffNo.value));
-    for (const file of staged) await file.place();
     const clock = wallClock(ctx.now(), ctx.settings.timeZone);
     const filedAt = `${dayText(clock.year, clock.month, clock.day)} ${minuteText(clock.minute)}`;
     const prefix = `${REF_PREFIXES[ctx.captain.fleet]}${String(clock.year % 100).padStart(2, "0")}${filedAt.slice(5, 7)}-`;
-    const ref = ctx.repos.db.transaction(() => {
+    ref = ctx.repos.db.transaction(() => {
       for (const file of staged) ctx.repos.storedFiles.insert(file.record);
       const next = ctx.repos.reports.nextRef(prefix);
       ctx.repos.reports.insert({
@@ -173,11 +173,13 @@ const create: Handler = async (payload, ctx) => {
       });
       return next;
     })();
-    return ok({ id: ref });
   } catch (error) {
     for (const file of staged) await file.discard();
     throw error;
   }
+  // Recorded: from here on a crash is finished at the next start, never undone.
+  for (const file of staged) await file.place();
+  return ok({ id: ref });
 };
 
 export const REPORTS_TITLE = "我的報告";

@@ -16,6 +16,17 @@ export const operationGroups: ReadonlyMap<string, OpGroup> = new Map([
   ["Logistics", logisticsOps],
 ]);
 
+/**
+ * The operations that take files with a multipart save; a file sent to any other is refused
+ * before it is read.
+ */
+export const operationsTakingFiles: ReadonlySet<string> = new Set([
+  "BCFORM/create",
+  "BCFORM/submitAR",
+  "BCMESSAGE/saveData",
+  "BCMESSAGE/saveTemplateDetails",
+]);
+
 /** Every handler under its full operation name, "GROUP/op"; extra ones (tests) are added last. */
 export function buildOperationTable(
   groups: ReadonlyMap<string, OpGroup> = operationGroups,

@@ -10,7 +10,7 @@ import { buildServer } from "../app.js";
 import { openDatabase } from "../db/open-database.js";
 import { createRepositories } from "../db/repositories.js";
 import { createFileStore } from "../files/file-store.js";
-import type { Settings } from "../settings.js";
+import { DEFAULT_LIMITS, type Settings } from "../settings.js";
 import { DEMO_DOCUMENT, DEMO_PHOTOS, seedDemoFiles } from "./demo-files.js";
 import { seedIfEmpty } from "./seed.js";
 
@@ -44,6 +44,7 @@ beforeAll(async () => {
     staticDir: null,
     updateList: [],
     timeZone: "Asia/Hong_Kong",
+    limits: DEFAULT_LIMITS,
   };
   app = await buildServer(settings, { db, logLevel: "silent" });
   await app.listen({ port: 0, host: "127.0.0.1" });

@@ -2,7 +2,7 @@
 // stored photos and attachments have something to show. Nothing is fetched from anywhere.
 import { createHash } from "node:crypto";
 import sharp from "sharp";
-import type { FileStore, Upload } from "../files/file-store.js";
+import type { FileContent, FileStore } from "../files/file-store.js";
 
 export interface DemoFile {
   /** The stored name (what "photo/", "thumb/" and "attachment/" take). */
@@ -177,7 +177,7 @@ export async function seedDemoFiles(store: FileStore): Promise<number> {
   let added = 0;
   for (const file of [...DEMO_PHOTOS, DEMO_DOCUMENT]) {
     if (await store.find("attachment", `${file.name}.${file.ext}`)) continue;
-    const upload: Upload = { displayName: file.displayName, ext: file.ext, bytes: await drawings[file.name]() };
+    const upload: FileContent = { displayName: file.displayName, ext: file.ext, bytes: await drawings[file.name]() };
     try {
       await store.saveAs(file.name, upload, null);
       added++;

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { isJsonValue, type JsonObject } from "../json.js";
 import { ok, updateNotice, type Handler } from "../ops/types.js";
 
@@ -9,7 +10,7 @@ export function testOperations() {
     const files: JsonObject[] = ctx.uploads.map((u) => ({
       displayName: u.displayName,
       ext: u.ext,
-      text: u.bytes.toString("utf8"),
+      text: readFileSync(u.path, "utf8"),
     }));
     return ok({ payload: isJsonValue(payload) ? payload : null, files, captain: ctx.captain.staffNo });
   };

@@ -7,7 +7,7 @@ import { buildServer } from "../app.js";
 import { DATABASE_FILE } from "../db/open-database.js";
 import { FILES_FOLDER } from "../files/file-store.js";
 import type { Handler } from "../ops/types.js";
-import type { Settings } from "../settings.js";
+import { DEFAULT_LIMITS, type Settings } from "../settings.js";
 
 export const TEST_PASSWORD = "pw-for-tests-7";
 export const APP_TYPE = (operation: string) => `ostra-corvane/${operation}`;
@@ -53,6 +53,7 @@ export async function startTestServer(
     staticDir: null,
     updateList: [],
     timeZone: "Asia/Hong_Kong",
+    limits: DEFAULT_LIMITS,
     ...overrides,
   };
   const clock: TestClock = {
