@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { createAnnouncementsRepository } from "./announcements.js";
+import { createAnnualLeaveRepository } from "./annual-leave.js";
 import { createCaptainsRepository } from "./captains.js";
 import { createDevicesRepository } from "./devices.js";
 import { createDirectoryRepository } from "./directory.js";
@@ -9,6 +10,7 @@ import { createLogisticsRepository } from "./logistics.js";
 import { createMenusRepository } from "./menus.js";
 import { createMessagesRepository } from "./messages.js";
 import { createNoticesRepository } from "./notices.js";
+import { createPostingRepository } from "./posting.js";
 import { createReportsRepository } from "./reports.js";
 import { createRostersRepository } from "./rosters.js";
 import { createSessionsRepository } from "./sessions.js";
@@ -30,6 +32,8 @@ export function createRepositories(db: Database) {
     directory: createDirectoryRepository(db),
     reports: createReportsRepository(db),
     logistics: createLogisticsRepository(db),
+    annualLeave: createAnnualLeaveRepository(db),
+    posting: createPostingRepository(db),
     messages: createMessagesRepository(db),
     notices: createNoticesRepository(db),
   };

@@ -1,8 +1,9 @@
 import type { ShoeStatus } from "../db/logistics.js";
-import type { JsonObject } from "../json.js";
-import { GAP, monthDay } from "./dates.js";
+import { isRecord, type JsonObject } from "../json.js";
+import { dayText, GAP, monthDay, wallClock } from "./dates.js";
+import { PICKUP_PLACES, PICKUP_REGIONS, placeByCode, SHOE_SIZES, STORE_TYPES } from "./logistics-places.js";
 import { readOwnStaffNo } from "./payload.js";
-import { ok, refused, type Handler, type OpGroup } from "./types.js";
+import { ok, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
 
 export const SHOE_LIST_TITLE = "工作鞋申請";
 
@@ -16,7 +17,7 @@ export const SHOE_STATUS_ROWS: Readonly<Record<ShoeStatus, { readonly r: string;
 };
 
 /** The captain's work-shoe applications, newest first; a row's "id" opens the application. */
-const getDetails: Handler = (payload, ctx) => {
+const getList: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
   if (!staffNo.ok) return refused(staffNo.error);
   const list: JsonObject[] = ctx.repos.logistics.shoeApplications(staffNo.value).map((a) => ({
@@ -29,4 +30,122 @@ const getDetails: Handler = (payload, ctx) => {
   return ok({ title: SHOE_LIST_TITLE, list });
 };
 
-export const logisticsOps: OpGroup = new Map([["getDetails", getDetails]]);
+export const NO_APPLICATION = "找不到此申請";
+export const NO_SIZE = "請選擇工作鞋號碼";
+export const NO_PERSON = "請輸入聯絡人";
+export const BAD_PHONE = "請輸入八位數字的聯絡人電話";
+export const NO_DEPOT = "請選擇屬廠";
+export const NO_PLACE = "請選擇取貨地點";
+export const NOT_CHANGEABLE = "此申請已不能更改";
+export const NOT_CANCELLABLE = "此申請不能取消";
+const NEW_STYLE = "黑色綁帶安全工作鞋";
+
+function staffOf(payload: Payload, ctx: OpContext) {
+  return readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
+}
+
+function idOf(value: unknown): number | undefined {
+  const n = typeof value === "number" ? value : typeof value === "string" && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The choice lists of the form; the depots are those of the captain's fleet. */
+function choiceLists(ctx: OpContext): JsonObject {
+  return {
+    sizeList: SHOE_SIZES.map((v) => ({ v, l: `${v} 號` })),
+    depotList: ctx.repos.directory.depots(ctx.captain.fleet).map((d) => ({ v: d.code, l: d.name })),
+    regionList: PICKUP_REGIONS.map((r) => ({ ...r })),
+    storeList: STORE_TYPES.map((t) => ({ ...t })),
+  };
+}
+
+/**
+ * An application for the form: a new one with the captain's name and depot filled in, or one
+ * of his own with its values; only a pending one may still be changed.
+ */
+const getDetails: Handler = (payload, ctx) => {
+  const staffNo = staffOf(payload, ctx);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const lists = choiceLists(ctx);
+  if (payload.id === undefined || payload.id === null) {
+    const depot = ctx.repos.directory.depots(ctx.captain.fleet)[0];
+    return ok({ title: "申請皮鞋", input: { person: ctx.captain.name, phone: "", depot: depot?.code ?? null }, ...lists });
+  }
+  const id = idOf(payload.id);
+  const a = id === undefined ? undefined : ctx.repos.logistics.details(staffNo.value, id);
+  if (a === undefined) return refused(NO_APPLICATION);
+  const place = a.placeCode === null ? undefined : placeByCode(a.placeCode);
+  return ok({
+    title: `工作鞋申請 ${a.appliedOn}`,
+    input: {
+      size: a.size,
+      person: a.person,
+      phone: a.phone,
+      depot: a.depotCode,
+      region: place?.region ?? null,
+      storeType: place?.storeType ?? null,
+      address: a.placeCode,
+    },
+    ...lists,
+    readOnly: a.status === "pending" ? 0 : 1,
+  });
+};
+
+/** The pickup places of a region and a kind of place. */
+const getAddress: Handler = (payload, ctx) => {
+  const staffNo = staffOf(payload, ctx);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const storeType = idOf(payload.storeType);
+  const addrList = PICKUP_PLACES.filter((p) => p.region === payload.region && p.storeType === storeType).map((p) => ({
+    v: p.code,
+    l: p.name,
+    d: p.description,
+  }));
+  return ok({ addrList });
+};
+
+/** A new application or a change of a pending one: every value checked, then stored whole. */
+const saveDetails: Handler = (payload, ctx) => {
+  const staffNo = staffOf(payload, ctx);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const input = isRecord(payload.input) ? payload.input : {};
+  const errors: string[] = [];
+  const size = typeof input.size === "number" && SHOE_SIZES.includes(input.size) ? input.size : undefined;
+  if (size === undefined) errors.push(NO_SIZE);
+  const person = typeof input.person === "string" ? input.person.trim() : "";
+  if (person === "" || person.length > 40) errors.push(NO_PERSON);
+  const phone = typeof input.phone === "string" ? input.phone.trim() : "";
+  if (!/^\d{8}$/.test(phone)) errors.push(BAD_PHONE);
+  const depot = ctx.repos.directory.depots(ctx.captain.fleet).find((d) => d.code === input.depot);
+  if (depot === undefined) errors.push(NO_DEPOT);
+  const place = typeof input.address === "string" ? placeByCode(input.address) : undefined;
+  const placeFits = place !== undefined && place.region === input.region && place.storeType === input.storeType;
+  if (!placeFits) errors.push(NO_PLACE);
+  if (errors.length > 0 || size === undefined || depot === undefined || place === undefined) return refused(...errors);
+  const form = { size, person, phone, depotCode: depot.code, depot: depot.name, placeCode: place.code, pickup: place.name };
+  if (input.id === undefined || input.id === null) {
+    const c = wallClock(ctx.now(), ctx.settings.timeZone);
+    ctx.repos.logistics.insertForm(staffNo.value, dayText(c.year, c.month, c.day), NEW_STYLE, form);
+    return ok({});
+  }
+  const id = idOf(input.id);
+  if (id === undefined || !ctx.repos.logistics.updateForm(staffNo.value, id, form)) return refused(NOT_CHANGEABLE);
+  return ok({});
+};
+
+/** Cancels one of the captain's pending applications. */
+const cancel: Handler = (payload, ctx) => {
+  const staffNo = staffOf(payload, ctx);
+  if (!staffNo.ok) return refused(staffNo.error);
+  const id = idOf(payload.id);
+  if (id === undefined || !ctx.repos.logistics.cancel(staffNo.value, id)) return refused(NOT_CANCELLABLE);
+  return ok({});
+};
+
+export const logisticsOps: OpGroup = new Map([
+  ["getList", getList],
+  ["getDetails", getDetails],
+  ["getAddress", getAddress],
+  ["saveDetails", saveDetails],
+  ["cancel", cancel],
+]);

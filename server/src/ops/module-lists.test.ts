@@ -3,8 +3,8 @@ import { isRecord } from "../json.js";
 import { someText, textMatching } from "../test-support/matchers.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
 
-// Another part of the system answers these.
-const ANSWERED_ELSEWHERE = ["BCANNUALLEAVE/getList", "BCPOSTING/getList"];
+// Lists of sections rather than rows, looked at by their own tests.
+const ANSWERED_ELSEWHERE = ["BCANNUALLEAVE/getRecord"];
 const CAPTAINS = ["100231", "100457", "200118"];
 
 let server: TestServer;
@@ -50,10 +50,10 @@ describe("the menus' lists", () => {
         "UTIL/getPhones",
         "UTIL/getDepots",
         "UTIL/getEmergencyPhones",
-        "Logistics/getDetails",
+        "Logistics/getList",
       ]),
     );
-    expect(operations["200118"]).not.toContain("Logistics/getDetails");
+    expect(operations["200118"]).not.toContain("Logistics/getList");
   });
 
   it.each(CAPTAINS)("each answer captain %s with a data object that has rows", async (staffNo) => {
@@ -178,7 +178,7 @@ describe("the row keys of the lists", () => {
   });
 
   it("work-shoe applications carry their id, style and size, and status", async () => {
-    const data = await list("Logistics/getDetails");
+    const data = await list("Logistics/getList");
     expect(data.list[0]).toMatchObject({
       id: textMatching(/^\d+$/),
       l: "12-02",

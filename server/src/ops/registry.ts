@@ -1,8 +1,10 @@
+import { annualLeaveOps } from "./annual-leave.js";
 import { bcdutyOps } from "./bcduty.js";
 import { bcformOps } from "./bcform.js";
 import { bcmessageOps } from "./bcmessage.js";
 import { bcnoticeOps } from "./bcnotice.js";
 import { logisticsOps } from "./logistics.js";
+import { postingOps } from "./posting.js";
 import type { Handler, OpGroup } from "./types.js";
 import { utilOps } from "./util.js";
 
@@ -14,6 +16,8 @@ export const operationGroups: ReadonlyMap<string, OpGroup> = new Map([
   ["BCMESSAGE", bcmessageOps],
   ["BCNOTICE", bcnoticeOps],
   ["Logistics", logisticsOps],
+  ["BCANNUALLEAVE", annualLeaveOps],
+  ["BCPOSTING", postingOps],
 ]);
 
 /**

@@ -66,11 +66,11 @@ describe("UTIL/getMenu", () => {
     ]);
     expect(codes(byCode(menu, "util").nd)).toContain("utPhone");
     expect(byCode(menu, "LeaveAndPost").nd).toEqual([
-      objectContaining({ code: "annualLeave", api: "BCANNUALLEAVE/getList" }),
-      objectContaining({ code: "posting", api: "BCPOSTING/getList" }),
+      objectContaining({ code: "annualLeave", api: "BCANNUALLEAVE/getRecord" }),
+      objectContaining({ code: "posting", api: "BCPOSTING/getRecord" }),
     ]);
     expect(byCode(menu, "logistic").nd).toEqual([
-      objectContaining({ code: "logApplication", action: ["add"], api: "Logistics/getDetails" }),
+      objectContaining({ code: "logApplication", action: ["add"], api: "Logistics/getList" }),
     ]);
     expect(byCode(menu, "staffweb")).toMatchObject({ type: "web", url: textMatching(/^https:\/\//) });
     expect(byCode(menu, "quillet")).toMatchObject({

@@ -51,15 +51,15 @@ const leaveAndPost: MenuNode = {
   code: "LeaveAndPost",
   name: "年假及職位",
   nd: [
-    { code: "annualLeave", name: "年假", api: "BCANNUALLEAVE/getList" },
-    { code: "posting", name: "職位申請", api: "BCPOSTING/getList" },
+    { code: "annualLeave", name: "年假", api: "BCANNUALLEAVE/getRecord" },
+    { code: "posting", name: "職位申請", api: "BCPOSTING/getRecord" },
   ] satisfies ModuleItem[],
 };
 
 const logistic: MenuNode = {
   code: "logistic",
   name: "物資申請",
-  nd: [{ code: "logApplication", name: "工作鞋申請", api: "Logistics/getDetails", action: ["add"] }] satisfies ModuleItem[],
+  nd: [{ code: "logApplication", name: "工作鞋申請", api: "Logistics/getList", action: ["add"] }] satisfies ModuleItem[],
 };
 
 const staffWeb = (url: string): MenuNode => ({ code: "staffweb", name: "員工網站", type: "web", url });

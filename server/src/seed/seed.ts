@@ -5,6 +5,7 @@ import { isRecord } from "../json.js";
 import { demoCaptains } from "./accounts.js";
 import { demoDepots, demoEmergencyPhones, demoPhones } from "./directory.js";
 import { demoAnnouncements, demoDuties } from "./duties.js";
+import { seedLeaveAndPosting } from "./leave-posting.js";
 import { demoShoeApplications } from "./logistics.js";
 import { emergencyPhoneNode, fleetMenus } from "./menus.js";
 import { demoMessages, demoTemplates } from "./messages.js";
@@ -70,6 +71,7 @@ function seedModuleLists(repos: Repositories): void {
   // A database of real captains gets no demo content.
   if (!demoCaptains.some((c) => present(c.staffNo))) return;
   seedEmergencyPhones(repos);
+  seedLeaveAndPosting(repos, present);
   if (repos.notices.count() > 0 || repos.messages.count() > 0) return;
   const each = <T>(table: Readonly<Record<string, readonly T[]>>, add: (staffNo: string, item: T, seq: number) => void) => {
     for (const [staffNo, items] of Object.entries(table)) {

@@ -2,6 +2,7 @@ import { sql as initial } from "./001-initial.js";
 import { sql as moduleLists } from "./002-module-lists.js";
 import { sql as phoneLists } from "./003-phone-lists.js";
 import { sql as svgNoticePictures } from "./004-svg-notice-pictures.js";
+import { sql as leavePostingShoes } from "./005-leave-posting-shoes.js";
 import { sql as messageDetails } from "./006-message-details.js";
 
 export interface Migration {
@@ -19,5 +20,6 @@ export const migrations: readonly Migration[] = [
   { version: 2, name: "module-lists", sql: moduleLists },
   { version: 3, name: "phone-lists", sql: phoneLists },
   { version: 4, name: "svg-notice-pictures", sql: svgNoticePictures },
+  { version: 5, name: "leave-posting-shoes", sql: leavePostingShoes },
   { version: 6, name: "message-details", sql: messageDetails },
 ];
