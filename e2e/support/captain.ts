@@ -4,17 +4,41 @@ import { ModulePage } from "../pages/module-page.js";
 
 export const DEMO_PASSWORD = "ostra2026";
 
-/** The operation and parameters of an API request, or undefined for other requests. */
-export function operation(request: Request): { op: string; params: Record<string, unknown> } | undefined {
+/** A text field of a multipart body, as the app's uploads send it. */
+function formField(body: string, name: string): string | undefined {
+  const match = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body);
+  return match?.[1];
+}
+
+/**
+ * The operation and parameters of an API request (a call, or an upload with its file parts'
+ * names in `files`), or undefined for other requests.
+ */
+export function operation(request: Request): { op: string; params: Record<string, unknown>; files: string[] } | undefined {
   if (!request.url().endsWith("/jwt") || request.method() !== "POST") return undefined;
-  const body = request.postDataJSON() as { type?: string; payload?: Record<string, unknown> } | null;
-  if (typeof body?.type !== "string") return undefined;
-  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload ?? {} };
+  let type: string | undefined;
+  let payload: Record<string, unknown> | undefined;
+  let files: string[] = [];
+  if ((request.headers()["content-type"] ?? "").startsWith("multipart/form-data")) {
+    const body = request.postDataBuffer()?.toString("latin1") ?? "";
+    // The texts are UTF-8: read as Latin-1 to find them, then decoded.
+    const decode = (text: string | undefined) => (text === undefined ? undefined : Buffer.from(text, "latin1").toString("utf8"));
+    type = decode(formField(body, "type"));
+    const json = decode(formField(body, "payload"));
+    payload = json === undefined ? undefined : (JSON.parse(json) as Record<string, unknown>);
+    files = [...body.matchAll(/name="file"; filename="([^"]*)"/g)].map((m) => decode(m[1]) ?? "");
+  } else {
+    const body = request.postDataJSON() as { type?: string; payload?: Record<string, unknown> } | null;
+    type = body?.type;
+    payload = body?.payload;
+  }
+  if (typeof type !== "string") return undefined;
+  return { op: type.replace(/^[^/]*\//, ""), params: payload ?? {}, files };
 }
 
 /** Records every API operation the page calls, in order. */
-export function recordOperations(page: Page): { op: string; params: Record<string, unknown> }[] {
-  const calls: { op: string; params: Record<string, unknown> }[] = [];
+export function recordOperations(page: Page): NonNullable<ReturnType<typeof operation>>[] {
+  const calls: NonNullable<ReturnType<typeof operation>>[] = [];
   page.on("request", (request) => {
     const call = operation(request);
     if (call) calls.push(call);

@@ -29,7 +29,9 @@ export function EditorTabBar({ tabs, holder }: { tabs: readonly EditorTab[]; hol
         {tabs.map((tab, i) => {
           const badge = tab.badge ?? "";
           return (
-            <IonSegmentButton key={i} value={String(i)} aria-label={badge === "" ? tab.label : `${tab.label} ${badge}`}>
+            // The name is the button's own text: the toolkit copies an aria-label only once.
+            <IonSegmentButton key={i} value={String(i)}>
+              <span className="corvane-tab-name">{badge === "" ? tab.label : `${tab.label} ${badge}`}</span>
               <span className="corvane-badge-host">
                 <IonIcon
                   icon={tab.icon}
