@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
+import { PASSWORD_COST } from "./auth/passwords.js";
 import { createSessionService } from "./auth/sessions.js";
 import { openDatabase } from "./db/open-database.js";
 import { createRepositories } from "./db/repositories.js";
@@ -32,6 +33,8 @@ export interface BuildOptions {
    * may take files.
    */
   readonly extraOperations?: ReadonlyMap<string, Handler>;
+  /** scrypt's N for new password hashes; tests lower it to save time and memory. */
+  readonly passwordCost?: number;
   /** fastify's log level; "warn" by default, so requests (and their headers) are not logged. */
   readonly logLevel?: "warn" | "error" | "silent";
 }
@@ -42,7 +45,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(settings.dataDir);
   const repos = createRepositories(db);
-  if (ownDb) await seedIfEmpty(repos, settings.demoPassword);
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  if (ownDb) await seedIfEmpty(repos, settings.demoPassword, passwordCost);
 
   const deps: ServerDeps = {
     settings,
@@ -50,6 +54,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     files: createFileStore(settings.dataDir, repos.storedFiles, now),
     sessions: createSessionService(repos.sessions, settings.tokenTtlSeconds, now),
     operations: buildOperationTable(undefined, options.extraOperations),
+    passwordCost,
     takesFiles: (operation) => operationsTakingFiles.has(operation) || (options.extraOperations?.has(operation) ?? false),
     now,
     push: createPushHub(repos.devices),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import { hashPassword, needsRehash, verifyPassword } from "./passwords.js";
 
 describe("password hashes", () => {
   it("match only their own password", async () => {
@@ -8,6 +8,20 @@ describe("password hashes", () => {
     expect(await verifyPassword("巴士 captain 2026", hash)).toBe(true);
     expect(await verifyPassword("巴士 captain 2027", hash)).toBe(false);
     expect(await verifyPassword("", hash)).toBe(false);
+  });
+
+  it("cost what OWASP asks of scrypt today (N = 2^17, r = 8, p = 1)", async () => {
+    expect(await hashPassword("x")).toMatch(/^scrypt\$131072\$8\$1\$/);
+  });
+
+  it.each([
+    ["scrypt$16384$8$1$c2FsdA$a2V5", true],
+    ["scrypt$131072$4$1$c2FsdA$a2V5", true],
+    ["scrypt$131072$8$1$c2FsdA$a2V5", false],
+    ["scrypt$262144$8$1$c2FsdA$a2V5", false],
+    ["bcrypt$x", true],
+  ])("tell that %s needs a new hash: %s", (stored, expected) => {
+    expect(needsRehash(stored)).toBe(expected);
   });
 
   it("are salted: the same password hashes differently each time", async () => {

@@ -27,6 +27,7 @@ export function createCaptainsRepository(db: Database) {
     "INSERT INTO captains (staff_no, name, fleet, password_hash, disabled) VALUES (?, ?, ?, ?, ?)",
   );
   const count = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM captains");
+  const setHash = db.prepare<[string, string]>("UPDATE captains SET password_hash = ? WHERE staff_no = ?");
 
   return {
     find(staffNo: string): CaptainAccount | undefined {
@@ -39,6 +40,9 @@ export function createCaptainsRepository(db: Database) {
     },
     count(): number {
       return count.get()?.n ?? 0;
+    },
+    setPasswordHash(staffNo: string, passwordHash: string): void {
+      setHash.run(passwordHash, staffNo);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from "node:fs";
-import { copyFile, link, mkdir, open, rename, rm, stat } from "node:fs/promises";
+import { chmod, copyFile, link, mkdir, open, rename, rm, stat } from "node:fs/promises";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import type { StoredFileRecord, StoredFilesRepository } from "../db/stored-files.js";
 import { STORED_NAME, mimeOf } from "./file-names.js";
@@ -174,6 +174,7 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     } catch {
       await copyFile(source.path, to);
     }
+    await chmod(to, 0o600);
     await syncFile(to);
   }
 

@@ -40,10 +40,28 @@ describe("mobilelogin", () => {
     else expect(res.text).toMatch(expected);
   });
 
-  it("also reads a JSON body sent without a JSON content type", async () => {
-    const res = await postLogin(interactive("100231", TEST_PASSWORD), "text/plain;charset=UTF-8");
-    expect(res.status).toBe(200);
-    expect(res.text).toMatch(TOKEN);
+  // Another web site's page may post text or a form across origins without asking; only JSON is taken.
+  it.each(["text/plain;charset=UTF-8", "application/x-www-form-urlencoded", "multipart/form-data; boundary=x", ""])(
+    'refuses the right password in a body sent as "%s"',
+    async (contentType) => {
+      expect(await postLogin(interactive("100231", TEST_PASSWORD), contentType)).toMatchObject({
+        status: 400,
+        text: "Bad Request",
+      });
+    },
+  );
+
+  it("takes a JSON body with its character set named", async () => {
+    expect((await postLogin(interactive("100231", TEST_PASSWORD), "application/json; charset=utf-8")).text).toMatch(TOKEN);
+  });
+
+  it("is never kept by a cache", async () => {
+    const res = await fetch(`${server.baseUrl}mobilelogin`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: interactive("100231", TEST_PASSWORD),
+    });
+    expect(res.headers.get("cache-control")).toBe("no-store");
   });
 
   it("keeps only the hash of the token and records the device of an interactive login", async () => {

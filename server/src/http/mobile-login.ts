@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
+import { createLoginThrottle, createTaskLimit } from "../auth/login-throttle.js";
+import { hashPassword, needsRehash, verifyAgainstNothing, verifyPassword } from "../auth/passwords.js";
 import { isRecord, parseJsonText } from "../json.js";
 import type { ServerDeps } from "./deps.js";
 import { sendText } from "./plain-text.js";
@@ -7,6 +8,9 @@ import { UNAUTHORIZED } from "./token-guard.js";
 
 export const BAD_REQUEST = "Bad Request";
 export const DISABLED_ACCOUNT = "err:此帳戶已停用，請聯絡車務部。";
+export const tooManyAttempts = (minutes: number) => `err:登入失敗次數過多，請${minutes}分鐘後再試。`;
+/** The login body is the JSON the app sends; a form or text post (another web site's) is refused. */
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 const MAX_FIELD = 200;
 /** Sent by an interactive login only; the automatic re-login sends none of them. */
@@ -25,10 +29,16 @@ function optionalText(value: unknown): string | null {
  * POST "mobilelogin": a plain JSON body, answered in plain text. 200 with the session token
  * as the whole body; 400 "Bad Request" for a body without usable "username" and "password";
  * 401 "Unauthorized" for an unknown staff number or a wrong password; 200 "err:" and a message
- * for a disabled account whose password is right. An interactive login records the device, its
- * build and its push token.
+ * for a disabled account whose password is right, and 200 "err:" for a staff number or address
+ * with too many failed sign-ins of late. An interactive login records the device, its build and
+ * its push token. Password checks wait their turn, a few at a time, so that a flood of sign-ins
+ * leaves the server's threads to everything else.
  */
 export function mobileLoginRoutes(scope: FastifyInstance, deps: ServerDeps): void {
+  const limits = deps.settings.limits;
+  const throttle = createLoginThrottle(limits, deps.now);
+  const hashing = createTaskLimit(limits.loginHashes);
+  const lockedOut = tooManyAttempts(Math.max(1, Math.ceil(limits.loginLockMs / 60_000)));
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
   scope.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
@@ -36,7 +46,13 @@ export function mobileLoginRoutes(scope: FastifyInstance, deps: ServerDeps): voi
     return sendText(reply, status < 500 ? 400 : 500, status < 500 ? BAD_REQUEST : "Internal Server Error");
   });
 
+  scope.addHook("onSend", (_request, reply, _payload, done) => {
+    reply.header("cache-control", "no-store");
+    done();
+  });
+
   scope.post("/mobilelogin", async (request, reply) => {
+    if (!JSON_TYPE.test(request.headers["content-type"] ?? "")) return sendText(reply, 400, BAD_REQUEST);
     const body = typeof request.body === "string" ? parseJsonText(request.body) : undefined;
     if (!isRecord(body)) return sendText(reply, 400, BAD_REQUEST);
     const { username, password } = body;
@@ -45,8 +61,22 @@ export function mobileLoginRoutes(scope: FastifyInstance, deps: ServerDeps): voi
       return sendText(reply, 400, BAD_REQUEST);
     }
 
+    const attempt = throttle.begin(username, request.ip);
+    if (attempt === undefined) return sendText(reply, 200, lockedOut);
     const account = deps.repos.captains.find(username);
-    const passwordOk = account ? await verifyPassword(password, account.passwordHash) : await verifyAgainstNothing(password);
+    let passwordOk = false;
+    try {
+      passwordOk = await hashing(async () => {
+        if (account === undefined) return verifyAgainstNothing(password, deps.passwordCost);
+        const ok = await verifyPassword(password, account.passwordHash);
+        if (ok && needsRehash(account.passwordHash, deps.passwordCost)) {
+          deps.repos.captains.setPasswordHash(account.staffNo, await hashPassword(password, deps.passwordCost));
+        }
+        return ok;
+      });
+    } finally {
+      attempt(passwordOk && account !== undefined);
+    }
     if (account === undefined || !passwordOk) return sendText(reply, 401, UNAUTHORIZED);
     if (account.disabled) return sendText(reply, 200, DISABLED_ACCOUNT);
 

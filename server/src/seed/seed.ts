@@ -19,12 +19,12 @@ import { demoRosterDays, demoRotations } from "./rosters.js";
  * has captains is left alone, so a restart keeps what was there, except that one seeded before
  * the module lists existed gets them. Answers whether it seeded the captains.
  */
-export async function seedIfEmpty(repos: Repositories, demoPassword: string): Promise<boolean> {
+export async function seedIfEmpty(repos: Repositories, demoPassword: string, passwordCost?: number): Promise<boolean> {
   if (repos.captains.count() > 0) {
     repos.db.transaction(() => seedModuleLists(repos))();
     return false;
   }
-  const hashes = await Promise.all(demoCaptains.map(() => hashPassword(demoPassword)));
+  const hashes = await Promise.all(demoCaptains.map(() => hashPassword(demoPassword, passwordCost)));
   let seeded = false;
   repos.db.transaction(() => {
     // Another start may have seeded while the hashes were computed.

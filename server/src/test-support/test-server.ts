@@ -36,10 +36,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** scrypt's N of the test servers' hashes: a fraction of the real cost, as tests sign in all the time. */
+export const TEST_PASSWORD_COST = 1024;
+
 /** A server on a free loopback port with a fresh data folder, seeded, and a clock the test moves. */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   extraOperations?: ReadonlyMap<string, Handler>,
+  passwordCost = TEST_PASSWORD_COST,
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "corvane-test-"));
   const settings: Settings = {
@@ -62,7 +66,7 @@ export async function startTestServer(
       this.now += seconds * 1000;
     },
   };
-  const app = await buildServer(settings, { now: () => clock.now, extraOperations, logLevel: "silent" });
+  const app = await buildServer(settings, { now: () => clock.now, extraOperations, logLevel: "silent", passwordCost });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo; // a TCP listener
   const baseUrl = `http://127.0.0.1:${port}/`;
