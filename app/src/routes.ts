@@ -13,4 +13,6 @@ export const routeTable: RouteTable = {
   "/cameraPage": lazyScreen(() => import("./features/attachments/camera-page")),
   "/photoDetail": lazyScreen(() => import("./features/attachments/photo-detail")),
   "/addReport": lazyScreen(() => import("./features/reports/report-screen")),
+  "/addMessage": lazyScreen(() => import("./features/messages/message-screen")),
+  "/userPicker": lazyScreen(() => import("./features/messages/user-picker-screen")),
 };

@@ -15,6 +15,8 @@ export interface DialogOptions {
   dismissible: boolean;
   /** A check box shown above the buttons. */
   check?: { label: string; checked: boolean };
+  /** A text input, focused, holding this text at first (instead of a check box). */
+  text?: string;
 }
 
 export interface DialogResult {
@@ -22,6 +24,8 @@ export interface DialogResult {
   value: unknown;
   dismissed: boolean;
   checked: boolean;
+  /** What the text input holds when the dialog closed; absent without one. */
+  text?: string;
 }
 
 /** One entry of a pop-up menu: a choice, a heading that cannot be chosen, or a divider. */

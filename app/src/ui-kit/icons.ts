@@ -44,6 +44,8 @@ import closeSvg from "@material-design-icons/svg/filled/close.svg?raw";
 import editSvg from "@material-design-icons/svg/filled/edit.svg?raw";
 import listSvg from "@material-design-icons/svg/filled/list.svg?raw";
 import locationOnSvg from "@material-design-icons/svg/filled/location_on.svg?raw";
+import peopleSvg from "@material-design-icons/svg/filled/people.svg?raw";
+import doneSvg from "@material-design-icons/svg/filled/done.svg?raw";
 import forceLogo from "../assets/force_logo.svg";
 import greenRoad from "../assets/green_road.svg";
 
@@ -90,6 +92,8 @@ export const closeIcon = svg(closeSvg);
 export const editIcon = svg(editSvg);
 export const listIcon = svg(listSvg);
 export const locationOnIcon = svg(locationOnSvg);
+export const peopleIcon = svg(peopleSvg);
+export const doneIcon = svg(doneSvg);
 
 export type MenuIcon = { kind: "icon"; icon: string; colour?: string } | { kind: "asset"; src: string };
 

@@ -2,22 +2,19 @@ import { describe, expect, it } from "vitest";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { cloneJson } from "../../core/json";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
+import { markRead, messageAdd, messageView, templateEdit } from "../messages";
+import { reportBehaviour } from "../reports";
 import { bindDescriptors, moduleDescriptors, selectedModule, type DescriptorTable } from "./module-descriptors";
 
 // Callbacks as the screens that own them will add them.
 const reportView = () => Promise.resolve(true);
 const menuItems = () => [];
 const reportAdd = () => undefined;
-const messageView = () => Promise.resolve(true);
-const messageAdd = () => undefined;
-const markRead = () => undefined;
 const logAdd = () => undefined;
 
 const table: DescriptorTable = {
   ...moduleDescriptors,
   bcReport: { ...moduleDescriptors.bcReport, call: reportView, popmenu: menuItems, launchSelect: reportAdd },
-  inbox: { ...moduleDescriptors.inbox, call: messageView, launchSelect: messageAdd, markRead },
-  template: { ...moduleDescriptors.template, call: messageView },
   logApplication: { launchSelect: logAdd },
 };
 
@@ -85,7 +82,7 @@ describe("bindDescriptors", () => {
       {
         code: "template",
         action: ["add"],
-        call: messageView,
+        call: templateEdit,
         launchSelect: null,
         markRead: null,
         icon: filterNoneIcon,
@@ -98,7 +95,7 @@ describe("bindDescriptors", () => {
       {
         code: "template",
         popmenu: null,
-        call: messageView,
+        call: templateEdit,
         launchSelect: null,
         markRead: null,
         icon: filterNoneIcon,
@@ -111,7 +108,7 @@ describe("bindDescriptors", () => {
       {
         code: "template",
         popmenu: null,
-        call: messageView,
+        call: templateEdit,
         launchSelect: null,
         markRead: null,
         icon: filterNoneIcon,
@@ -137,9 +134,9 @@ describe("bindDescriptors", () => {
       },
     ],
     [
-      "outbox as it is now: no mark-read, its icon",
+      "outbox that may add: its rows open, its add menu, no mark-read, its icon",
       { code: "outbox", action: ["add"], markRead: "x" },
-      { code: "outbox", action: ["add"], markRead: null, icon: sendIcon },
+      { code: "outbox", action: ["add"], call: messageView, launchSelect: messageAdd, markRead: null, icon: sendIcon },
     ],
     [
       "an item without a descriptor loses its add menu and a button it has",
@@ -168,11 +165,11 @@ describe("bindDescriptors", () => {
     bound(item);
     expect(item.tab).toStrictEqual([
       { code: "inbox", action: ["add"], call: messageView, launchSelect: messageAdd, markRead, icon: mailOutlineIcon },
-      { code: "outbox", popmenu: null, markRead: null, icon: sendIcon },
+      { code: "outbox", popmenu: null, call: messageView, launchSelect: null, markRead: null, icon: sendIcon },
       {
         code: "template",
         action: ["add"],
-        call: messageView,
+        call: templateEdit,
         launchSelect: null,
         markRead: null,
         icon: filterNoneIcon,
@@ -213,7 +210,7 @@ describe("bindDescriptors", () => {
     expect(tab.icon).toBe(filterNoneIcon);
   });
 
-  it("binds the app's own table, whose entries have no callbacks yet", () => {
+  it("binds the app's own table with the callbacks of the reports and the messages", () => {
     const menu: MenuNode[] = [
       {
         code: "bcHome",
@@ -226,10 +223,11 @@ describe("bindDescriptors", () => {
     ];
     bindDescriptors(menu);
     expect(menu[0].nd).toStrictEqual([
-      { code: "bcReport", action: ["add"], button: null, isMore: false },
+      { code: "bcReport", action: ["add"], button: null, isMore: false, ...reportBehaviour },
       {
         code: "template",
         action: ["add"],
+        call: templateEdit,
         launchSelect: null,
         markRead: null,
         icon: filterNoneIcon,

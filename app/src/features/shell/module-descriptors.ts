@@ -1,6 +1,7 @@
 import type { MenuNode } from "../../core/app-state";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
 import type { LaunchSelect, MarkRead, PopMenu, RowCall } from "../../ui-kit/layout/layout-state";
+import { markRead, messageAdd, messageView, templateEdit } from "../messages";
 import { reportBehaviour } from "../reports";
 
 /**
@@ -48,9 +49,9 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
 export const moduleDescriptors: DescriptorTable = {
   bcReport: { ...reportBehaviour, button: null, isMore: false },
   bcMessage: { badgeApi: "BCMESSAGE/getBadge" },
-  inbox: { icon: mailOutlineIcon },
-  outbox: { markRead: null, icon: sendIcon },
-  template: { launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: "BCMESSAGE/delTemplate" },
+  inbox: { call: messageView, launchSelect: messageAdd, markRead, icon: mailOutlineIcon },
+  outbox: { call: messageView, launchSelect: messageAdd, markRead: null, icon: sendIcon },
+  template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: "BCMESSAGE/delTemplate" },
   logApplication: {},
 };
 

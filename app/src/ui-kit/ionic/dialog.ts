@@ -15,7 +15,9 @@ export async function ionicDialog(options: DialogOptions): Promise<DialogResult>
     htmlAttributes: options.title === "" ? { "aria-label": firstLine(options.content) } : undefined,
     inputs: options.check
       ? [{ type: "checkbox", label: options.check.label, value: "checked", checked: options.check.checked }]
-      : [],
+      : options.text !== undefined
+        ? [{ type: "text", name: "text", value: options.text, attributes: { "aria-label": firstLine(options.content) } }]
+        : [],
     buttons: options.buttons.map((b, i) => ({ text: b.label, role: `button-${i}`, cssClass: "corvane-dialog-button" })),
   });
   await alert.present();
@@ -26,7 +28,13 @@ export async function ionicDialog(options: DialogOptions): Promise<DialogResult>
     value: index >= 0 ? options.buttons[index]?.value : undefined,
     dismissed: index < 0,
     checked: Array.isArray(values) && values.includes("checked"),
+    ...(options.text !== undefined ? { text: textOf(values) } : {}),
   };
+}
+
+function textOf(values: unknown): string {
+  if (typeof values !== "object" || values === null || !("text" in values)) return "";
+  return typeof values.text === "string" ? values.text : "";
 }
 
 function firstLine(text: string | undefined): string {

@@ -1,6 +1,7 @@
 import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
 import { IonBadge as BadgeElement, defineCustomElement as defineBadge } from "@ionic/core/components/ion-badge.js";
+import { IonChip as ChipElement, defineCustomElement as defineChip } from "@ionic/core/components/ion-chip.js";
 import { IonFab as FabElement, defineCustomElement as defineFab } from "@ionic/core/components/ion-fab.js";
 import { IonFooter as FooterElement, defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
 import {
@@ -56,6 +57,13 @@ export const IonBadge = createComponent({
   elementClass: BadgeElement,
   react: React,
   defineCustomElement: defineBadge,
+});
+
+export const IonChip = createComponent({
+  tagName: "ion-chip",
+  elementClass: ChipElement,
+  react: React,
+  defineCustomElement: defineChip,
 });
 
 export const IonFab = createComponent({

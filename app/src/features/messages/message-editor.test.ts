@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import type { JsonMap } from "../../core/json";
+import type { DialogOptions } from "../../core/overlays";
+import { errorsOf, recordEvents } from "../../core/test-support/events";
+import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
+import { testContext } from "../../navigation/test-support/context";
+import { MemoryFiles } from "../../platform/files/memory";
+import { LocalFile } from "../../ui-kit/attachments/attachment-record";
+import { NETWORK_FAILURE } from "../../ui-kit/network-text";
+import { CANCEL_MESSAGE, CANCEL_TEMPLATE, COMPLETED_TEXT, MessageAdd, SAVE_TEMPLATE_TEXT } from "./message-editor";
+import type { MessageArgs } from "./routes";
+
+let server: ScriptedServer;
+let files: MemoryFiles;
+let dialogs: ScriptedDialogs;
+let events: ReturnType<typeof recordEvents>;
+let answers: Record<string, Reply | ((params: JsonMap) => Reply)>;
+
+interface Call {
+  op: string;
+  params: JsonMap;
+  files: File[];
+}
+
+async function callOf(request: RecordedRequest): Promise<Call> {
+  if (String(request.headers["content-type"]).startsWith("multipart/")) {
+    const form = await formOf(request);
+    return {
+      op: (form.get("type") as string).replace(/^[^/]*\//, ""),
+      params: JSON.parse(form.get("payload") as string) as JsonMap,
+      files: form.getAll("file") as File[],
+    };
+  }
+  const body = JSON.parse(request.text) as { type: string; payload: JsonMap };
+  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload, files: [] };
+}
+
+const calls = () => Promise.all(server.requestsTo("/jwt").map(callOf));
+const data = (d: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
+const refused = (...errors: string[]): Reply => ({
+  status: 200,
+  body: JSON.stringify({ payload: { data: null }, message: { tp: "error", error: errors } }),
+});
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  answers = {};
+  server.script(async (request) => {
+    const { op, params } = await callOf(request);
+    const answer = answers[op];
+    if (answer === undefined) return { status: 404 };
+    return typeof answer === "function" ? answer(params) : answer;
+  });
+  AppState.environment = "local";
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  AppState.user = 100231;
+  files = new MemoryFiles();
+  dialogs = new ScriptedDialogs();
+  events = recordEvents();
+});
+
+async function started(args: MessageArgs): Promise<{ editor: MessageAdd; popped: () => boolean }> {
+  const ctx = testContext(testServices({ files, dialogs }));
+  const editor = new MessageAdd(ctx, args);
+  let popped = false;
+  ctx.nav.pop = () => void (popped = true);
+  await editor.initState();
+  await editor.settled();
+  return { editor, popped: () => popped };
+}
+
+async function addPhoto(editor: MessageAdd): Promise<string> {
+  const folder = await editor.store.workingFolder();
+  const path = `${folder}/save/a.jpg`;
+  await files.write(path, new Uint8Array([0xff, 0xd8, 1]));
+  editor.store.appendAttachments([{ file: new LocalFile(path.replace("/save/", "/thumb/")), ext: "jpg", path }], [path]);
+  return path;
+}
+
+const receiver = { type: "EMP", emp_no: "100457", depots: [], label: "李志強 (100457)" };
+const templateDialogs = () => dialogs.shown.filter((d) => d.content === SAVE_TEMPLATE_TEXT);
+
+describe("sending a message", () => {
+  it("sends the whole record with its photo, then keeps it as a template once a refused name is replaced", async () => {
+    const { editor, popped } = await started({ isEdit: true, template: "0" });
+    expect(editor.record).toEqual({ content: "", reply_completed: false, files: [], receiver: [], title: "新增訊息" });
+    editor.record!.content = "車站改道";
+    editor.record!.receiver = [receiver];
+    await addPhoto(editor);
+    answers["BCMESSAGE/saveData"] = data({ id: "901" });
+    answers["BCMESSAGE/saveTemplate"] = (p) => (p.name === "舊名" ? refused("模板名稱已被使用") : data({ id: "7" }));
+    const names = ["舊名", "新名"];
+    dialogs.answer = (o: DialogOptions) =>
+      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: names.shift() } : true;
+
+    await editor._sendData();
+    const [send, first, second] = await calls();
+    expect(send.op).toBe("BCMESSAGE/saveData");
+    expect(send.params).toEqual({
+      emp_no: 100231,
+      input: { content: "車站改道", reply_completed: false, files: [], receiver: [receiver], title: "新增訊息" },
+    });
+    expect(send.files.map((f) => f.name.split("/").pop())).toEqual(["a.jpg"]);
+    expect([first, second].map((c) => [c.op, c.params.msg_id, c.params.name])).toEqual([
+      ["BCMESSAGE/saveTemplate", "901", "舊名"],
+      ["BCMESSAGE/saveTemplate", "901", "新名"],
+    ]);
+    expect(templateDialogs().map((d) => d.dismissible)).toEqual([false, false]);
+    expect(dialogs.shown.some((d) => d.title === "錯誤" && d.content?.includes("模板名稱已被使用"))).toBe(true);
+    expect(popped()).toBe(true);
+    expect(events.named("message_send")).toHaveLength(1);
+  });
+
+  it("ends the template step at an empty name, and a template itself is saved without files or that step", async () => {
+    answers["BCMESSAGE/saveData"] = data({ id: "902" });
+    dialogs.answer = (o) =>
+      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: "" } : true;
+    const blank = await started({ isEdit: true, template: "0" });
+    await blank.editor._sendData();
+    expect((await calls()).map((c) => c.op)).toEqual(["BCMESSAGE/saveData"]);
+    expect(blank.popped()).toBe(true);
+
+    const before = (await calls()).length;
+    answers["BCMESSAGE/getTemplateDetails"] = data({ id: "5", name: "每日提示", content: "x", reply_completed: 1 });
+    answers["BCMESSAGE/saveTemplateDetails"] = data({ id: "5" });
+    const template = await started({ isEdit: true, isTemplate: true, id: "5" });
+    expect([template.editor.record?.title, template.editor.record?.receiver, template.editor.tabs.length]).toEqual([
+      "每日提示",
+      [],
+      1,
+    ]);
+    await addPhoto(template.editor);
+    await template.editor._sendData();
+    const [, save] = (await calls()).slice(before);
+    expect([save.op, save.files.length, templateDialogs().length]).toEqual(["BCMESSAGE/saveTemplateDetails", 0, 1]);
+  });
+
+  it.each<[string, Reply]>([
+    ["no answer", "drop"],
+    ["a status of failure", { status: 502, body: "bad gateway" }],
+    ["a body that is not JSON", { body: "<html>" }],
+  ])("keeps everything after %s, says so, and may send again", async (_name, reply) => {
+    const { editor, popped } = await started({ isEdit: true, template: "0" });
+    editor.record!.content = "保留";
+    editor.record!.receiver = [receiver];
+    await addPhoto(editor);
+    answers["BCMESSAGE/saveData"] = reply;
+    await editor._sendData();
+    expect(dialogs.shown.map((d) => d.content)).toEqual([NETWORK_FAILURE]);
+    expect([
+      popped(),
+      editor.sending,
+      editor.isError,
+      editor.record?.content,
+      editor.record?.receiver,
+      editor.store.thumbs.length,
+    ]).toEqual([false, false, false, "保留", [receiver], 1]);
+    answers["BCMESSAGE/saveData"] = data({ id: "1" });
+    dialogs.answer = (o) =>
+      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: "" } : true;
+    await editor._sendData();
+    expect(popped()).toBe(true);
+  });
+
+  it("sends once however often the button is pressed while a send is on its way", async () => {
+    const { editor } = await started({ isEdit: true, template: "0" });
+    let release: (() => void) | undefined;
+    answers["BCMESSAGE/saveData"] = () =>
+      new Promise<Reply>((resolve) => (release = () => resolve(refused("請選擇收件人")))) as unknown as Reply;
+    const first = editor._sendData();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(editor.sending).toBe(true);
+    await editor._sendData();
+    release?.();
+    await first;
+    expect((await calls()).filter((c) => c.op === "BCMESSAGE/saveData")).toHaveLength(1);
+    expect(errorsOf(events.events, "send_message")).toHaveLength(1);
+    expect(editor.sending).toBe(false);
+  });
+});
+
+describe("a message shown", () => {
+  it("builds its attachment records and marks it completed only when the server took it", async () => {
+    answers["BCMESSAGE/getDetails"] = data({
+      title: "車站改道",
+      content: "x",
+      files: ["a.JPG", "b.pdf"],
+      completed_btn: true,
+      completed_text: "",
+    });
+    const { editor } = await started({ isEdit: false, id: "44" });
+    expect(editor.store.thumbs).toEqual([
+      { file: "a", ext: "JPG", img: true },
+      { file: "b", ext: "pdf", img: false },
+    ]);
+    answers["BCMESSAGE/markCompleted"] = "drop";
+    await editor._markCompleted();
+    expect([editor.record?.completed_btn, dialogs.shown.map((d) => d.content)]).toEqual([true, [NETWORK_FAILURE]]);
+    answers["BCMESSAGE/markCompleted"] = data({ ok: 0 });
+    await editor._markCompleted();
+    expect(editor.record?.completed_btn).toBe(true);
+    answers["BCMESSAGE/markCompleted"] = data({ ok: 1 });
+    await editor._markCompleted();
+    expect([editor.record?.completed_btn, editor.record?.completed_text]).toEqual([false, COMPLETED_TEXT]);
+    expect((await calls()).at(-1)?.params).toMatchObject({ emp_no: 100231, msg_id: "44" });
+  });
+
+  it("shows no form when the message does not come", async () => {
+    answers["BCMESSAGE/getDetails"] = refused("找不到此訊息");
+    const { editor } = await started({ isEdit: false, id: "45" });
+    expect([editor.isError, editor.form]).toEqual([true, undefined]);
+  });
+});
+
+describe("leaving", () => {
+  it.each<[string, MessageArgs, string[]]>([
+    ["a new message", { isEdit: true, template: "0" }, [CANCEL_MESSAGE]],
+    ["a template", { isEdit: true, isTemplate: true, id: "5" }, [CANCEL_TEMPLATE]],
+    ["a message shown", { isEdit: false, id: "46" }, []],
+  ])("%s asks %j", async (_name, args, questions) => {
+    answers["BCMESSAGE/getTemplateDetails"] = data({ id: "5", name: "n", content: "" });
+    answers["BCMESSAGE/getDetails"] = data({ content: "" });
+    const { editor } = await started(args);
+    dialogs.answer = () => false;
+    expect(await editor.back()).toBe(questions.length === 0);
+    expect(dialogs.shown.map((d) => d.content ?? d.title)).toEqual(questions);
+    dialogs.answer = () => true;
+    expect(await editor.back()).toBe(true);
+    expect(events.named("message_cancel").length).toBeGreaterThan(0);
+  });
+});
