@@ -34,6 +34,11 @@ export function createStoredFilesRepository(db: Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const byName = db.prepare<[string], StoredFileRow>("SELECT * FROM stored_files WHERE name = ?");
+  // A message's files are listed by "name.ext" in the detail of every copy, the receivers' too.
+  const inMessageOf = db.prepare<[string, string], { found: number }>(
+    `SELECT 1 AS found FROM messages, json_each(messages.detail_json, '$.files') AS f
+      WHERE messages.staff_no = ? AND f.value = ? LIMIT 1`,
+  );
 
   return {
     insert(file: StoredFileRecord): void {
@@ -48,6 +53,14 @@ export function createStoredFilesRepository(db: Database) {
         file.thumbRelPath,
         file.createdAt,
       );
+    },
+    /**
+     * Whether a captain may fetch a stored file: his own, one of the demo data (no owner), or
+     * one that a message he holds carries. Anyone else is told the name is unknown.
+     */
+    readableBy(file: StoredFileRecord, staffNo: string): boolean {
+      if (file.owner === null || file.owner === staffNo) return true;
+      return inMessageOf.get(staffNo, `${file.name}.${file.ext}`) !== undefined;
     },
     find(name: string): StoredFileRecord | undefined {
       const row = byName.get(name);

@@ -69,8 +69,8 @@ describe("what a crash leaves behind, at the next start", () => {
     expect(await incoming()).toEqual([]);
     expect((await files()).sort()).toEqual([`${name("a")}.jpg`, `${name("c")}.jpg`, THUMBS_FOLDER].sort());
     expect(await files(THUMBS_FOLDER)).toEqual([`${name("a")}.jpg`]);
-    expect(await store.find("photo", name("a"))).toMatchObject({ size: 3 });
-    expect(await store.find("thumb", name("a"))).toMatchObject({ mime: "image/jpeg" });
+    expect(await store.find("photo", name("a"), null)).toMatchObject({ size: 3 });
+    expect(await store.find("thumb", name("a"), null)).toMatchObject({ mime: "image/jpeg" });
   });
 });
 
@@ -79,10 +79,10 @@ describe("a save", () => {
     const store = createFileStore(dataDir, repo, now);
     const staged = await store.stage(await upload("report"), null);
     expect(await files()).toEqual([]);
-    expect(await store.find("attachment", `${staged.record.name}.txt`)).toBeUndefined();
+    expect(await store.find("attachment", `${staged.record.name}.txt`, null)).toBeUndefined();
     repo.insert(staged.record);
     await staged.place();
-    expect(await store.find("attachment", `${staged.record.name}.txt`)).toMatchObject({ size: 6 });
+    expect(await store.find("attachment", `${staged.record.name}.txt`, null)).toMatchObject({ size: 6 });
     expect(await incoming()).toEqual([]);
   });
 

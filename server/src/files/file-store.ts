@@ -253,9 +253,10 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
      * The file behind a download path, or undefined. "photo" and "thumb" take the stored
      * name, with or without "." and the stored extension (a report names its photos without,
      * a message names its files with it); "attachment" takes the name, ".", and the stored
-     * extension. A thumbnail falls back to the picture itself while none has been made.
+     * extension. A thumbnail falls back to the picture itself while none has been made. Only
+     * files the reader (a staff number; null for the server itself) may see are found.
      */
-    async find(kind: StoredFileKind, requested: string): Promise<ServedFile | undefined> {
+    async find(kind: StoredFileKind, requested: string, reader: string | null): Promise<ServedFile | undefined> {
       let name = requested;
       let ext: string | undefined;
       const dot = requested.lastIndexOf(".");
@@ -267,6 +268,7 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
       if (!STORED_NAME.test(name)) return undefined;
       const record = repo.find(name);
       if (record === undefined || (ext !== undefined && ext !== record.ext)) return undefined;
+      if (reader !== null && !repo.readableBy(record, reader)) return undefined;
       if (kind === "thumb") {
         if (record.thumbRelPath !== null) return served(record, record.thumbRelPath, "image/jpeg");
         if (!record.mime.startsWith("image/")) return undefined;

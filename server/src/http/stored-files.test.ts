@@ -1,6 +1,9 @@
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../db/open-database.js";
+import { FILES_FOLDER } from "../files/file-store.js";
 import { envelopeFields, postForm, testOperations } from "../test-support/test-ops.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
 
@@ -80,5 +83,55 @@ describe("stored files", () => {
     ["an unknown name of the right form", () => `photo/${"0".repeat(32)}`],
   ])("answers 404 for %s", async (_name, path) => {
     expect((await get(path())).status).toBe(404);
+  });
+});
+
+describe("who may fetch a stored file", () => {
+  const tokens: Record<string, string> = {};
+  const as = async (staffNo: string, path: string) => {
+    tokens[staffNo] ??= await server.login(staffNo);
+    const res = await fetch(`${server.baseUrl}${path}`, { headers: { token: tokens[staffNo] } });
+    return res.status;
+  };
+  const paths = () => [`photo/${photo.name}`, `thumb/${photo.name}`, `attachment/${doc.name}.pdf`];
+
+  it.each([
+    ["the captain who stored them", "100231", 200],
+    ["another captain of his fleet", "100457", 404],
+    ["a captain of the other fleet", "200118", 404],
+  ])("serves them to %s only", async (_name, staffNo, status) => {
+    for (const path of paths()) expect({ path, status: await as(staffNo, path) }).toEqual({ path, status });
+  });
+
+  it("serves a message's files to its receivers and to nobody else", async () => {
+    const receiver = await server.call(token, "BCMESSAGE/checkReceiver", {
+      emp_no: 100231,
+      type: "EMP",
+      selected: [],
+      input: { emp_no: "100457", depots: [] },
+    });
+    const record = (receiver.body as { payload: { data: unknown } }).payload.data;
+    const fields = envelopeFields("BCMESSAGE/saveData", {
+      emp_no: 100231,
+      input: { content: "附件", receiver: [record], files: [] },
+    });
+    const sent = await postForm(server.baseUrl, token, fields, [{ path: "/sdcard/Download/roster.pdf", content: "roster" }]);
+    expect(sent.body).toMatchObject({ message: null });
+    const [{ name }] = server.query<{ name: string }>("SELECT name FROM stored_files WHERE display_name = 'roster.pdf'");
+    const path = `attachment/${name}.pdf`;
+    expect([await as("100231", path), await as("100457", path), await as("200118", path)]).toEqual([200, 200, 404]);
+  });
+
+  it("serves the demo data's files, which have no owner, to every captain", async () => {
+    const name = "d".repeat(32);
+    await writeFile(join(server.dataDir, FILES_FOLDER, `${name}.txt`), "demo");
+    const db = new BetterSqlite3(join(server.dataDir, DATABASE_FILE));
+    db.prepare(
+      `INSERT INTO stored_files (name, ext, display_name, mime, size, owner, rel_path, thumb_rel_path, created_at)
+       VALUES (?, 'txt', 'demo.txt', 'text/plain', 4, NULL, ?, NULL, 0)`,
+    ).run(name, `${name}.txt`);
+    db.close();
+    const path = `attachment/${name}.txt`;
+    expect([await as("100457", path), await as("200118", path)]).toEqual([200, 200]);
   });
 });

@@ -176,14 +176,14 @@ const drawings: Readonly<Record<string, () => Promise<Buffer>>> = {
 export async function seedDemoFiles(store: FileStore): Promise<number> {
   let added = 0;
   for (const file of [...DEMO_PHOTOS, DEMO_DOCUMENT]) {
-    if (await store.find("attachment", `${file.name}.${file.ext}`)) continue;
+    if (await store.find("attachment", `${file.name}.${file.ext}`, null)) continue;
     const upload: FileContent = { displayName: file.displayName, ext: file.ext, bytes: await drawings[file.name]() };
     try {
       await store.saveAs(file.name, upload, null);
       added++;
     } catch (error) {
       // Another start may have stored it meanwhile.
-      if (!(await store.find("attachment", `${file.name}.${file.ext}`))) throw error;
+      if (!(await store.find("attachment", `${file.name}.${file.ext}`, null))) throw error;
     }
   }
   return added;
