@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import type { ModulePage } from "../pages/module-page.js";
 import { galleryPhoto, ReportEditor } from "../pages/report-editor.js";
+import { expectAccessible } from "../support/a11y.js";
 import { answer, operation, recordOperations, signIn } from "../support/captain.js";
 import { stack } from "../support/diagnostics.js";
 
@@ -230,6 +231,20 @@ test.describe("the report editor", () => {
     // The back key leaves a viewed report at once.
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer"]);
+  });
+
+  test("the forms and the attachment tab pass the accessibility checks", async ({ page }) => {
+    const module = await openReports(page);
+    for (const kind of [["調編休報告"], ["年假報告", "更改已安排年假"]]) {
+      const editor = await ReportEditor.openNew(module, ...kind);
+      await expectAccessible(page, kind.join(" → "));
+      await editor.selectTab("附件");
+      await editor.addPhoto(await galleryPhoto(page, "a11y.jpg"));
+      await expectAccessible(page, `${kind.join(" → ")}: attachments`);
+      await editor.closeButton.click();
+      await answer(page, "取消編寫報告", "是");
+      await expect.poll(() => stack(page)).toEqual(["/login", "/drawer"]);
+    }
   });
 
   test("leaving a report being written asks 取消編寫報告, and 否 keeps it", async ({ page }) => {

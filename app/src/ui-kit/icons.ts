@@ -46,6 +46,11 @@ import listSvg from "@material-design-icons/svg/filled/list.svg?raw";
 import locationOnSvg from "@material-design-icons/svg/filled/location_on.svg?raw";
 import peopleSvg from "@material-design-icons/svg/filled/people.svg?raw";
 import doneSvg from "@material-design-icons/svg/filled/done.svg?raw";
+import addCircleOutlineSvg from "@material-design-icons/svg/filled/add_circle_outline.svg?raw";
+import removeCircleOutlineSvg from "@material-design-icons/svg/filled/remove_circle_outline.svg?raw";
+import cancelSvg from "@material-design-icons/svg/filled/cancel.svg?raw";
+import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
+import reorderSvg from "@material-design-icons/svg/filled/reorder.svg?raw";
 import forceLogo from "../assets/force_logo.svg";
 import greenRoad from "../assets/green_road.svg";
 
@@ -94,6 +99,13 @@ export const listIcon = svg(listSvg);
 export const locationOnIcon = svg(locationOnSvg);
 export const peopleIcon = svg(peopleSvg);
 export const doneIcon = svg(doneSvg);
+
+// The ranked posting list and the post search.
+export const addCircleIcon = svg(addCircleOutlineSvg);
+export const removeCircleIcon = svg(removeCircleOutlineSvg);
+export const cancelIcon = svg(cancelSvg);
+export const refreshIcon = svg(refreshSvg);
+export const reorderIcon = svg(reorderSvg);
 
 export type MenuIcon = { kind: "icon"; icon: string; colour?: string } | { kind: "asset"; src: string };
 

@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../../navigation/screen-context";
 import { LayoutState, type LayoutArgs } from "../../ui-kit/layout/layout-state";
+import { _DRCApp } from "../leave";
 
 /** The bus captain's own module (duties, roster, reports, messages) and any module without a screen of its own. */
 export class _BCApp extends LayoutState {}
@@ -10,11 +11,7 @@ export class _UTApp extends LayoutState {}
 /** The logistics module (work-shoe applications). */
 export class _LOGApp extends LayoutState {}
 
-/**
- * The leave-and-posting module. Until its table and ranked list are built it shows its
- * lists as any other module does.
- */
-export class _DRCApp extends LayoutState {}
+export { _DRCApp };
 
 export type ModuleState = new (ctx: ScreenContext, args: LayoutArgs) => LayoutState;
 

@@ -32,6 +32,11 @@ import {
   IonRefresherContent as RefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from "@ionic/core/components/ion-refresher-content.js";
+import { IonReorder as ReorderElement, defineCustomElement as defineReorder } from "@ionic/core/components/ion-reorder.js";
+import {
+  IonReorderGroup as ReorderGroupElement,
+  defineCustomElement as defineReorderGroup,
+} from "@ionic/core/components/ion-reorder-group.js";
 import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
 import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
 import {
@@ -195,3 +200,19 @@ export const IonSpinner = createComponent({
   react: React,
   defineCustomElement: defineSpinner,
 });
+
+export const IonReorderGroup = createComponent({
+  tagName: "ion-reorder-group",
+  elementClass: ReorderGroupElement,
+  react: React,
+  events: { onIonReorderEnd: "ionReorderEnd" },
+  defineCustomElement: defineReorderGroup,
+});
+
+export const IonReorder = createComponent({
+  tagName: "ion-reorder",
+  elementClass: ReorderElement,
+  react: React,
+  defineCustomElement: defineReorder,
+});
+export type { ReorderEndCustomEvent } from "@ionic/core/components";

@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState, type MenuNode } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import type { Json, JsonMap } from "../../core/json";
+import { recordEvents } from "../../core/test-support/events";
+import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
+import { testContext } from "../../navigation/test-support/context";
+import { NETWORK_FAILURE } from "../../ui-kit/network-text";
+import { _DRCApp, CANCELLED, CANCEL_FAILED, SUBMITTED, SUBMIT_FAILED } from "./drc-app";
+import { PopInput } from "./pop-input";
+
+let server: ScriptedServer;
+let dialogs: ScriptedDialogs;
+let yes: boolean;
+let recorded: ReturnType<typeof recordEvents>;
+/** Answers of plain operation calls, by operation. */
+let lists: { [op: string]: () => Json };
+/** The reply to the multipart saves. */
+let saveReply: Reply;
+let screens: _DRCApp[];
+
+/** The "payload" field of a multipart save. */
+const payloadOf = async (r: RecordedRequest | undefined): Promise<unknown> => {
+  const field = r === undefined ? null : (await formOf(r)).get("payload");
+  return typeof field === "string" ? JSON.parse(field) : undefined;
+};
+const opOf = (r: RecordedRequest) => /ostra-corvane\/([A-Za-z]+\/[A-Za-z]+)/.exec(r.text)?.[1] ?? "";
+const calls = (op: string) => server.requests.filter((r) => opOf(r) === op);
+const errors = (list: string[]): Reply => ({
+  body: JSON.stringify({ payload: { data: null }, message: list.length ? { tp: "error", error: list } : null }),
+});
+const ranked = (n: number): JsonMap[] =>
+  Array.from({ length: n }, (_, i) => ({ l: "KB", t: `post ${i + 1}`, data: { rank: i + 1, post_id: i + 1 } }));
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  AppState.user = 100231;
+  AppState.versionCode = 7;
+  yes = true;
+  dialogs = new ScriptedDialogs((options) => (options.buttons.length > 1 ? yes : true));
+  recorded = recordEvents();
+  screens = [];
+  saveReply = errors([]);
+  lists = {
+    "BCDUTY/getNotices": () => ({ notice: [] }),
+    "BCANNUALLEAVE/getRecord": () => ({ summary: { title: "S", l: "a", t: "b", r: "c" }, list: [{ title: "申請中", nd: [] }] }),
+    "BCPOSTING/getRecord": () => ({ list: ranked(3), params: { schmonth: "2027-02" } }),
+  };
+  server.script((request) => {
+    const op = opOf(request);
+    if (op.endsWith("/saveData") || op.endsWith("/cancel")) return saveReply;
+    const answer = lists[op];
+    return answer ? { body: JSON.stringify({ payload: { data: answer() }, message: null }) } : { status: 503 };
+  });
+});
+
+afterEach(async () => {
+  for (const s of screens) {
+    await s.settled();
+    s.dispose();
+  }
+});
+
+async function module(code: "annualLeave" | "posting"): Promise<_DRCApp> {
+  const nd: MenuNode[] = [{ code, api: code === "posting" ? "BCPOSTING/getRecord" : "BCANNUALLEAVE/getRecord" }];
+  const s = new _DRCApp(testContext(testServices({ dialogs })), { nd, drawer: () => null });
+  screens.push(s);
+  s.initState();
+  await s.settled();
+  return s;
+}
+
+const ranks = (s: _DRCApp) => (s.pageData?.list as JsonMap[]).map((e) => (e.data as JsonMap).rank);
+
+describe("the annual-leave node", () => {
+  it("shows the summary as its first section, on blue, and has no title bar buttons", async () => {
+    const s = await module("annualLeave");
+    expect((s.pageData?.list as JsonMap[])[0]).toEqual({ title: "S", nd: [{ l: "a", t: "b", r: "c", bc: "blue" }] });
+    expect(s.actions()).toBeNull();
+  });
+
+  it.each<[string, Reply, boolean, string, string | undefined]>([
+    ["taken: the table reloads", errors([]), true, CANCELLED, undefined],
+    ["refused: the errors, and the table stays", errors(["此申請不能取消"]), false, CANCEL_FAILED, "* 此申請不能取消"],
+    ["no reply: the network text, and the table stays", { status: 503 }, false, CANCEL_FAILED, NETWORK_FAILURE],
+  ])("cancels a leave, %s", async (_name, reply, reloads, title, content) => {
+    const s = await module("annualLeave");
+    saveReply = reply;
+    const loads = calls("BCANNUALLEAVE/getRecord").length;
+    await s._cancel({ cancelBtn: 1, data: { id: 7 } });
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["確認取消?", title]);
+    expect(dialogs.shown[1].content?.trim()).toBe(content);
+    expect(await payloadOf(calls("BCANNUALLEAVE/cancel")[0])).toEqual({
+      input: { id: 7 },
+      emp_no: 100231,
+    });
+    expect(calls("BCANNUALLEAVE/getRecord").length).toBe(loads + (reloads ? 1 : 0));
+    expect(recorded.named("leave_cancel")).toHaveLength(1);
+  });
+
+  it('sends nothing when the captain answers "否"', async () => {
+    const s = await module("annualLeave");
+    yes = false;
+    await s._cancel({ cancelBtn: 1, data: { id: 7 } });
+    expect(calls("BCANNUALLEAVE/cancel")).toEqual([]);
+  });
+});
+
+describe("the ranked list", () => {
+  it.each([
+    ["8 entries and 5 picks: the first 2 are added in yellow", 8, 5, 10, true],
+    ["10 entries: nothing is added", 10, 3, 10, false],
+    ["no picks: nothing changes", 4, 0, 4, false],
+  ])("%s", async (_name, have, picked, total, changed) => {
+    lists["BCPOSTING/getRecord"] = () => ({ list: ranked(have) });
+    const s = await module("posting");
+    const picks = Array.from({ length: picked }, (_, i): JsonMap => ({ t: `pick ${i}`, data: { rank: 100 + i } }));
+    s.popClose({ list: picks });
+    const list = s.pageData?.list as JsonMap[];
+    expect(list).toHaveLength(total);
+    expect(list.slice(have).map((e) => [e.t, e.bc])).toEqual(picks.slice(0, total - have).map((p) => [p.t, "yellow"]));
+    expect(s.rankChanged).toBe(changed);
+  });
+
+  it("takes a new order after a drag, marking the entry now at the first changed position", async () => {
+    const s = await module("posting");
+    const [a, b, c] = s.pageData?.list as JsonMap[];
+    expect(s._isEqual([a, b, c])).toBe(false);
+    expect(s.rankChanged).toBe(false);
+    expect(s._isEqual([c, a, b])).toBe(true);
+    expect(ranks(s)).toEqual([3, 1, 2]);
+    expect([c.bc, a.bc, b.bc]).toEqual(["yellow", undefined, undefined]);
+    expect(s.rankChanged).toBe(true);
+  });
+
+  it("removes an entry", async () => {
+    const s = await module("posting");
+    s._remove((s.pageData?.list as JsonMap[])[1]);
+    expect(ranks(s)).toEqual([1, 3]);
+    expect(s.rankChanged).toBe(true);
+    expect(recorded.named("posting_remove")).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, string, string | undefined, boolean, number[]]>([
+    ["taken: the server's list comes back", errors([]), SUBMITTED, undefined, false, [1, 2, 3]],
+    [
+      "refused: the errors, then the server's list",
+      errors(["職位 KB1 已截止申請"]),
+      SUBMIT_FAILED,
+      "* 職位 KB1 已截止申請",
+      true,
+      [1, 2, 3],
+    ],
+    [
+      "no reply: the network text, and the order stays to be sent again",
+      { status: 503 },
+      SUBMIT_FAILED,
+      NETWORK_FAILURE,
+      true,
+      [2, 1, 3],
+    ],
+  ])("submits the order, %s", async (_name, reply, title, content, stillChanged, after) => {
+    const s = await module("posting");
+    const [a, b, c] = s.pageData?.list as JsonMap[];
+    s._isEqual([b, a, c]);
+    saveReply = reply;
+    await s._submit();
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["是否確定提交申請?", title]);
+    expect(dialogs.shown[1].content?.trim()).toBe(content);
+    const payload = await payloadOf(calls("BCPOSTING/saveData")[0]);
+    expect(payload).toEqual({ input: [b.data, a.data, c.data], emp_no: 100231, schmonth: "2027-02" });
+    expect(s.rankChanged).toBe(stillChanged);
+    expect(ranks(s)).toEqual(after);
+    expect(s.isLoading).toBe(false);
+  });
+});
+
+describe("the days dialog", () => {
+  it("keeps its value after a refusal or no reply, sends the days again in the same record, and answers true when taken", async () => {
+    const ctx = testContext(testServices({ dialogs }));
+    const data: JsonMap = { period_id: 4 };
+    const dialog = new PopInput(ctx, "2月1-15 - 尚餘 3 個名額", data);
+    let answer: boolean | undefined | "open" = "open";
+    void dialog.answer.then((a) => (answer = a));
+    const sent = async () => payloadOf(calls("BCANNUALLEAVE/saveData").at(-1));
+
+    dialog.input.day = 20;
+    saveReply = errors(["年假餘額不足 (尚餘 10 日)"]);
+    await dialog.confirm();
+    expect([dialog.busy, answer, dialogs.shown.at(-1)?.title]).toEqual([false, "open", "發生錯誤!"]);
+    expect(await sent()).toEqual({ input: { period_id: 4, alAppDays: 20 }, emp_no: 100231 });
+
+    saveReply = { status: 503 };
+    await dialog.confirm();
+    expect([dialog.busy, answer, dialogs.shown.at(-1)?.content]).toEqual([false, "open", NETWORK_FAILURE]);
+
+    dialog.input.day = 3;
+    saveReply = errors([]);
+    await dialog.confirm();
+    await Promise.resolve();
+    expect([answer, dialogs.shown.at(-1)?.title]).toEqual([true, "成功申請"]);
+    expect(data.alAppDays).toBe(3);
+    expect(calls("BCANNUALLEAVE/saveData")).toHaveLength(3);
+  });
+});

@@ -1,0 +1,90 @@
+import { useId, useSyncExternalStore } from "react";
+import type { ApiProvider } from "../../core/api-provider";
+import { AppState } from "../../core/app-state";
+import type { JsonMap } from "../../core/json";
+import type { ScreenContext } from "../../navigation/screen-context";
+import { postSave } from "../../ui-kit/dialogs";
+import { UTForm } from "../../ui-kit/form";
+import { IonButton, IonModal } from "../../ui-kit/ionic/react";
+import { StateBase } from "../../ui-kit/state-base";
+
+export const APPLIED = "成功申請";
+export const APPLY_FAILED = "發生錯誤!";
+
+/**
+ * The days of leave for one period: the dialog's values, its form and its busy flag. It
+ * answers true once the server took the application, and nothing when cancelled.
+ */
+export class PopInput extends StateBase {
+  readonly input: JsonMap = { day: 0 };
+  readonly form: UTForm;
+  busy = false;
+  readonly api: ApiProvider;
+  readonly answer: Promise<boolean | undefined>;
+  private resolve: (value: boolean | undefined) => void = () => undefined;
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly label: string,
+    /** The box's record: "alAppDays" is written into it. */
+    readonly data: JsonMap,
+  ) {
+    super();
+    this.form = new UTForm(this.input, ctx, (change) => this.setState(change));
+    this.api = ctx.services.api();
+    this.answer = new Promise((resolve) => (this.resolve = resolve));
+  }
+
+  cancel(): void {
+    if (!this.busy) this.resolve(undefined);
+  }
+
+  /**
+   * Applies for the days entered. Whatever keeps it from being taken (a refusal, no reply)
+   * has been shown by the save dialog; the dialog then takes a change and another try.
+   */
+  async confirm(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => (this.busy = true));
+    this.data.alAppDays = this.input.day ?? 0;
+    const response = await this.api.upload("BCANNUALLEAVE/saveData", { input: this.data, emp_no: AppState.user });
+    if (await postSave(this.ctx, response, APPLIED, APPLY_FAILED)) {
+      this.resolve(true);
+      return;
+    }
+    this.setState(() => (this.busy = false));
+  }
+}
+
+/** The modal of a `PopInput`; a tap outside does not close it. */
+export function PopInputDialog({ state, onClosed }: { state: PopInput; onClosed: () => void }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const titleId = useId();
+  return (
+    <IonModal
+      isOpen
+      backdropDismiss={false}
+      className="corvane-pop-input"
+      aria-labelledby={titleId}
+      onDidDismiss={() => {
+        state.cancel();
+        onClosed();
+      }}
+    >
+      <div className="corvane-pop-input-body">
+        <h2 id={titleId} className="corvane-pop-input-title">
+          {state.label}
+        </h2>
+        {state.form.form([state.form.field("日數", "day", { isFocus: true, isInt: true, size: 20 })], { isScroll: false })}
+        <div className="corvane-pop-input-buttons">
+          <IonButton fill="clear" disabled={state.busy} onClick={() => state.cancel()}>
+            取消
+          </IonButton>
+          <IonButton fill="clear" disabled={state.busy} onClick={() => void state.confirm()}>
+            確認
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
