@@ -13,6 +13,8 @@ export const routeTable: RouteTable = {
   "/cameraPage": lazyScreen(() => import("./features/attachments/camera-page")),
   "/photoDetail": lazyScreen(() => import("./features/attachments/photo-detail")),
   "/addReport": lazyScreen(() => import("./features/reports/report-screen")),
+  "/leave": lazyScreen(() => import("./features/leave/leave-screen")),
+  "/searchpost": lazyScreen(() => import("./features/leave/search-post-screen")),
   "/addMessage": lazyScreen(() => import("./features/messages/message-screen")),
   "/userPicker": lazyScreen(() => import("./features/messages/user-picker-screen")),
 };
