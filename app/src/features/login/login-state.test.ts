@@ -9,7 +9,7 @@ import { MemorySecureStore, quietPush, ScriptedDialogs, testServices } from "../
 import type { ScreenProps } from "../../navigation/routes";
 import { testContext, type TestContext } from "../../navigation/test-support/context";
 import type { Push } from "../../platform/push/types";
-import { greenRoadMenu, reportTitle } from "../reports";
+import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import { LoginState, shortGreenRoadTitle } from "./login-state";
 
 let server: ScriptedServer;

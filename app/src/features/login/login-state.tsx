@@ -10,7 +10,7 @@ import { alert } from "../../ui-kit/dialogs";
 import { IonButton, IonContent, IonInput, IonPage } from "../../ui-kit/ionic/react";
 import { loadingIndicator } from "../../ui-kit/loading-indicator";
 import { ScreenState } from "../../ui-kit/screen";
-import { greenRoadMenu, reportTitle } from "../reports";
+import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 
 /** How long the buttons wait for the push token before the captain may log in without one. */
 export const PUSH_TOKEN_WAIT_MS = 3000;

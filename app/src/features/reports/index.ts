@@ -1,5 +1,4 @@
 // What the reports offer the other features.
-export { greenRoadMenu, reportSubTitle, reportTitle } from "./report-titles";
 export {
   getType,
   initialRecord,

@@ -16,7 +16,7 @@ import {
   reportAdd,
   reportView,
 } from "./report-catalogue";
-import { greenRoadMenu, reportTitle } from "./report-titles";
+import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 
 const GR_TITLE = "GST查詢";

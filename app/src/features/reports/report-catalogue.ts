@@ -7,7 +7,7 @@ import type { PopupMenuEntry } from "../../core/overlays";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { formatDate } from "../../ui-kit/form/date-format";
 import type { LaunchSelect, PopMenu, RowCall } from "../../ui-kit/layout/layout-state";
-import { greenRoadMenu, reportSubTitle, reportTitle } from "./report-titles";
+import { greenRoadMenu, reportSubTitle, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 
 /** The initial record of a kind: its type code, the input its form edits, and "multi" for the multi-entry queries. */

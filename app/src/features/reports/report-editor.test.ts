@@ -13,7 +13,7 @@ import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { cameraPosition, MapLocationState } from "./map-location-state";
 import { CANCEL_QUESTION, DETAIL_FAILED, mapDuty, Report, reportFlags, SAVE_ERROR_TITLE } from "./report-editor";
 import { errorListText, savedTitle, savePayload } from "./report-save";
-import { greenRoadMenu, reportTitle } from "./report-titles";
+import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 
 let server: ScriptedServer;

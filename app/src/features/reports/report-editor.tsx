@@ -21,7 +21,7 @@ import { clearCameraPosition, _zoom } from "./map-location-state";
 import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
 import { simpleForm } from "./report-forms";
 import { errorListText, savedTitle, saveErrors, savePayload } from "./report-save";
-import { greenRoadMenu, reportSubTitle, reportTitle } from "./report-titles";
+import { greenRoadMenu, reportSubTitle, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 import "./report-editor.css";
 
