@@ -17,6 +17,7 @@ import { TabHolder } from "../../ui-kit/layout/tab-holder";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { UTPageState } from "../../ui-kit/page-state";
 import { TitleBar } from "../../ui-kit/title-bar";
+import { accidentViews, _initAccidentReport } from "./accident-report";
 import { clearCameraPosition, _zoom } from "./map-location-state";
 import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
 import { simpleForm } from "./report-forms";
@@ -115,14 +116,9 @@ export class Report extends UTPageState<ReportArgs> {
     else if (this.type - reportTitle.length === 3 || this.type - reportTitle.length === 4) this._initNonMulti();
   }
 
-  /** The accident report's record and its loading; until it is built, its frame with an empty form area. */
+  /** The accident report's record and its loading. */
   _initAccident(): Promise<void> {
-    const record = initialRecord(this.type, new Date());
-    this.setState(() => {
-      this.title = reportTitle[5] ?? "";
-      this.pageData = record ? dataMapOf(record) : { tp: "ACCIDENT", input: {} };
-    });
-    return Promise.resolve();
+    return _initAccidentReport(this);
   }
 
   /** The entries of a GreenRoad query with a list; built with the queries themselves. */
@@ -288,9 +284,9 @@ export class Report extends UTPageState<ReportArgs> {
     return null;
   }
 
-  /** The views of the accident report; built with the accident report itself. */
+  /** The views of the accident report. */
   _accidentViews(): ReactNode {
-    return null;
+    return accidentViews(this);
   }
 
   /** The entry list of a GreenRoad query; built with the queries themselves. */
