@@ -5,7 +5,8 @@ import { mayBePicture } from "../files/thumbnails.js";
 import { isJsonValue, isRecord, type JsonObject } from "../json.js";
 import { dayText, minuteText, monthDay, wallClock } from "./dates.js";
 import { readOwnStaffNo, readText } from "./payload.js";
-import { ATTACHMENT_HINTS, KIND_TITLES, checkReport, isSimpleKind, readDay, storedInput } from "./report-forms.js";
+import { checkGreenRoad } from "./greenroad.js";
+import { ATTACHMENT_HINTS, KIND_TITLES, checkReport, isSimpleKind, readDay, storedInput, type Checked } from "./report-forms.js";
 import { dutyRecordOn } from "./roster-duty.js";
 import { ok, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
 
@@ -14,9 +15,6 @@ export const GREENROAD_TITLE = "GreenRoad 駕駛事件 GST查詢";
 
 /** Options the app leaves out of its menu (they are handled by the depot, not by a report). */
 export const GREENROAD_DROPPED_LABELS = ["不能登入系統", "遺失GreenRoad鎖匙"] as const;
-
-/** The five kinds of driving-event report, in the order the app numbers them. */
-export const GREENROAD_KINDS = ["GR-DR", "GR-QS", "GR-PR", "GR-BON", "GR-OTH"] as const;
 
 interface GreenRoadOption {
   readonly tp: string;
@@ -129,6 +127,7 @@ const changeDate: Handler = (payload, ctx) => {
 
 export const BAD_INPUT = "報告內容格式不正確";
 export const photosOnly = (name: string) => `報告只可附上相片：${name}`;
+export const noFiles = (name: string) => `GreenRoad 查詢不可附上檔案：${name}`;
 
 /** Reference prefixes of each fleet's reports; the month of filing follows. */
 const REF_PREFIXES: Readonly<Record<Captain["fleet"], string>> = { ostra: "RP", fennick: "FR" };
@@ -143,11 +142,23 @@ const create: Handler = async (payload, ctx) => {
   if (!staffNo.ok) return refused(staffNo.error);
   const tp = readText(payload, "tp", "缺少報告類別", 20);
   if (!tp.ok) return refused(tp.error);
-  if (!isSimpleKind(tp.value)) return refused(`暫未接受此報告類別：${tp.value}`);
+  // A driving-event query is filed under its own kind ("GR-QS", ...), which its list row carries.
+  const greenRoad = tp.value === "GR";
+  if (!isSimpleKind(tp.value) && !greenRoad) return refused(`暫未接受此報告類別：${tp.value}`);
   const input = payload.input;
   if (!isRecord(input) || !isJsonValue(input)) return refused(BAD_INPUT);
-  const errors = ctx.uploads.filter((u) => !mayBePicture(u.ext)).map((u) => photosOnly(u.displayName));
-  const checked = checkReport(tp.value, input, staffNo.value);
+  const errors = greenRoad
+    ? ctx.uploads.map((u) => noFiles(u.displayName))
+    : ctx.uploads.filter((u) => !mayBePicture(u.ext)).map((u) => photosOnly(u.displayName));
+  let kind: string = tp.value;
+  let checked: Checked;
+  if (isSimpleKind(tp.value)) {
+    checked = checkReport(tp.value, input, staffNo.value);
+  } else {
+    const query = checkGreenRoad(input);
+    checked = query;
+    kind = query.kind ?? kind;
+  }
   if (!checked.ok) errors.push(...checked.errors);
   if (errors.length > 0 || !checked.ok) return refused(...errors);
 
@@ -164,7 +175,7 @@ const create: Handler = async (payload, ctx) => {
       ctx.repos.reports.insert({
         ref: next,
         staffNo: staffNo.value,
-        tp: tp.value,
+        tp: kind,
         filedAt,
         summary: checked.summary,
         status: "pending",
