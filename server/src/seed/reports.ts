@@ -56,7 +56,15 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
     }),
     report("RP2612-0097", "GR-QS", "2026-12-03 16:10", "查詢 12月2日 急剎車事件讀數", "closed", false, {
       tp: "GR-QS",
-      items: [],
+      items: [
+        {
+          date: "2026-12-02 00:00:00.000",
+          bus: "VK1234",
+          time: [{ f: 450, t: 510 }],
+          tp: "0,4",
+          remark: "當時並無急煞，懷疑讀數錯誤",
+        },
+      ],
     }),
     report("RP2611-0288", "SWAP_LEAVE", "2026-11-26 10:00", "11月28日 事假轉年假", "approved", false, {
       al_from_dt: "2026-11-28 00:00:00.000",
@@ -89,7 +97,10 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
     }),
     report("RP2611-0262", "GR-DR", "2026-11-23 15:30", "查詢 11月20日 駕駛事件記錄", "closed", false, {
       tp: "GR-DR",
-      items: [],
+      items: [
+        { date: "2026-11-20 00:00:00.000", bus: "WE5678", time: [{ f: 960, t: 1020 }], remark: "" },
+        { date: "2026-11-20 00:00:00.000", bus: "WE5690", time: [{ f: 1080, t: 1110 }], remark: "" },
+      ],
     }),
     report("RP2611-0205", "LEAVE", "2026-11-12 08:05", "11月12日 病假", "approved", false, {
       from_dt: "2026-11-12 00:00:00.000",
