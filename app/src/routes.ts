@@ -15,6 +15,7 @@ export const routeTable: RouteTable = {
   "/addReport": lazyScreen(() => import("./features/reports/report-screen")),
   "/leave": lazyScreen(() => import("./features/leave/leave-screen")),
   "/searchpost": lazyScreen(() => import("./features/leave/search-post-screen")),
+  "/addLog": lazyScreen(() => import("./features/logistics/log-screen")),
   "/addMessage": lazyScreen(() => import("./features/messages/message-screen")),
   "/userPicker": lazyScreen(() => import("./features/messages/user-picker-screen")),
 };

@@ -2,6 +2,7 @@ import type { MenuNode } from "../../core/app-state";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
 import type { LaunchSelect, MarkRead, PopMenu, RowCall } from "../../ui-kit/layout/layout-state";
 import { markRead, messageAdd, messageView, templateEdit } from "../messages";
+import { logBehaviour } from "../logistics";
 import { reportBehaviour } from "../reports";
 
 /**
@@ -52,7 +53,7 @@ export const moduleDescriptors: DescriptorTable = {
   inbox: { call: messageView, launchSelect: messageAdd, markRead, icon: mailOutlineIcon },
   outbox: { call: messageView, launchSelect: messageAdd, markRead: null, icon: sendIcon },
   template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: "BCMESSAGE/delTemplate" },
-  logApplication: {},
+  logApplication: { ...logBehaviour },
 };
 
 /** Only the items of these modules get descriptors. */

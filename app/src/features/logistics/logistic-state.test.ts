@@ -1,0 +1,214 @@
+import type { ComponentType } from "react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import type { Json, JsonMap } from "../../core/json";
+import { recordEvents } from "../../core/test-support/events";
+import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
+import { Navigator } from "../../navigation/navigator";
+import type { ScreenProps } from "../../navigation/routes";
+import { NETWORK_FAILURE } from "../../ui-kit/network-text";
+import { CANCEL_FAILED, Logistic, SAVED, SAVE_FAILED } from "./logistic-state";
+import type { LogArgs } from "./routes";
+
+const Screen: ComponentType<ScreenProps<"/addLog">> = () => null;
+
+let server: ScriptedServer;
+let dialogs: ScriptedDialogs;
+let yes: boolean;
+let recorded: ReturnType<typeof recordEvents>;
+let answers: { [op: string]: (params: JsonMap) => Reply };
+let screens: Logistic[];
+
+const opOf = (r: RecordedRequest) => /ostra-corvane\/([A-Za-z]+\/[A-Za-z]+)/.exec(r.text)?.[1] ?? "";
+const calls = (op: string) => server.requests.filter((r) => opOf(r) === op);
+const data = (d: Json): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
+const refusal = (errors: string[]): Reply => ({
+  body: JSON.stringify({ payload: { data: null }, message: { tp: "error", error: errors } }),
+});
+const lists = {
+  sizeList: [
+    { v: 41, l: "41 號" },
+    { v: 42, l: "42 號" },
+  ],
+  depotList: [
+    { v: "KB", l: "九龍灣" },
+    { v: "CW", l: "柴灣" },
+    { v: "TM", l: "屯門" },
+  ],
+  regionList: [
+    { v: "HK", l: "香港島" },
+    { v: "KLN", l: "九龍" },
+  ],
+  storeList: [
+    { v: 1, l: "車廠" },
+    { v: 2, l: "便利店" },
+  ],
+};
+const places = (region: unknown, store: unknown) => [
+  { v: `${String(region)}-${String(store)}-1`, l: "甲", d: "地址：甲\n電話：1" },
+  { v: `${String(region)}-${String(store)}-2`, l: "乙", d: "地址：乙" },
+];
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  AppState.user = 100231;
+  AppState.versionCode = 7;
+  yes = true;
+  dialogs = new ScriptedDialogs((options) => (options.buttons.length > 1 ? yes : true));
+  recorded = recordEvents();
+  screens = [];
+  answers = {
+    "Logistics/getDetails": (p) =>
+      p.id === undefined
+        ? data({ input: { person: "陳大文", phone: "91234567", depot: "TM" }, ...lists })
+        : data({
+            title: "工作鞋申請",
+            input: { size: 42, person: "陳大文", phone: "9", depot: "KB", region: "KLN", storeType: 2, address: "KLN-2-2" },
+            ...lists,
+            readOnly: p.id === "7" ? 1 : 0,
+          }),
+    "Logistics/getAddress": (p) => data({ addrList: places(p.region, p.storeType) }),
+    "Logistics/saveDetails": () => refusal([]),
+    "Logistics/cancel": () => data({}),
+  };
+  server.script(async (request) => {
+    const op = opOf(request);
+    const answer = answers[op];
+    if (!answer) return { status: 503 };
+    let params: JsonMap;
+    if ((request.headers["content-type"] ?? "").startsWith("multipart")) {
+      const field = (await formOf(request)).get("payload");
+      params = JSON.parse(typeof field === "string" ? field : "{}") as JsonMap;
+    } else {
+      params = (JSON.parse(request.text) as { payload: JsonMap }).payload;
+    }
+    return answer(params);
+  });
+});
+
+afterEach(async () => {
+  for (const s of screens) {
+    await s.settled();
+    s.dispose();
+  }
+});
+
+async function open(args: Partial<LogArgs> = {}) {
+  const nav = new Navigator({ "/addLog": Screen }, "/login");
+  const full: LogArgs = { type: 0, typeName: "SHOE", isCreate: true, title: null, ...args };
+  void nav.push("/addLog", full);
+  const entry = nav.top;
+  const s = new Logistic({ nav, entry, services: testServices({ dialogs }) }, full);
+  screens.push(s);
+  s.initState();
+  await s.settled();
+  return { s, closed: () => !entry.mounted };
+}
+
+const saved = async () => {
+  const field = (await formOf(calls("Logistics/saveDetails").at(-1)!)).get("payload");
+  return (JSON.parse(typeof field === "string" ? field : "{}") as JsonMap).input;
+};
+
+describe("a new application", () => {
+  it("shows the server's person, phone and third depot, every other choice on none", async () => {
+    const { s } = await open();
+    expect(s.input).toEqual({ size: -1, person: "陳大文", phone: "91234567", depot: 2, region: -1, storeType: -1, address: -1 });
+    expect(s.isEdit).toBe(true);
+    expect(calls("Logistics/getAddress")).toEqual([]);
+  });
+
+  it("asks for the places once both region and place type are chosen, and starts the place again on a change", async () => {
+    const { s } = await open();
+    s.input.region = 1;
+    await s._updateAddress();
+    expect(calls("Logistics/getAddress")).toEqual([]);
+    s.input.storeType = 1;
+    await s._updateAddress();
+    expect((s.record.addrList as JsonMap[]).map((p) => [p.v, p.i])).toEqual([
+      ["KLN-2-1", 0],
+      ["KLN-2-2", 1],
+    ]);
+    s.input.address = 1;
+    s._pickAddress();
+    expect(s.description).toBe("地址：乙");
+
+    s.input.region = -1;
+    await s._updateAddress();
+    expect([s.input.address, s.description, calls("Logistics/getAddress").length]).toEqual([1, "地址：乙", 1]);
+
+    s.input.region = 0;
+    await s._updateAddress();
+    expect([s.input.address, s.description]).toEqual([-1, ""]);
+    expect((s.record.addrList as JsonMap[])[0].v).toBe("HK-2-1");
+  });
+
+  it("sends the server's values, address null with no place, and no id", async () => {
+    const { s } = await open();
+    s.input.size = 0;
+    await s._save();
+    expect(await saved()).toEqual({
+      size: 41,
+      depot: "TM",
+      region: null,
+      storeType: null,
+      address: null,
+      person: "陳大文",
+      phone: "91234567",
+    });
+  });
+
+  it.each<[string, Reply, string, string | undefined, boolean]>([
+    ["refused: the errors, and the choices stay", refusal(["請選擇取貨地點"]), SAVE_FAILED, "* 請選擇取貨地點", false],
+    ["no reply: the network text, and the choices stay", { status: 503 }, SAVE_FAILED, NETWORK_FAILURE, false],
+    ["taken: closes", refusal([]), SAVED, undefined, true],
+  ])("saves, %s", async (_name, reply, title, content, closes) => {
+    const { s, closed } = await open();
+    answers["Logistics/saveDetails"] = () => reply;
+    s.input.size = 1;
+    await s._save();
+    expect([dialogs.shown.at(-1)?.title, dialogs.shown.at(-1)?.content?.trim()]).toEqual([title, content]);
+    expect([closed(), s.input.size, s.isLoading]).toEqual([closes, 1, false]);
+    expect(recorded.named("report_save_error")).toHaveLength(title === SAVE_FAILED && content !== NETWORK_FAILURE ? 1 : 0);
+  });
+});
+
+describe("an existing application", () => {
+  it("loads its places and shows the chosen place's description; a changeable one sends its id", async () => {
+    const { s } = await open({ isCreate: false, id: "5" });
+    expect(JSON.parse(calls("Logistics/getAddress")[0].text)).toMatchObject({ payload: { region: "KLN", storeType: "2" } });
+    expect(s.input).toMatchObject({ size: 1, depot: 0, region: 1, storeType: 1, address: 1 });
+    expect([s.isEdit, s.description]).toEqual([true, "地址：乙"]);
+    await s._save();
+    expect(await saved()).toMatchObject({ id: "5", address: "KLN-2-2", region: "KLN", storeType: 2 });
+  });
+
+  it("read-only: leaving asks nothing", async () => {
+    const { s } = await open({ isCreate: false, id: "7" });
+    expect(s.isEdit).toBe(false);
+    expect(await s.back()).toBe(true);
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it.each<[string, Reply, string, boolean]>([
+    ["no reply: the error, and the screen stays", { status: 503 }, CANCEL_FAILED, false],
+    ["refused: the server's errors, and the screen stays", refusal(["此申請不能取消"]), "錯誤", false],
+    ["taken: the screen closes", data({}), "取消申請?", true],
+  ])("cancels, %s", async (_name, reply, lastTitle, closes) => {
+    const { s, closed } = await open({ isCreate: false, id: "5" });
+    answers["Logistics/cancel"] = () => reply;
+    await s._cancel();
+    expect(dialogs.shown.at(-1)?.title).toBe(lastTitle);
+    expect([closed(), s.isError, s.showForm]).toEqual([closes, false, !closes]);
+  });
+});
