@@ -11,6 +11,7 @@ import { mapTileRoutes } from "./http/map-tiles.js";
 import { mobileLoginRoutes } from "./http/mobile-login.js";
 import { noticeServiceRoutes } from "./http/notice-service.js";
 import { publicRoutes } from "./http/public-pages.js";
+import { securityHeaders } from "./http/security-headers.js";
 import { createPushHub, pushChannelRoutes } from "./http/push-channel.js";
 import { staticAppRoutes } from "./http/static-app.js";
 import { storedFileRoutes } from "./http/stored-files.js";
@@ -74,6 +75,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   app.decorateRequest("captain", null);
+  await securityHeaders(app);
   if (ownDb) {
     app.addHook("onClose", (_instance, done) => {
       db.close();

@@ -50,7 +50,7 @@ describe("the notice picture service", () => {
       expect(meta.format).toBe("svg");
       expect(Math.abs((meta.height ?? 0) / (meta.width ?? 1) - Math.SQRT2)).toBeLessThan(0.01);
       widths.push(meta.width ?? 0);
-      expect(res.csp).toBe("default-src 'none'");
+      expect(res.csp).toMatch(/^default-src 'none'; frame-ancestors /);
       const svg = res.body.toString("utf8");
       expect(svg).not.toMatch(/<script|\son\w+=|href=/i);
       // the notice's own title and Chinese paragraphs, drawn as text

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { APP_ORIGINS, framedPage } from "./security-headers.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { drawNoticeFile } from "../seed/notice-pictures.js";
 import type { ServerDeps } from "./deps.js";
@@ -16,7 +17,6 @@ export const CANNOT_SHOW = "無法顯示此文件";
 const HTML = "text/html; charset=utf-8";
 
 /** The app's origins that may frame the viewer: this server when it serves the app, and the phone shells. */
-const APP_ORIGINS = ["'self'", "capacitor://localhost", "http://localhost", "https://localhost"];
 
 const VIEWER_STYLE = `html, body { margin: 0; height: 100%; font-family: "Noto Sans CJK TC", "PingFang TC", "Microsoft JhengHei", sans-serif; }
 object { display: block; width: 100%; height: 100%; border: 0; }
@@ -108,14 +108,16 @@ export function noticeServiceRoutes(scope: FastifyInstance, deps: ServerDeps): v
     const body = await bytes;
     reply.type(file.mime).header("x-content-type-options", "nosniff").header("cache-control", "public, max-age=86400");
     // A picture opened on its own is a document of this origin: it may load and run nothing.
-    if (file.mime === "image/svg+xml") reply.header("content-security-policy", "default-src 'none'");
+    // The viewer shows a document in a frame of the app, on this server or in a phone's web view.
+    const ancestors = `frame-ancestors ${APP_ORIGINS.join(" ")}`;
+    framedPage(reply, file.mime === "image/svg+xml" ? `default-src 'none'; ${ancestors}` : ancestors);
     if (/^[\w.-]+$/.test(file.name)) reply.header("content-disposition", `inline; filename="${file.name}"`);
     return reply.send(body);
   });
 
   scope.get<{ Querystring: Record<string, unknown> }>(VIEWER_PATH, (request, reply): FastifyReply => {
     const address = ownAddress(request.query.url, request);
-    reply.type(HTML).header("content-security-policy", VIEWER_CSP).header("x-content-type-options", "nosniff");
+    framedPage(reply.type(HTML), VIEWER_CSP).header("x-content-type-options", "nosniff");
     if (address === undefined) return reply.code(400).send(REFUSAL_PAGE);
     return reply.code(200).send(viewerPage(address.href));
   });

@@ -1,10 +1,22 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { APP_ORIGINS, framedPage } from "./security-headers.js";
 import type { ServerDeps } from "./deps.js";
 import { PLAIN_TEXT } from "./plain-text.js";
 import { TERMS_OF_USE_HTML } from "./terms-of-use.js";
 
 /** Where the update is fetched when no address is set: this server's own origin. */
 export const DEFAULT_UPDATE_PATH = "download/corvane.apk";
+
+const termsStyle = /<style>([\s\S]*?)<\/style>/.exec(TERMS_OF_USE_HTML)?.[1] ?? "";
+/** The terms page is text and its one style sheet, shown in a frame of the app. */
+const TERMS_CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash("sha256").update(termsStyle).digest("base64")}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  `frame-ancestors ${APP_ORIGINS.join(" ")}`,
+].join("; ");
 
 /** The paths that need no token: the update check and the terms of use. */
 export function publicRoutes(scope: FastifyInstance, deps: ServerDeps): void {
@@ -18,7 +30,7 @@ export function publicRoutes(scope: FastifyInstance, deps: ServerDeps): void {
   });
 
   scope.get("/termsofuse", (_request, reply) => {
-    reply.type("text/html; charset=utf-8");
+    framedPage(reply.type("text/html; charset=utf-8"), TERMS_CSP);
     return TERMS_OF_USE_HTML;
   });
 }

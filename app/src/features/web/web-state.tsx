@@ -6,6 +6,12 @@ import { ZoomablePicture } from "../../ui-kit/picture/zoomable-picture";
 import { ScreenState } from "../../ui-kit/screen";
 import type { WebArgs } from "./routes";
 
+/**
+ * What a framed page may do: run its scripts, keep its own origin (its cookies and storage),
+ * send forms, open links in a window of their own and download. Never navigate the app away.
+ */
+export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups allow-downloads";
+
 /** One web page inside the app: the terms of use, a notice's picture or document. A picture is shown fitted and zoomable. */
 export class WebState extends ScreenState<WebArgs | undefined> {
   /** A frame reports only its start and its end: the bar shows until the page has loaded. */
@@ -36,7 +42,7 @@ export class WebState extends ScreenState<WebArgs | undefined> {
           ) : allowed ? (
             <>
               {!this.loaded && <div className="corvane-web-progress" role="progressbar" aria-label="載入中" />}
-              <iframe className="corvane-web-frame" title={title} src={address} onLoad={this.onLoad} />
+              <iframe className="corvane-web-frame" title={title} src={address} sandbox={FRAME_SANDBOX} onLoad={this.onLoad} />
             </>
           ) : (
             <div className="corvane-web-refused">無法開啟此網址</div>
