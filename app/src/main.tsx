@@ -6,6 +6,7 @@ import { fireError, installEvents } from "./core/events";
 import { httpPolicyFor, installHttpPolicy } from "./core/http";
 import { chooseLocale, setPlatformLocale } from "./core/locales";
 import { UpdatePrompt } from "./core/update-prompt";
+import { PushBanner } from "./features/push";
 import { backKey } from "./navigation/back-key";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorView } from "./navigation/navigator-view";
@@ -42,13 +43,16 @@ export function runMain(): void {
     });
   }
   createRoot(rootElement()).render(
-    <NavigatorView
-      nav={nav}
-      services={services}
-      loading={<NavigatorLoading />}
-      failure={(retry) => <ScreenFailure retry={retry} />}
-      onScreenError={fireError("Draw screen")}
-    />,
+    <>
+      <NavigatorView
+        nav={nav}
+        services={services}
+        loading={<NavigatorLoading />}
+        failure={(retry) => <ScreenFailure retry={retry} />}
+        onScreenError={fireError("Draw screen")}
+      />
+      <PushBanner nav={nav} />
+    </>,
   );
   // The web app keeps its files for offline starts and asks before a new version takes over.
   void new UpdatePrompt(services.appUpdates, services.dialogs).start();

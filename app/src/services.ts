@@ -1,3 +1,4 @@
+import { AppState } from "./core/app-state";
 import type { BuildSettings } from "./core/build-settings";
 import { makeServices, type Services } from "./core/services";
 import { analyticsAdapter } from "./platform/analytics";
@@ -16,6 +17,7 @@ import { packageInfoAdapter } from "./platform/package-info";
 import { pushAdapter } from "./platform/push";
 import { secureStoreAdapter } from "./platform/secure-store";
 import { viewerAdapter } from "./platform/viewer";
+import { UNTITLED_PUSH } from "./features/push";
 import { ionicDialogs, ionicDrawer } from "./ui-kit/ionic/overlays";
 
 /** The app's services: the platform's facilities, Ionic's overlays, and the clients over them. */
@@ -29,7 +31,8 @@ export function appServices(settings: BuildSettings): Services {
     viewer: viewerAdapter(files),
     picker: filePickerAdapter(),
     secureStore: secureStoreAdapter(),
-    push: pushAdapter(),
+    // In a browser the back end's push channel stands in for the phones' push service.
+    push: pushAdapter({ baseUrl: () => AppState.baseUrl, untitled: UNTITLED_PUSH }),
     analytics: analyticsAdapter(settings.firebase, { log: settings.logEvents }),
     dialogs: ionicDialogs,
     drawer: ionicDrawer,

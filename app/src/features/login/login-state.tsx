@@ -10,6 +10,7 @@ import { alert } from "../../ui-kit/dialogs";
 import { IonButton, IonContent, IonInput, IonPage } from "../../ui-kit/ionic/react";
 import { loadingIndicator } from "../../ui-kit/loading-indicator";
 import { ScreenState } from "../../ui-kit/screen";
+import { startPush } from "../push";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 
 /** How long the buttons wait for the push token before the captain may log in without one. */
@@ -66,11 +67,11 @@ export class LoginState extends ScreenState<undefined> {
   async _initPush(): Promise<void> {
     const { push } = this.ctx.services;
     const token = (async () => {
-      try {
-        await push.requestPermission();
-      } catch {
-        // Without permission the token may still come.
-      }
+      await startPush(push, {
+        nav: this.ctx.nav,
+        setMessage: (text) => this.setState(() => (this.message = text)),
+        processLogin: () => this.processLogin(),
+      });
       return push.token();
     })();
     const wait = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), this.pushTokenWaitMs));
@@ -128,14 +129,15 @@ export class LoginState extends ScreenState<undefined> {
     return false;
   }
 
-  async processLogin(): Promise<void> {
+  /** The login; true once the captain is in (the drawer opened). */
+  async processLogin(): Promise<boolean> {
     if (!this.busy) this.setState(() => (this.busy = true));
     if (this.staffNumber === "" || this.password === "") {
       this.setState(() => {
         this.message = "請輸入" + (this.staffNumber === "" ? "車長編號" : "密碼");
         this.busy = false;
       });
-      return;
+      return false;
     }
     const staffNumber = this.staffNumber;
     const password = this.password;
@@ -153,7 +155,7 @@ export class LoginState extends ScreenState<undefined> {
         this.message = refused;
         this.busy = false;
       });
-      return;
+      return false;
     }
     const store = this.ctx.services.secureStore;
     store.set("usr", staffNumber).catch(fireError("Save secure storage"));
@@ -165,13 +167,14 @@ export class LoginState extends ScreenState<undefined> {
         this.message = loginNetworkFailure;
         this.busy = false;
       });
-      return;
+      return false;
     }
     this.ctx.nav.push("/drawer", undefined).catch(() => undefined);
     this.setState(() => {
       this.busy = false;
       this.message = "";
     });
+    return true;
   }
 
   termsOfUse(): void {
