@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
 import type { Json, JsonMap } from "../../core/json";
@@ -10,6 +10,8 @@ import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
 import { LocalFile } from "../../ui-kit/attachments/attachment-record";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
+import { today } from "../../core/helpers";
+import { addEntry, removeEntry, _defaultMulti } from "./greenroad";
 import { cameraPosition, MapLocationState } from "./map-location-state";
 import { CANCEL_QUESTION, DETAIL_FAILED, mapDuty, Report, reportFlags, SAVE_ERROR_TITLE } from "./report-editor";
 import { errorListText, savedTitle, savePayload } from "./report-save";
@@ -355,5 +357,66 @@ describe("Report leaving", () => {
     expect([reportFlags.isRevise, second.store.thumbs.length, cameraPosition()]).toEqual([false, 0, undefined]);
     expect([...files.entries.keys()].filter((key) => key.endsWith(".jpg"))).toEqual([]);
     expect(second._tabs(true)[2].badge).toBe("");
+  });
+});
+
+describe("GreenRoad queries", () => {
+  const options = [
+    { l: "查詢駕駛事件記錄", info: "請填寫", sMsg: "確定?" },
+    { l: "查詢急剎車及超速事件", info: "請選擇", sMsg: "確定?" },
+    { l: "非本人駕駛記錄更正", info: "請列明", sMsg: "確定?" },
+    { l: "查詢安全駕駛獎金", info: "請選擇月份", sMsg: "確定?" },
+    { l: "其他查詢", info: "請說明", sMsg: "確定?" },
+  ];
+  beforeEach(() => {
+    AppState.greenRoad = options;
+    AppState.greenRoadTitle = "GreenRoad 駕駛事件 GST查詢";
+    reportTitle.push("GST查詢");
+    greenRoadMenu.splice(0, greenRoadMenu.length, ...options.map((option) => option.l));
+  });
+  afterEach(() => {
+    reportTitle.pop();
+    AppState.greenRoad = [];
+    greenRoadMenu.length = 0;
+  });
+
+  it("starts with one entry dated today, adds up to ten, and removes the one asked", async () => {
+    const report = await started({ type: 9, typeName: "GR" });
+    const items = () => report.input?.items as JsonMap[];
+    expect(items()).toEqual([{ date: today(), bus: "", time: [], otherBC: -1, remark: "" }]);
+    expect([report.title, report.tabbed, report.entryForms.length]).toEqual(["GreenRoad 駕駛事件 GST查詢", false, 1]);
+    for (let i = 0; i < 10; i++) addEntry(report);
+    expect([items().length, report.entryForms.length]).toEqual([10, 10]);
+
+    while (items().length > 3) removeEntry(report, 3);
+    items().forEach((entry, i) => (entry.bus = `BUS${i}`));
+    removeEntry(report, 1);
+    expect(items().map((entry) => entry.bus)).toEqual(["BUS0", "BUS2"]);
+    // The entry forms stay bound to their own entries.
+    expect(report.entryForms.map((form) => form.input.bus)).toEqual(["BUS0", "BUS2"]);
+  });
+
+  it("shows a stored query's entries, asking with the type code GR", async () => {
+    answers["BCFORM/getDetail"] = data({
+      detail: { tp: "GR-DR", items: [{ date: "2026-11-20", bus: "WE5678", time: [] }, { bus: "WE5690" }] },
+    });
+    const report = await started({ type: 7, typeName: "GR-DR", id: "RP2611-0262", isEdit: false, title: "RP2611-0262" });
+    expect((await calls())[0].params).toMatchObject({ bc: 100231, id: "RP2611-0262", tp: "GR" });
+    expect(report.entryForms.map((form) => form.input.bus)).toEqual(["WE5678", "WE5690"]);
+    expect(report.viewLabel() + "  " + report.title).toBe("查詢駕駛事件記錄  GreenRoad 駕駛事件 GST查詢");
+  });
+
+  it.each([
+    [10, "mth", "2026-10-01 00:00:00.000"],
+    [11, "remark", "車上顯示屏經常重新啟動"],
+  ])("shows the stored value of single-record kind %i", async (type, key, value) => {
+    answers["BCFORM/getDetail"] = data({ detail: { [key]: value } });
+    const report = await started({ type, typeName: type === 10 ? "GR-BON" : "GR-OTH", id: "R", isEdit: false, title: "R" });
+    expect(report.form?.input[key]).toBe(value);
+  });
+
+  it("makes each new entry with the date of the day it is made", () => {
+    expect(_defaultMulti(1, new Date(2027, 0, 5, 23, 0))).toEqual({ date: "2027-01-05 00:00:00.000", bus: "", time: [], tp: 0 });
+    expect(_defaultMulti(3, new Date())).toBeUndefined();
   });
 });

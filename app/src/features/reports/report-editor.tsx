@@ -18,6 +18,7 @@ import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { UTPageState } from "../../ui-kit/page-state";
 import { TitleBar } from "../../ui-kit/title-bar";
 import { accidentViews, _initAccidentReport } from "./accident-report";
+import { addEntryButton, singleForm, _initMulti, _initNonMulti, _multiForm } from "./greenroad";
 import { clearCameraPosition, _zoom } from "./map-location-state";
 import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
 import { simpleForm } from "./report-forms";
@@ -50,6 +51,8 @@ let folderEmptied: Promise<void> = Promise.resolve();
  */
 export class Report extends UTPageState<ReportArgs> {
   form: UTForm | undefined;
+  /** The forms of a GreenRoad query's entries, one per element of "items", in order. */
+  entryForms: UTForm[] = [];
   title = "";
   /** Set when the editor leaves: the body then draws nothing. */
   closing = false;
@@ -112,8 +115,8 @@ export class Report extends UTPageState<ReportArgs> {
     const record = initialRecord(this.type, new Date());
     this.tabbed = false;
     this.setState(() => (this.pageData = record ? dataMapOf(record) : { tp: "GR", input: {} }));
-    if (isMulti(this.type)) this._initMulti();
-    else if (this.type - reportTitle.length === 3 || this.type - reportTitle.length === 4) this._initNonMulti();
+    if (isMulti(this.type)) return this._initMulti();
+    if (this.type - reportTitle.length === 3 || this.type - reportTitle.length === 4) return this._initNonMulti();
   }
 
   /** The accident report's record and its loading. */
@@ -121,11 +124,15 @@ export class Report extends UTPageState<ReportArgs> {
     return _initAccidentReport(this);
   }
 
-  /** The entries of a GreenRoad query with a list; built with the queries themselves. */
-  _initMulti(): void {}
+  /** The entries of a GreenRoad query with a list. */
+  _initMulti(): Promise<void> {
+    return _initMulti(this);
+  }
 
-  /** The single record of the GreenRoad bonus and other queries; built with the queries themselves. */
-  _initNonMulti(): void {}
+  /** The single record of the GreenRoad bonus and other queries. */
+  _initNonMulti(): Promise<void> {
+    return _initNonMulti(this);
+  }
 
   /** Loads a simple kind (0 to 5): the create details of a new report, the stored one otherwise. */
   async _getData(): Promise<void> {
@@ -289,14 +296,19 @@ export class Report extends UTPageState<ReportArgs> {
     return accidentViews(this);
   }
 
-  /** The entry list of a GreenRoad query; built with the queries themselves. */
+  /** The entry list of a GreenRoad query. */
   _multiViews(): ReactNode {
-    return null;
+    return _multiForm(this);
   }
 
-  /** The single-record GreenRoad forms; built with the queries themselves. */
+  /** The single-record GreenRoad forms. */
   _singleViews(): ReactNode {
-    return null;
+    return singleForm(this);
+  }
+
+  /** The add button of a GreenRoad query with a list. */
+  override floatingButton(): ReactNode {
+    return isGreenRoad(this.type) ? addEntryButton(this) : null;
   }
 
   override body(): ReactNode {
