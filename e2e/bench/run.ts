@@ -1,11 +1,12 @@
 import type { Benchmark } from "./benchmark.js";
 import { list } from "./list.js";
 import { pick } from "./pick.js";
+import { push } from "./push.js";
 import { reportSave } from "./report-save.js";
 import { startup } from "./startup.js";
 
 /** Every benchmark, in the order they run. Add new ones here. */
-const benchmarks: readonly Benchmark[] = [startup, pick, list, reportSave];
+const benchmarks: readonly Benchmark[] = [startup, pick, list, reportSave, push];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
