@@ -261,3 +261,83 @@ test.describe("the report editor", () => {
     await expect(rows(page).filter({ hasText: "未寫完" })).toHaveCount(0);
   });
 });
+
+interface Query {
+  label: string;
+  fill: (editor: ReportEditor) => Promise<void>;
+  row: RegExp;
+}
+
+const queries: Query[] = [
+  { label: "查詢駕駛事件記錄", fill: (editor) => editor.field("車牌").fill("VK1234"), row: /駕駛事件記錄/ },
+  {
+    label: "查詢急剎車及超速事件",
+    fill: async (editor) => {
+      await editor.field("車牌").fill("VK1234");
+      await editor.shown.getByRole("checkbox", { name: "過彎" }).click();
+      await editor.shown.getByRole("checkbox", { name: "急煞" }).click();
+      await editor.field("請列明問題(例如:錯誤讀取過灣/GPS位置錯誤等)").fill("GPS位置錯誤");
+    },
+    row: /過彎、急煞事件讀數/,
+  },
+  {
+    label: "非本人駕駛記錄更正",
+    fill: async (editor) => {
+      await editor.field("車牌").fill("WE5678");
+      await editor.shown.getByRole("radio", { name: "由工程部員工駕駛" }).click();
+    },
+    row: /非本人駕駛記錄更正/,
+  },
+  { label: "查詢安全駕駛獎金", fill: () => Promise.resolve(), row: /安全駕駛獎金/ },
+  {
+    label: "其他查詢",
+    fill: (editor) => editor.field("備註內容 (150 字內)").fill("車上顯示屏不能開啟"),
+    row: /車上顯示屏不能開啟/,
+  },
+];
+
+test.describe("the GreenRoad queries", () => {
+  for (const query of queries) {
+    test(`${query.label}: filed after the server's question, without files`, async ({ page }) => {
+      const module = await openReports(page);
+      const calls = recordOperations(page);
+      const editor = await ReportEditor.openNew(module, "GST查詢", query.label);
+      await expect(editor.shown.getByRole("heading", { name: query.label })).toBeVisible();
+      await expect(editor.shown.locator("ion-segment-button")).toHaveCount(0);
+      await query.fill(editor);
+      await editor.sendButton.click();
+      const saved = page.waitForResponse((response) => operation(response.request())?.op === "BCFORM/create");
+      await page.getByRole("alertdialog").getByRole("button", { name: "是", exact: true }).click();
+      await saved;
+      await expect(editor.alert().locator(".alert-title")).toHaveText("上載完畢");
+      await editor.closeAlert();
+      await expect(rows(page).first()).toContainText(query.row);
+      const save = calls.find((call) => call.op === "BCFORM/create");
+      expect(save?.files).toEqual([]);
+      expect(save?.params.tp).toBe("GR");
+      if (query.label === "查詢急剎車及超速事件") {
+        expect((save?.params.input as { items: { tp: string }[] }).items[0].tp).toBe("0,1,4");
+      }
+    });
+  }
+
+  test("entries are added and removed, and 否 to the question sends nothing", async ({ page }) => {
+    const module = await openReports(page);
+    const calls = recordOperations(page);
+    const editor = await ReportEditor.openNew(module, "GST查詢", "查詢駕駛事件記錄");
+    const entries = editor.shown.locator("section.greenroad-entry");
+    await expect(entries).toHaveCount(1);
+    for (let i = 0; i < 2; i++) await editor.shown.getByRole("button", { name: "按此增加其他日期或車輛資料" }).click();
+    await expect(entries).toHaveCount(3);
+    for (const [i, bus] of ["AA1", "BB2", "CC3"].entries()) await entries.nth(i).getByRole("textbox", { name: "車牌" }).fill(bus);
+    await editor.shown.getByRole("button", { name: "刪除第2項" }).click();
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(1).getByRole("textbox", { name: "車牌" })).toHaveValue("CC3");
+
+    await editor.sendButton.click();
+    await answer(page, "確定提交駕駛事件記錄查詢?", "否");
+    await expect(editor.sendButton).toBeEnabled();
+    expect(calls.filter((call) => call.op === "BCFORM/create")).toEqual([]);
+    await expect(entries.nth(0).getByRole("textbox", { name: "車牌" })).toHaveValue("AA1");
+  });
+});
