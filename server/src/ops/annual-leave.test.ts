@@ -48,10 +48,10 @@ describe("BCANNUALLEAVE/getList", () => {
       [
         "1/undefined/undefined/undefined",
         "1/undefined/undefined/red",
-        "undefined/yellow/orange/undefined",
-        "0/red/red/undefined",
+        "undefined/yellow/orange/black",
+        "0/red/dim/black",
         "0/undefined/dim/dim",
-        "0/green/green/undefined",
+        "0/green/dim/black",
       ].sort(),
     );
     expect(box(list, 5, 0)).toMatchObject({ t: "1-15", r: "已申請 5 日", clk: 0 });

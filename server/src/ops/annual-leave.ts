@@ -91,13 +91,13 @@ const getList: Handler = (payload, ctx) => {
           data: { period_id: p.id, from: p.firstDay, to: p.lastDay },
         };
         const held = mine.find((a) => a.periodId === p.id);
-        if (held) return { ...base, r: `已申請 ${held.days} 日`, clk: 0, bc: "green", bdc: "green" };
+        if (held) return { ...base, r: `已申請 ${held.days} 日`, clk: 0, bc: "green", bdc: "dim", clr: "black" };
         if (!p.open) return { ...base, r: "已截止", clk: 0, bdc: "dim", clr: "dim" };
         const left = placesLeft(ctx, p);
-        if (left <= 0) return { ...base, r: "名額已滿", clk: 0, bc: "red", bdc: "red" };
+        if (left <= 0) return { ...base, r: "名額已滿", clk: 0, bc: "red", bdc: "dim", clr: "black" };
         const r = `尚餘 ${left} 個名額`;
-        // Nearly full: no mark of its own, so it keeps the plain border under its colours.
-        if (left <= 2) return { ...base, r, bc: "yellow", bdc: "orange" };
+        // Nearly full: it can still be chosen, in the colours of a warning.
+        if (left <= 2) return { ...base, r, bc: "yellow", bdc: "orange", clr: "black" };
         if (p.peak) return { ...base, r: `${r} (節日)`, clk: 1, clr: "red" };
         return { ...base, r, clk: 1 };
       });
