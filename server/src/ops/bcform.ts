@@ -5,6 +5,15 @@ import { mayBePicture } from "../files/thumbnails.js";
 import { isJsonValue, isRecord, type JsonObject } from "../json.js";
 import { dayText, minuteText, monthDay, wallClock } from "./dates.js";
 import { readOwnStaffNo, readText } from "./payload.js";
+import {
+  accidentFirst,
+  createAccident,
+  getAccidentCreateDetail,
+  getAccidentDetail,
+  getBC,
+  getBus,
+  submitAR,
+} from "./accident-report.js";
 import { checkGreenRoad } from "./greenroad.js";
 import { ATTACHMENT_HINTS, KIND_TITLES, checkReport, isSimpleKind, readDay, storedInput, type Checked } from "./report-forms.js";
 import { dutyRecordOn } from "./roster-duty.js";
@@ -223,9 +232,12 @@ const getList: Handler = (payload, ctx) => {
 };
 
 export const bcformOps: OpGroup = new Map([
-  ["getCreateDetail", getCreateDetail],
-  ["getDetail", getDetail],
+  ["getCreateDetail", accidentFirst(getAccidentCreateDetail, getCreateDetail)],
+  ["getDetail", accidentFirst(getAccidentDetail, getDetail)],
   ["changeDate", changeDate],
-  ["create", create],
+  ["create", accidentFirst(createAccident, create)],
   ["getList", getList],
+  ["getBus", getBus],
+  ["getBC", getBC],
+  ["submitAR", submitAR],
 ]);

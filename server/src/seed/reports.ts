@@ -1,4 +1,5 @@
 import type { NewReport } from "../db/reports.js";
+import { accidentInProgress, nathanRoadCollision } from "./accident-reports.js";
 import { DEMO_PHOTOS } from "./demo-files.js";
 
 type Report = Omit<NewReport, "staffNo">;
@@ -51,9 +52,31 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
       to_dt: "2026-12-13 00:00:00.000",
       reason: "家中水管爆裂，需要留家等候維修。",
     }),
-    report("RP2612-0122", "ACCIDENT", "2026-12-08 11:30", "6 線 彌敦道 與私家車輕微碰撞（車隊編號 ATE 217）", "pending", false, {
-      g1: { ref: "RP2612-0122" },
-    }),
+    report(
+      "RP2612-0178",
+      "ACCIDENT",
+      "2026-12-18 18:05",
+      "1A 線 觀塘道近牛頭角站 交通意外（車隊編號 ATE 164）",
+      "pending",
+      false,
+      accidentInProgress(
+        "2026-12-18",
+        "100231",
+        "陳大文",
+        "觀塘道近牛頭角站 (往九龍城方向)",
+        { route: "1A", run: "044", busno: "ATE 164", depot: 1, from: "中秀茂坪", date: "16:55", move: 1 },
+        photos(1).attachments,
+      ),
+    ),
+    report(
+      "RP2612-0122",
+      "ACCIDENT",
+      "2026-12-08 11:30",
+      "6 線 彌敦道 與私家車輕微碰撞（車隊編號 ATE 217）",
+      "pending",
+      false,
+      nathanRoadCollision(photos(0, 2).attachments),
+    ),
     report("RP2612-0097", "GR-QS", "2026-12-03 16:10", "查詢 12月2日 急剎車事件讀數", "closed", false, {
       tp: "GR-QS",
       items: [
@@ -77,6 +100,22 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
     }),
   ],
   "100457": [
+    report(
+      "RP2612-0175",
+      "ACCIDENT",
+      "2026-12-18 20:10",
+      "960 線 干諾道西 交通意外（車隊編號 ATE 305）",
+      "pending",
+      false,
+      accidentInProgress(
+        "2026-12-18",
+        "100457",
+        "李志強",
+        "干諾道西近屈地街 (往屯門方向)",
+        { route: "960", run: "114", busno: "ATE 305", depot: 2, from: "建生邨", date: "19:20", move: 0 },
+        [],
+      ),
+    ),
     report("RP2612-0190", "TRAFFIC", "2026-12-20 18:52", "西區海底隧道 收費廣場 車龍至林士街", "pending", false, {
       content: "西隧往九龍方向車龍延至林士街天橋，960 預計延誤約 25 分鐘。",
       lat: 22.288512,
@@ -109,6 +148,22 @@ export const demoReports: Readonly<Record<string, readonly Report[]>> = {
     }),
   ],
   "200118": [
+    report(
+      "FR2612-0039",
+      "ACCIDENT",
+      "2026-12-17 09:30",
+      "E11 線 東涌道 交通意外（車隊編號 FN 0452）",
+      "pending",
+      false,
+      accidentInProgress(
+        "2026-12-17",
+        "200118",
+        "黃國榮",
+        "東涌道近逸東邨 (往東涌市中心方向)",
+        { route: "E11", run: "008", busno: "FN 0452", depot: 1, from: "東涌站", date: "08:50", move: 1 },
+        [],
+      ),
+    ),
     report("FR2612-0044", "SIMPLE", "2026-12-18 10:22", "S1 線 機場 乘客行李阻塞通道", "pending", true, {
       content: "多名乘客的大型行李放於通道，已廣播請乘客移開。",
     }),
