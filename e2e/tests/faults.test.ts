@@ -1,0 +1,229 @@
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "../fixtures.js";
+import { LoginPage } from "../pages/login-page.js";
+import { ReportEditor } from "../pages/report-editor.js";
+import { DEMO_PASSWORD, operation, recordOperations, signIn } from "../support/captain.js";
+import { stack } from "../support/diagnostics.js";
+
+// Every fault the protocol can meet, injected with Playwright's routing on the screens that
+// have landed; each screen must give the outcome it promises and keep what the captain had.
+// Routing does not see what a service worker answers, so none runs here.
+test.use({ serviceWorkers: "block" });
+
+const NETWORK_LINE = "網絡未能連結! 請稍後再重試.";
+const NETWORK = /網絡未能連結!\s*請稍後再重試\./;
+
+interface Fault {
+  readonly name: string;
+  /** Answers (or fails) the request in place of the back end. */
+  readonly inject: (route: Route, page: Page) => Promise<void>;
+  /** The request is retried after a new sign-in and then goes through. */
+  readonly recovers: boolean;
+}
+
+const json = (body: unknown) => ({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
+
+const faults: readonly Fault[] = [
+  { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false },
+  {
+    name: "a time-out",
+    // Held until the app's 10-second limit has passed on its (fast-forwarded) clock; the real
+    // answer then comes too late and must be ignored.
+    inject: async (route, page) => {
+      await page.clock.fastForward(11_000);
+      await route.fallback();
+    },
+    recovers: false,
+  },
+  { name: "status 500", inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }), recovers: false },
+  {
+    name: 'status 500 with "expired"',
+    inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
+    recovers: true,
+  },
+  {
+    name: "a body that is not JSON",
+    inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
+    recovers: false,
+  },
+  {
+    name: '"data" that is not an object',
+    inject: (route) => route.fulfill(json({ payload: { data: [1, 2] }, message: null })),
+    recovers: false,
+  },
+];
+
+/** Injects `fault` into the first request that `matches`; the others reach the back end. */
+async function injectOnce(page: Page, url: RegExp, matches: (route: Route) => boolean, fault: Fault): Promise<() => boolean> {
+  let injected = false;
+  await page.route(url, async (route) => {
+    if (!injected && matches(route)) {
+      injected = true;
+      await fault.inject(route, page);
+    } else {
+      await route.fallback();
+    }
+  });
+  return () => injected;
+}
+
+const shown = (page: Page) => page.locator(".corvane-screen:not(.ion-page-hidden)");
+const overlay = (page: Page) => shown(page).locator(".corvane-error-overlay");
+const rows = (page: Page) => shown(page).locator(".corvane-lv-slot");
+
+/** Scrolls the list shown to its end until the inbox asks for its second page. */
+async function scrollToNextPage(page: Page, lens: () => unknown[]): Promise<void> {
+  const scroller = shown(page).locator(".corvane-lv-scroll");
+  for (let i = 0; i < 30 && lens().length < 2; i++) {
+    await scroller.hover();
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+}
+
+test.describe("faults on the sign-in", () => {
+  // A sign-in answers plain text: any 200 body is the token, so only these faults can reach it.
+  for (const fault of faults.filter((f) =>
+    ["no answer", "a time-out", "status 500", 'status 500 with "expired"'].includes(f.name),
+  )) {
+    test(`${fault.name}: the network message, and the staff number and password stay`, async ({ page }) => {
+      await page.clock.install();
+      const login = new LoginPage(page);
+      await login.open();
+      const injected = await injectOnce(page, /\/mobilelogin$/, () => true, fault);
+      await login.logIn("100457", DEMO_PASSWORD);
+      await expect(login.messageLine).toHaveText(NETWORK_LINE);
+      expect(injected()).toBe(true);
+      await expect(login.staffNumber).toHaveValue("100457");
+      await expect(login.password).toHaveValue(DEMO_PASSWORD);
+      // Nothing is lost: the next press signs in.
+      await login.loginButton.click();
+      await expect.poll(() => stack(page)).toEqual(["/login", "/drawer"]);
+    });
+  }
+});
+
+interface ListScreen {
+  readonly name: string;
+  readonly op: string;
+  /** Signs in and opens the screen; the fault waits for the request this makes. */
+  readonly open: (page: Page) => Promise<void>;
+}
+
+const listScreens: readonly ListScreen[] = [
+  {
+    name: "the inbox",
+    op: "BCMESSAGE/getInbox",
+    open: async (page) => {
+      const module = await signIn(page);
+      await module.selectItem("訊息");
+    },
+  },
+  {
+    name: "the notices",
+    op: "BCNOTICE/getData",
+    open: async (page) => {
+      const module = await signIn(page);
+      await module.noticesButton.click();
+    },
+  },
+];
+
+test.describe("faults on a list's first load", () => {
+  for (const screen of listScreens) {
+    for (const fault of faults) {
+      const outcome = fault.recovers ? "a new sign-in and the list" : "the network text over an empty list, and 重試 loads it";
+      test(`${screen.name}, ${fault.name}: ${outcome}`, async ({ page }) => {
+        await page.clock.install();
+        const calls = recordOperations(page);
+        const injected = await injectOnce(page, /\/jwt$/, (route) => operation(route.request())?.op === screen.op, fault);
+        await screen.open(page);
+        await expect.poll(injected).toBe(true);
+        if (fault.recovers) {
+          await expect(rows(page).first()).toBeVisible();
+          await expect(overlay(page)).toHaveCount(0);
+          expect(calls.filter((c) => c.op === screen.op)).toHaveLength(2);
+          return;
+        }
+        await expect(overlay(page)).toHaveText(NETWORK);
+        await expect(rows(page)).toHaveCount(0);
+        await shown(page).getByRole("button", { name: "重試", exact: true }).click();
+        await expect(overlay(page)).toHaveCount(0);
+        await expect(rows(page).first()).toBeVisible();
+      });
+    }
+  }
+});
+
+test.describe("faults on a further page of the inbox", () => {
+  for (const fault of faults) {
+    const outcome = fault.recovers ? "the next page after a new sign-in" : "the rows already loaded stay, and paging goes on";
+    test(`${fault.name}: ${outcome}`, async ({ page }) => {
+      await page.clock.install();
+      const calls = recordOperations(page);
+      const lens = () => calls.filter((c) => c.op === "BCMESSAGE/getInbox").map((c) => c.params.len);
+      const injected = await injectOnce(
+        page,
+        /\/jwt$/,
+        (route) => {
+          const call = operation(route.request());
+          return call?.op === "BCMESSAGE/getInbox" && call.params.len !== 0;
+        },
+        fault,
+      );
+      const module = await signIn(page);
+      await module.selectItem("訊息");
+      await expect(rows(page).first()).toBeVisible();
+      const firstTitle = await rows(page).first().textContent();
+      await scrollToNextPage(page, lens);
+      await expect.poll(injected).toBe(true);
+      if (fault.recovers) {
+        await expect.poll(lens).toEqual([0, 20, 20]);
+        await expect(overlay(page)).toHaveCount(0);
+      } else {
+        await expect(overlay(page)).toHaveText(NETWORK);
+        expect(lens()).toEqual([0, 20]);
+        await expect(rows(page).first()).toHaveText(firstTitle ?? "");
+        // The first page is still there under the message, and a further page loads.
+        await shown(page).getByRole("button", { name: "重試", exact: true }).click();
+        await expect(overlay(page)).toHaveCount(0);
+      }
+      await expect(rows(page).first()).toBeAttached();
+    });
+  }
+});
+
+test.describe("faults on a stored photo's download", () => {
+  // A download has no time limit of its own and no new sign-in: these faults are what it can meet.
+  const downloadFaults: readonly Pick<Fault, "name" | "inject">[] = [
+    { name: "no answer", inject: (route) => route.abort("internetdisconnected") },
+    { name: "a connection reset", inject: (route) => route.abort("connectionreset") },
+    { name: "status 500", inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }) },
+    { name: 'status 500 with "expired"', inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }) },
+  ];
+  const targets = [
+    { name: "a thumbnail of the grid", url: /\/thumb\//, open: () => Promise.resolve() },
+    { name: "the photo opened from the grid", url: /\/photo\//, open: (editor: ReportEditor) => editor.cells().first().click() },
+  ];
+  for (const target of targets) {
+    for (const fault of downloadFaults) {
+      test(`${target.name}, ${fault.name}: a broken picture in its place, and the report stays`, async ({ page }) => {
+        const module = await signIn(page);
+        await module.selectItem("報告");
+        await expect(rows(page).first()).toBeVisible();
+        const injected = await injectOnce(page, target.url, () => true, { ...fault, recovers: false });
+        await rows(page).filter({ hasText: "RP2612-0171" }).click();
+        const editor = new ReportEditor(page);
+        await editor.selectTab("附件");
+        await expect(editor.cells()).toHaveCount(2);
+        await target.open(editor);
+        await expect.poll(injected).toBe(true);
+        await expect(shown(page).locator(".corvane-picture-failed")).toHaveCount(1);
+        if (target.url.source.includes("photo")) await page.goBack();
+        await expect(editor.title).toHaveText("路況報告  RP2612-0171");
+        await expect(editor.cells()).toHaveCount(2);
+        await expect(editor.cells().locator("img")).toHaveCount(target.url.source.includes("thumb") ? 1 : 2);
+      });
+    }
+  }
+});
