@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppState } from "../../core/app-state";
+import { installHttpPolicy } from "../../core/http";
+import type { JsonMap } from "../../core/json";
+import { recordEvents } from "../../core/test-support/events";
+import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { ScriptedDialogs, testServices } from "../../core/test-support/services";
+import { testContext } from "../../navigation/test-support/context";
+import { MemoryFiles } from "../../platform/files/memory";
+import { NETWORK_ERROR } from "../../ui-kit/network-text";
+import { entries, sectionData } from "./accident-record";
+import { accidentOf } from "./accident-report";
+import { DETAIL_FAILED, Report, reportFlags } from "./report-editor";
+import type { ReportArgs } from "./routes";
+
+let server: ScriptedServer;
+let dialogs: ScriptedDialogs;
+let events: ReturnType<typeof recordEvents>;
+let answers: Record<string, Reply | ((params: JsonMap) => Reply)>;
+
+interface Call {
+  op: string;
+  params: JsonMap;
+}
+
+async function callOf(request: RecordedRequest): Promise<Call> {
+  if (String(request.headers["content-type"]).startsWith("multipart/")) {
+    const form = await formOf(request);
+    return {
+      op: (form.get("type") as string).replace(/^[^/]*\//, ""),
+      params: JSON.parse(form.get("payload") as string) as JsonMap,
+    };
+  }
+  const body = JSON.parse(request.text) as { type: string; payload: JsonMap };
+  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload };
+}
+
+const calls = () => Promise.all(server.requestsTo("/jwt").map(callOf));
+const data = (d: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
+const refusal = (...errors: string[]): Reply => ({
+  status: 400,
+  body: JSON.stringify({ message: { tp: "error", error: errors } }),
+});
+
+const DEPOTS = [
+  { v: 1, l: "九龍灣車廠" },
+  { v: 2, l: "柴灣車廠" },
+];
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  installHttpPolicy({ allowPlainHttp: true });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  answers = { "BCFORM/getCreateDetail": data({ title: "交通意外督察報告", depotList: DEPOTS }) };
+  server.script(async (request) => {
+    const { op, params } = await callOf(request);
+    const answer = answers[op];
+    if (answer === undefined) return { status: 404 };
+    return typeof answer === "function" ? answer(params) : answer;
+  });
+  AppState.environment = "local";
+  AppState.baseUrl = server.url;
+  AppState.token = "t";
+  AppState.user = 100231;
+  dialogs = new ScriptedDialogs();
+  events = recordEvents();
+  reportFlags.isRevise = false;
+});
+
+async function started(args: Partial<ReportArgs> = {}): Promise<Report> {
+  const ctx = testContext(testServices({ files: new MemoryFiles(), dialogs }));
+  const report = new Report(ctx, { id: null, isEdit: true, title: null, type: 6, typeName: "ACCD", ...args });
+  await report.initState();
+  await report.settled();
+  return report;
+}
+
+const stored = (edit: boolean): Reply =>
+  data({
+    details: {
+      input: {
+        general: { title: "基本資料", data: { loc: "彌敦道", date: "2026-12-08" } },
+        a1: { data: [{ busno: "ATE 217" }] },
+      },
+    },
+    detail: { attachments: ["p1", "p2"] },
+    edit,
+    depotList: DEPOTS,
+  });
+
+describe("the accident report's loading", () => {
+  it("starts a new report from the create details: title, depots, bound forms, two tabs", async () => {
+    const report = await started();
+    const acc = accidentOf(report);
+    expect((await calls())[0]).toEqual({
+      op: "BCFORM/getCreateDetail",
+      params: expect.objectContaining({ bc: 100231, tp: "ACCD" }) as unknown,
+    });
+    expect([report.title, report.tabs?.length, report.isRevise, report.dataMap?.tp]).toEqual([
+      "交通意外督察報告",
+      2,
+      false,
+      "ACCIDENT",
+    ]);
+    expect(acc.depotList).toEqual(DEPOTS);
+    expect(acc.sectionForms?.size).toBe(9);
+    expect(acc.open.every((open) => !open)).toBe(true);
+  });
+
+  it("binds no forms when the create details do not come", async () => {
+    answers["BCFORM/getCreateDetail"] = { status: 500, body: "down" };
+    const report = await started();
+    expect([report.isError, report.errorText, accidentOf(report).sectionForms]).toEqual([true, NETWORK_ERROR, undefined]);
+  });
+
+  it.each([
+    [true, 3, true],
+    [false, 2, false],
+  ])("opens a stored report whose edit is %s with %i tabs (revise: %s)", async (edit, tabs, revise) => {
+    answers["BCFORM/getDetail"] = stored(edit);
+    const report = await started({ isEdit: false, id: "RP2612-0122", title: "RP2612-0122", typeName: "ACCIDENT" });
+    const acc = accidentOf(report);
+    expect((await calls())[0].params).toMatchObject({ bc: 100231, tp: "ACCIDENT", id: "RP2612-0122" });
+    expect([report.tabs?.length, report.isRevise, report.canSend, report.title]).toEqual([tabs, revise, revise, "RP2612-0122"]);
+    expect(acc.detail).toEqual({ attachments: ["p1", "p2"] });
+    // What was stored is shown; what it lacked comes from the empty record.
+    expect(sectionData(report.input!, "general")).toEqual({ loc: "彌敦道", date: "2026-12-08" });
+    expect((report.input!.a1 as JsonMap).title).toBe("A. 肇事巴士資料");
+    expect(acc.entryForms.a1).toHaveLength(1);
+
+    report.tabs?.animateTo(1);
+    report.tabs?.animateTo(2);
+    const names = events.events.map((e) => e.name).filter((n) => n.startsWith("accident_"));
+    expect(names).toEqual(
+      revise ? ["accident_existing_attachmentview", "accident_new_attachmentview"] : ["accident_existing_attachmentview"],
+    );
+  });
+
+  it("says the report could not be read when no detail comes", async () => {
+    answers["BCFORM/getDetail"] = { status: 500, body: "down" };
+    const report = await started({ isEdit: false, id: "X", typeName: "ACCIDENT" });
+    expect([report.errorText, accidentOf(report).sectionForms]).toEqual([DETAIL_FAILED, undefined]);
+  });
+});
+
+describe("the entries", () => {
+  it("renumbers after a removal confirmed with 刪除輸入項 and the number, and keeps them on 否", async () => {
+    const report = await started();
+    const acc = accidentOf(report);
+    for (const n of ["A", "B", "C"]) {
+      acc.addEntry("a1");
+      entries(report.input!, "a1").at(-1)!.busno = n;
+    }
+    dialogs.answer = () => false;
+    await acc.removeEntry("a1", 1);
+    expect(entries(report.input!, "a1").map((e) => e.busno)).toEqual(["A", "B", "C"]);
+
+    dialogs.answer = () => true;
+    await acc.removeEntry("a1", 0);
+    expect(dialogs.shown.map((d) => d.content ?? d.title)).toEqual(["刪除輸入項 2", "刪除輸入項 1"]);
+    expect(entries(report.input!, "a1").map((e) => e.busno)).toEqual(["B", "C"]);
+    // Each remaining form is still bound to its own entry.
+    expect(acc.entryForms.a1.map((f) => f.form.input.busno)).toEqual(["B", "C"]);
+  });
+});
+
+describe("the look-ups", () => {
+  it("asks the bus with the report's date and fills route, run and depot; a refusal changes nothing", async () => {
+    const report = await started();
+    const acc = accidentOf(report);
+    acc.addEntry("a1");
+    const entry = entries(report.input!, "a1")[0];
+    entry.busno = "ATE 217";
+    answers["BCFORM/getBus"] = data({ route: "1A", run: "023", depot: 1 });
+    await acc.busLookup(0);
+    const asked = (await calls()).find((c) => c.op === "BCFORM/getBus");
+    expect(asked?.params).toMatchObject({ busno: "ATE 217", date: sectionData(report.input!, "general").date });
+    expect(entry).toMatchObject({ route: "1A", run: "023", depot: 1 });
+
+    answers["BCFORM/getBus"] = refusal("找不到此巴士：ATE 999");
+    entry.busno = "ATE 999";
+    await acc.busLookup(0);
+    expect(entry).toMatchObject({ route: "1A", run: "023", depot: 1 });
+    expect(dialogs.shown.at(-1)?.title).toBe("錯誤");
+  });
+
+  it("fills a captain's names, the English name empty when the reply has none", async () => {
+    const report = await started();
+    const acc = accidentOf(report);
+    acc.addEntry("b");
+    const entry = entries(report.input!, "b")[0];
+    Object.assign(entry, { no: "100688", engname: "OLD" });
+    answers["BCFORM/getBC"] = data({ name: "林小玲" });
+    await acc.captainLookup(0);
+    expect((await calls()).at(-1)).toMatchObject({ op: "BCFORM/getBC", params: { bcno: "100688" } });
+    expect(entry).toMatchObject({ no: "100688", name: "林小玲", engname: "" });
+  });
+
+  it("leaves the entry and shows the network error when no reply comes", async () => {
+    const report = await started();
+    const acc = accidentOf(report);
+    acc.addEntry("b");
+    answers["BCFORM/getBC"] = { status: 500, body: "down" };
+    await acc.captainLookup(0);
+    expect(entries(report.input!, "b")[0]).toMatchObject({ name: "", engname: "" });
+    expect(report.errorText).toBe(NETWORK_ERROR);
+    await acc.retry();
+    expect([report.isError, acc.sectionForms?.size]).toEqual([false, 9]);
+  });
+});
+
+describe("saving", () => {
+  it.each([
+    ["submitAR", "submitAR"],
+    ["create", undefined],
+  ])(
+    "a revised report is sent to BCFORM/%s with every section, its id and the photos marked for deletion",
+    async (op, action) => {
+      answers["BCFORM/getDetail"] = stored(true);
+      answers[`BCFORM/${op}`] = data({ id: "RP2612-0122" });
+      const report = await started({ isEdit: false, id: "RP2612-0122", title: "RP2612-0122", typeName: "ACCIDENT" });
+      report.store.markDeleted("p2");
+      await report._saveData(action === undefined ? {} : { action });
+      const sent = (await calls()).find((c) => c.op === `BCFORM/${op}`);
+      expect(Object.keys(sent?.params ?? {})).toEqual(["bc", "tp", "input", "id", "deletedAttachment"]);
+      expect(sent?.params).toMatchObject({ bc: 100231, tp: "ACCIDENT", id: "RP2612-0122", deletedAttachment: ["p2"] });
+      const input = sent?.params.input as JsonMap;
+      expect(input.a2).toEqual({ data: { loc: "", date: ":", damage: "", move: -1 } });
+      expect((input.g as JsonMap).data).toMatchObject({ cost: "" });
+      expect((input.general as JsonMap).data).toMatchObject({ loc: "彌敦道" });
+    },
+  );
+
+  it("a new report is sent to BCFORM/create without an id", async () => {
+    answers["BCFORM/create"] = data({ id: "RP2612-0191" });
+    const report = await started();
+    await report._saveData();
+    const sent = (await calls()).find((c) => c.op === "BCFORM/create");
+    expect(Object.keys(sent?.params ?? {})).toEqual(["bc", "tp", "input"]);
+    expect(Object.keys(sent?.params.input as JsonMap)).toHaveLength(14);
+  });
+});
