@@ -145,6 +145,19 @@ describe("sending a message", () => {
     expect([save.op, save.files.length, templateDialogs().length]).toEqual(["BCMESSAGE/saveTemplateDetails", 0, 1]);
   });
 
+  it("asks for the template name again when its save gets no answer, the message being sent already", async () => {
+    const { editor, popped } = await started({ isEdit: true, template: "0" });
+    answers["BCMESSAGE/saveData"] = data({ id: "903" });
+    answers["BCMESSAGE/saveTemplate"] = "drop";
+    const names = ["班次提示", ""];
+    dialogs.answer = (o) =>
+      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: names.shift() } : true;
+    await editor._sendData();
+    expect(dialogs.shown.map((d) => d.content)).toEqual([SAVE_TEMPLATE_TEXT, NETWORK_FAILURE, SAVE_TEMPLATE_TEXT]);
+    expect((await calls()).map((c) => c.op)).toEqual(["BCMESSAGE/saveData", "BCMESSAGE/saveTemplate"]);
+    expect([popped(), editor.isError]).toEqual([true, false]);
+  });
+
   it.each<[string, Reply]>([
     ["no answer", "drop"],
     ["a status of failure", { status: 502, body: "bad gateway" }],
