@@ -94,6 +94,19 @@ describe("the read-only grid", () => {
     ]);
   });
 
+  it("marks a stored thumbnail that is no picture as broken, with its name", async () => {
+    await server.close();
+    server = await routeServer(({ path }) =>
+      path === "thumb/a1"
+        ? { status: 200, body: "<html>proxy page</html>", type: "image/jpeg" }
+        : { status: 404, body: "Not Found" },
+    );
+    mount(() => <ThumbView input={{ attachments: ["a1"] }} />);
+    await expect.element(page.getByRole("img", { name: "a1" })).toBeVisible();
+    await expect.poll(() => document.querySelector("ion-icon.corvane-picture-failed")?.getAttribute("aria-label")).toBe("a1");
+    expect(document.querySelector("img.corvane-picture")).toBeNull();
+  });
+
   it("says there is no attachment without a list", async () => {
     mount(() => <ThumbView input={{}} />);
     await expect.element(page.getByText("No attachment", { exact: true })).toBeVisible();

@@ -61,7 +61,10 @@ export function useServerImage(url: string | undefined): ImageLoad {
   return useObjectUrl(url, fetchImage, revokeImage);
 }
 
-/** A picture filling its box, a spinner while it loads, a broken-picture mark when it cannot be had. */
+/**
+ * A picture filling its box, a spinner while it loads, a broken-picture mark when it cannot be
+ * had or what came is no picture the browser can draw.
+ */
 export function Picture({
   load,
   alt,
@@ -73,10 +76,14 @@ export function Picture({
   className?: string;
   fallback?: string;
 }) {
+  const [undrawable, setUndrawable] = useState<string | undefined>(undefined);
   if (load.state === "loading") return <IonSpinner className="corvane-picture-wait" name="crescent" />;
-  if (load.state === "failed")
+  if (load.state === "failed" || undrawable === load.url)
     return <IonIcon className="corvane-picture-failed" icon={fallback ?? brokenImageIcon} aria-label={alt} />;
-  return <img className={className ?? "corvane-picture"} src={load.url} alt={alt} draggable={false} />;
+  const url = load.url;
+  return (
+    <img className={className ?? "corvane-picture"} src={url} alt={alt} draggable={false} onError={() => setUndrawable(url)} />
+  );
 }
 
 /** The size of a local file in bytes, read when the view first shows it; undefined until then or when it is missing. */
