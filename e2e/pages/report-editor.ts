@@ -120,3 +120,50 @@ export async function galleryPhoto(
   );
   return { name, mimeType: "image/jpeg", buffer: Buffer.from(base64, "base64") };
 }
+
+const headerName = (title: string) => new RegExp(`^${title.replace(/[.()/]/g, "\\$&")}( \\[\\d+\\])?$`);
+
+/** The accident report's panels in an editor: headers that open them, entries, look-ups. */
+export class AccidentPanels {
+  constructor(readonly editor: ReportEditor) {}
+
+  /** A panel's header, by its title (an entry section's count follows in square brackets). */
+  header(title: string): Locator {
+    return this.editor.shown.getByRole("button", { name: headerName(title) });
+  }
+
+  async open(title: string): Promise<void> {
+    const header = this.header(title);
+    await header.click();
+    await expect(header).toHaveAttribute("aria-expanded", "true");
+  }
+
+  /** The entry numbered `n` of the open panels, by its position in the page. */
+  entry(n: number, within?: Locator): Locator {
+    return (within ?? this.editor.shown).getByRole("group", { name: `輸入項 ${n}`, exact: true });
+  }
+
+  /** The panel under a header. */
+  panel(title: string): Locator {
+    return this.editor.shown.locator("section.accident-panel", {
+      has: this.editor.page.getByRole("button", { name: headerName(title) }),
+    });
+  }
+
+  async addEntry(title: string): Promise<Locator> {
+    const panel = this.panel(title);
+    const before = await panel.getByRole("group", { name: /^輸入項 \d+$/ }).count();
+    await panel.getByRole("button", { name: "新增輸入項" }).click();
+    const entry = this.entry(before + 1, panel);
+    await expect(entry).toBeVisible();
+    return entry;
+  }
+
+  /** Opens a time field's clock and takes the time it shows. */
+  async takeTime(caption: string, within?: Locator): Promise<void> {
+    await (within ?? this.editor.shown).getByRole("button", { name: new RegExp(`^${caption} `) }).click();
+    const modal = this.editor.page.locator('ion-modal[data-presented="true"]');
+    await modal.getByRole("button", { name: "確定", exact: true }).click();
+    await expect(this.editor.page.locator("ion-modal:not(.overlay-hidden)")).toHaveCount(0);
+  }
+}
