@@ -4,7 +4,8 @@ import { installHttpPolicy } from "./http";
 import type { JsonMap } from "./json";
 import type { Services } from "./services";
 import { errorsOf, recordEvents } from "./test-support/events";
-import { jsonOf, ScriptedServer, type RecordedRequest, type Reply } from "./test-support/scripted-server";
+import { MemoryFiles } from "../platform/files/memory";
+import { formOf, jsonOf, ScriptedServer, type RecordedRequest, type Reply } from "./test-support/scripted-server";
 import { testServices } from "./test-support/services";
 
 let server: ScriptedServer;
@@ -210,5 +211,35 @@ describe("re-login on an expired token", () => {
     await rest().getItem("A/a", {});
     expect(server.requestsTo("/mobilelogin")).toHaveLength(2);
     expect(AppState.token).toBe("t2");
+  });
+});
+
+describe("uploads", () => {
+  it("sign in again once on an expired token and send the form with its files once more", async () => {
+    const files = new MemoryFiles();
+    await files.write("/tmp/a.jpg", new Uint8Array([1, 2, 3]));
+    const io = testServices({ files }, { timeoutMs: 2000 }).restIO();
+    server.routes({
+      "POST /jwt": (r) =>
+        tokenOf(r) === "new" ? json({ payload: { data: {} }, message: null }) : { status: 500, body: "Token expired" },
+      "POST /mobilelogin": { body: "new" },
+    });
+    const response = await io.upload("BCFORM/create", { bc: 1234 }, ["/tmp/a.jpg"]);
+    expect(response?.status).toBe(200);
+    const sent = server.requestsTo("/jwt");
+    expect(sent.map(tokenOf)).toEqual(["old", "new"]);
+    const second = await formOf(sent[1]);
+    expect([second.get("payload"), (second.get("file") as File).size]).toEqual(['{"bc":1234}', 3]);
+    expect(eventNames()).toEqual(["app_token_expired", "app_relogin"]);
+  });
+
+  it.each<[string, Reply, number | undefined]>([
+    ["a refusal", json({ message: { tp: "error", error: ["x"] } }, 400), 400],
+    ["another failure", { status: 500, body: "Internal Server Error" }, 500],
+    ["no answer", "drop", undefined],
+  ])("hand back %s as it came, without signing in", async (_case, reply, status) => {
+    server.routes({ "POST /jwt": reply, "POST /mobilelogin": { body: "new" } });
+    expect((await rest().upload("BCFORM/create", {}))?.status).toBe(status);
+    expect([server.requestsTo("/jwt").length, server.requestsTo("/mobilelogin").length]).toEqual([1, 0]);
   });
 });

@@ -62,6 +62,25 @@ export class RestIO {
     }
   }
 
+  /**
+   * A multipart save with local files, as `ApiProvider.upload` sends it. A save met by an expired
+   * token signs in again and is sent once more, as calls are; any other answer is handed back as
+   * it came, for the caller to read.
+   */
+  async upload(op: string, params: JsonMap, paths: readonly string[] = []): Promise<Response | undefined> {
+    const sentWith = AppState.token;
+    const response = await this.api.upload(op, params, paths);
+    if (response === undefined || response.status !== 500) return response;
+    const text = await response
+      .clone()
+      .text()
+      .catch(() => "");
+    if (text.indexOf("expired") <= 0) return response;
+    fire("app_token_expired");
+    if (!(await this.session.renew(sentWith))) return response;
+    return this.api.upload(op, params, paths);
+  }
+
   /** The first post within the time limit, its body read; undefined when the post failed (already reported). */
   private async firstTry(op: string, params: JsonMap): Promise<Answer | undefined> {
     const ms = this.api.timeoutMs;

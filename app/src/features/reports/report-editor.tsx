@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { ApiProvider } from "../../core/api-provider";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { errorText } from "../../core/helpers";
@@ -68,15 +67,12 @@ export class Report extends UTPageState<ReportArgs> {
   attachmentMessage = "";
   /** The editor's own attachments and working folder. */
   readonly store: AttachmentStore;
-  /** The client that sends the report with its files. */
-  readonly upload: ApiProvider;
   /** The date whose duty was asked last, so that the same date is not asked again. */
   private dutyDate: string | undefined;
 
   constructor(ctx: ScreenContext, args: ReportArgs) {
     super(ctx, args);
     this.store = new AttachmentStore(ctx.services.files, ctx.services.imaging);
-    this.upload = ctx.services.api();
   }
 
   get type(): number {
@@ -371,7 +367,8 @@ export class Report extends UTPageState<ReportArgs> {
     const paths = this.tabbed ? this.store.thumbs.flatMap((record) => (record.path === undefined ? [] : [record.path])) : [];
     const revision = this.isRevise ? { id: this.args.id ?? "", deletedAttachment: this.store.deletedItems } : undefined;
     const payload = savePayload(AppState.user, dataMap, revision);
-    const response = await this.upload.upload("BCFORM/" + action, payload, paths);
+    // The page's client sends it: a token that expired while the report was written is renewed.
+    const response = await this.io.upload("BCFORM/" + action, payload, paths);
     const errors = await saveErrors(response);
     this.set(false);
     if (errors === undefined) {
