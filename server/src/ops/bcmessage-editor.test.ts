@@ -94,7 +94,7 @@ describe("choosing receivers", () => {
     ["RT", { route_no: "1A", from_dt: "2026-12-20 12:00", to_dt: "2026-12-20 06:00" }, [R.BAD_SPAN]],
     ["RT", { route_no: "1A", from_dt: "2026-12-01 12:00", to_dt: "2026-12-20 06:00" }, [R.LONG_SPAN]],
     ["DT", { route_no: "", run_no: "", shift: 0 }, [R.NO_ROUTE, R.NO_RUN]],
-    ["DT", { route_no: "6", run_no: "012", shift: 1 }, { label: "6 字軌012 早更", shift: 1 }],
+    ["DT", { route_no: "6", run_no: "012", shift: 1 }, { label: "6 字軌012 更份早", shift: 1 }],
     ["DT", { route_no: "6", run_no: "012", shift: 3 }, [R.BAD_SHIFT]],
   ])("%s %j answers %j", async (type, input, expected) => {
     const { data, errors } = await call("100231", "BCMESSAGE/checkReceiver", { type, selected: [], input });

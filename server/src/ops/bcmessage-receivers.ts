@@ -101,7 +101,7 @@ export function checkChoice(kind: string, input: Record<string, unknown>, repos:
     const name = SHIFT_NAMES[shift as number];
     return {
       ok: true,
-      record: { type: "DT", route_no: route, run_no: run, shift: shift as number, label: `${route} 字軌${run} ${name}更` },
+      record: { type: "DT", route_no: route, run_no: run, shift: shift as number, label: `${route} 字軌${run} 更份${name}` },
     };
   }
   const staffNo = text(input.emp_no);
