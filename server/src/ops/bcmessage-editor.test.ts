@@ -177,6 +177,22 @@ describe("sending a message", () => {
     );
   });
 
+  it("ends the open streams when the server closes, so that closing does not wait on them", async () => {
+    const other = await startTestServer();
+    const res = await fetch(`${other.baseUrl}mobilelogin`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "100231", password: TEST_PASSWORD, ver: 7, imei: "", os: 0, token: "web-closing-device" }),
+    });
+    expect(res.status).toBe(200);
+    const stream = await fetch(`${other.baseUrl}push/web-closing-device`);
+    expect([stream.status, stream.headers.get("content-type")]).toEqual([200, "text/event-stream; charset=utf-8"]);
+    const reader = stream.body!.getReader();
+    await other.close();
+    // the stream ends instead of hanging on
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read());
+  });
+
   it("refuses a stream to a push token that no login registered", async () => {
     const stream = await listen("web-never-registered");
     expect(stream.status).toBe(403);
