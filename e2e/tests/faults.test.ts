@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
-import { ReportEditor } from "../pages/report-editor.js";
+import { galleryPhoto, ReportEditor } from "../pages/report-editor.js";
 import { DEMO_PASSWORD, operation, recordOperations, signIn } from "../support/captain.js";
 import { stack } from "../support/diagnostics.js";
 
@@ -225,5 +225,83 @@ test.describe("faults on a stored photo's download", () => {
         await expect(editor.cells().locator("img")).toHaveCount(target.url.source.includes("thumb") ? 1 : 2);
       });
     }
+  }
+});
+
+test.describe("faults on a report's save", () => {
+  const saveFaults: readonly (Pick<Fault, "name" | "inject" | "recovers"> & { readonly says?: string })[] = [
+    { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false, says: NETWORK_LINE },
+    {
+      name: "a connection reset during the upload",
+      inject: (route) => route.abort("connectionreset"),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "status 500",
+      inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "a body that is not JSON",
+      inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "a refused save",
+      inject: (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: "application/json",
+          body: JSON.stringify({ message: { tp: "error", error: ["車務部系統維修中"] } }),
+        }),
+      recovers: false,
+      says: "* 車務部系統維修中",
+    },
+    {
+      name: 'status 500 with "expired"',
+      inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
+      recovers: true,
+    },
+  ];
+  for (const [i, fault] of saveFaults.entries()) {
+    // Short: the list shows the start of a report's text.
+    const text = `故障測試第${i + 1}號`;
+    const outcome = fault.recovers
+      ? "a new sign-in and the report sent"
+      : `"${fault.says}", the report and its photo kept and sent next time`;
+    test(`${fault.name}: ${outcome}`, async ({ page }) => {
+      const module = await signIn(page);
+      await module.selectItem("報告");
+      await expect(rows(page).first()).toBeVisible();
+      const editor = await ReportEditor.openNew(module, "簡便報告");
+      await editor.textBox.fill(text);
+      await editor.selectTab("附件");
+      await editor.addPhoto(await galleryPhoto(page, "fault.jpg"));
+      const calls = recordOperations(page);
+      const injected = await injectOnce(page, /\/jwt$/, (route) => operation(route.request())?.op === "BCFORM/create", {
+        ...fault,
+      });
+      await editor.sendButton.click();
+      await expect.poll(injected).toBe(true);
+      if (!fault.recovers) {
+        await expect(editor.alert()).toContainText("上載發生錯誤");
+        await expect(editor.alert()).toContainText(fault.says ?? "");
+        await editor.closeAlert();
+        await expect(editor.cells()).toHaveCount(1);
+        await editor.selectTab(/^報告內容/);
+        await expect(editor.textBox).toHaveValue(text);
+        await editor.sendButton.click();
+      }
+      await expect(editor.alert().locator(".alert-title")).toHaveText("上載完畢");
+      await editor.closeAlert();
+      await expect(rows(page).first()).toContainText(text);
+      const saves = calls.filter((call) => call.op === "BCFORM/create");
+      expect(saves).toHaveLength(2);
+      // Both tries carried the photo.
+      expect(saves.map((save) => save.files.length)).toEqual([1, 1]);
+    });
   }
 });
