@@ -90,6 +90,10 @@ export async function startBackend(env: Record<string, string> = {}, options: St
       HOST: "127.0.0.1",
       CORVANE_DATA_DIR: dataDir,
       CORVANE_STATIC_DIR: appDist,
+      // A worker's tests share one back end and one address: the sign-ins they refuse on
+      // purpose must not lock out the ones that follow. A test of the limits sets its own.
+      CORVANE_LOGIN_FAILURES: "1000",
+      CORVANE_LOGIN_ADDRESS_FAILURES: "100000",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
