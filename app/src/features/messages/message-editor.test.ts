@@ -55,6 +55,7 @@ beforeEach(() => {
   server.reset();
   answers = {};
   server.script(async (request) => {
+    if (request.path === "/mobilelogin") return { body: "t2" };
     const { op, params } = await callOf(request);
     const answer = answers[op];
     if (answer === undefined) return { status: 404 };
@@ -183,6 +184,30 @@ describe("sending a message", () => {
       o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: "" } : true;
     await editor._sendData();
     expect(popped()).toBe(true);
+  });
+
+  it("signs in again when the send meets an expired token, and sends once more with the files", async () => {
+    AppState.password = "pw";
+    const { editor, popped } = await started({ isEdit: true, template: "0" });
+    await addPhoto(editor);
+    const tokens: string[] = [];
+    answers["BCMESSAGE/saveData"] = () => (tokens.length === 1 ? data({ id: "904" }) : { status: 500, body: "Token expired" });
+    server.script(async (request) => {
+      if (request.path === "/mobilelogin") return { body: "t2" };
+      const { op } = await callOf(request);
+      if (op === "BCMESSAGE/saveData") {
+        const answer = answers[op] as () => Reply;
+        const reply = answer();
+        tokens.push(String(request.headers.token));
+        return reply;
+      }
+      return { status: 404 };
+    });
+    dialogs.answer = (o) =>
+      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: "" } : true;
+    await editor._sendData();
+    const sends = (await calls()).filter((c) => c.op === "BCMESSAGE/saveData");
+    expect([tokens, sends.map((c) => c.files.length), popped()]).toEqual([["t", "t2"], [1, 1], true]);
   });
 
   it("sends once however often the button is pressed while a send is on its way", async () => {

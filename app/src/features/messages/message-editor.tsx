@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { ApiProvider } from "../../core/api-provider";
 import { AppState } from "../../core/app-state";
 import { fire, fireError } from "../../core/events";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
@@ -54,14 +53,11 @@ export class MessageAdd extends UTPageState<MessageArgs> {
   closing = false;
   readonly bodyFocus = new FocusHandle();
   readonly store: AttachmentStore;
-  /** The client that sends the message with its files. */
-  readonly upload: ApiProvider;
 
   constructor(ctx: ScreenContext, args: MessageArgs) {
     super(ctx, args);
     this.mode = messageMode(args);
     this.store = new AttachmentStore(ctx.services.files, ctx.services.imaging);
-    this.upload = ctx.services.api();
     this.tabs = new TabHolder(tabCount(this.mode));
   }
 
@@ -261,7 +257,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     try {
       fire("message_send");
       const paths = this.isTemplate ? [] : this.store.thumbs.flatMap((t) => (t.path === undefined ? [] : [t.path]));
-      const response = await this.upload.attachment(sendOperation(this.mode), { emp_no: AppState.user, input: record }, paths);
+      // Through the page's client, so that a send met by an expired token signs in again and goes once more.
+      const response = await this.io.upload(sendOperation(this.mode), { emp_no: AppState.user, input: record }, paths);
       const answer = await jsonOf(response);
       if (answer === undefined) {
         await alert(this.ctx, "", { content: NETWORK_FAILURE });
