@@ -21,6 +21,8 @@ export interface NewMessage {
   readonly party: string;
   readonly content: string;
   readonly unread: boolean;
+  /** What the message carries beyond its row (receivers, files, completion); none by default. */
+  readonly detail?: JsonObject;
 }
 
 export interface MessageTemplate {
@@ -121,7 +123,8 @@ export function createMessagesRepository(db: Database) {
       return unread.get(staffNo)?.n ?? 0;
     },
     insert(m: NewMessage): void {
-      insert.run(m.staffNo, m.box, m.sentAt, m.subject, m.party, m.content, m.unread ? 1 : 0);
+      if (m.detail !== undefined) this.insertWithDetail(m, m.detail);
+      else insert.run(m.staffNo, m.box, m.sentAt, m.subject, m.party, m.content, m.unread ? 1 : 0);
     },
     /** Every captain's messages together; tells whether the messages were ever seeded. */
     count(): number {

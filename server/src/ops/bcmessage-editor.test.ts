@@ -199,6 +199,26 @@ describe("sending a message", () => {
   });
 });
 
+describe("the demo messages", () => {
+  it("ask now and then for a completion that the captain can give, and name a sent one's receiver", async () => {
+    const asking = server.query<{ id: number }>(
+      `SELECT id FROM messages WHERE staff_no = '100231' AND box = 'in'
+        AND json_extract(detail_json, '$.reply_completed') = 1 AND json_extract(detail_json, '$.completed') = 0 LIMIT 1`,
+    );
+    expect(asking).toHaveLength(1);
+    const id = String(asking[0].id);
+    expect((await call("100231", "BCMESSAGE/getDetails", { msg_id: id })).data).toMatchObject({ completed_btn: true });
+    expect((await call("100231", "BCMESSAGE/markCompleted", { msg_id: id })).data).toEqual({ ok: 1 });
+    const [sent] = server.query<{ id: number; party: string }>(
+      "SELECT id, party FROM messages WHERE staff_no = '100231' AND box = 'out' ORDER BY id LIMIT 1",
+    );
+    expect((await call("100231", "BCMESSAGE/getDetails", { msg_id: String(sent.id) })).data).toMatchObject({
+      out: true,
+      receiver: [sent.party],
+    });
+  });
+});
+
 describe("templates", () => {
   it("keeps a sent message's settings under a new name only, and edits it under a name not taken", async () => {
     const receiver = { type: "EMP", emp_no: "100457", depots: [], label: "李志強 (100457)" };

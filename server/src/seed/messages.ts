@@ -1,4 +1,5 @@
 import type { NewMessage } from "../db/messages.js";
+import type { JsonObject } from "../json.js";
 
 /** What a captain's messages talk about: his routes, depots and buses. */
 interface Beat {
@@ -185,6 +186,15 @@ const NEWEST = Date.UTC(2026, 11, 20, 7, 45);
 export const INBOX_SIZE = 260;
 export const OUTBOX_SIZE = 48;
 
+/**
+ * Every fourth received message asks for a completion reply (the older ones completed already);
+ * a sent message's receiver is its party.
+ */
+function detailOf(kind: "in" | "out", i: number, party: string): JsonObject {
+  if (kind === "out") return { reply_completed: 0, files: [], receivers: [party] };
+  return i % 4 === 1 ? { reply_completed: 1, files: [], completed: i > 20 } : { reply_completed: 0, files: [] };
+}
+
 function box(
   staffNo: string,
   kind: "in" | "out",
@@ -203,7 +213,7 @@ function box(
     const draft = writers[next() % writers.length](beat, pick, at);
     // the newest few are unread, and now and then an older one that was skipped
     const unread = kind === "in" && (i < newestUnread || i % 53 === 17);
-    messages.push({ staffNo, box: kind, sentAt: stamp(at), ...draft, unread });
+    messages.push({ staffNo, box: kind, sentAt: stamp(at), ...draft, unread, detail: detailOf(kind, i, draft.party) });
     const [least, most] = gapHours;
     at -= (least * 60 + (next() % ((most - least) * 60))) * 60_000;
   }
