@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppState } from "../../core/app-state";
 import { recordEvents } from "../../core/test-support/events";
 import type { Navigator } from "../../navigation/navigator";
 import type { PushMessage } from "../../platform/push/types";
 import { BANNER_MS, BannerState, cardLines, UNTITLED_PUSH, type BannerTimers } from "./banner-state";
-import { launchWith, openFromNotification, _notification } from "./push-init";
+import type { Push } from "../../platform/push/types";
+import { AUTO_LOGIN_DELAY_MS, launchWith, openFromNotification, startPush, _notification } from "./push-init";
 
 /** Timers that run when the test moves the clock. */
 function clock(): BannerTimers & { now: number; advance(ms: number): void } {
@@ -129,5 +130,55 @@ describe("opening a message from a notification", () => {
       0,
     );
     expect([steps, n.opened]).toEqual([["自動登入...", "login"], opened]);
+  });
+});
+
+describe("the push start-up", () => {
+  it("asks in its order, logs in once for the launching message, and takes taps by whether someone is signed in", async () => {
+    vi.useFakeTimers();
+    try {
+      const steps: string[] = [];
+      let tap: (m: PushMessage) => void = () => undefined;
+      const fake: Push = {
+        requestPermission: () => (steps.push("permission"), Promise.resolve(true)),
+        launchMessage: () => (steps.push("launch"), Promise.resolve(push("21"))),
+        onForeground: () => void steps.push("foreground"),
+        onTapped: (listener) => {
+          steps.push("tapped");
+          tap = listener;
+        },
+        token: () => Promise.resolve("tok"),
+      };
+      const n = nav();
+      const logins: string[] = [];
+      const host = { nav: n.nav, setMessage: () => undefined, processLogin: () => (logins.push("login"), Promise.resolve(true)) };
+      AppState.firstLaunch = true;
+      AppState.token = "";
+      await startPush(fake, host);
+      expect(steps).toEqual(["permission", "launch", "foreground", "tapped"]);
+      expect(logins).toEqual([]);
+      await vi.advanceTimersByTimeAsync(AUTO_LOGIN_DELAY_MS);
+      expect([logins, n.opened, AppState.firstLaunch]).toEqual([
+        ["login"],
+        [["/addMessage", { isEdit: false, id: "21" }]],
+        false,
+      ]);
+
+      // a second login screen: no second automatic login, no second set of listeners
+      await startPush(fake, host);
+      await vi.advanceTimersByTimeAsync(AUTO_LOGIN_DELAY_MS);
+      expect([steps.filter((s) => s === "tapped").length, logins.length]).toEqual([1, 1]);
+
+      tap(push("22"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(logins.length).toBe(2);
+      AppState.token = "t";
+      tap(push("23"));
+      expect(logins.length).toBe(2);
+      expect(n.opened.at(-1)).toEqual(["/addMessage", { isEdit: false, id: "23" }]);
+    } finally {
+      vi.useRealTimers();
+      AppState.token = "";
+    }
   });
 });
