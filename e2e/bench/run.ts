@@ -1,12 +1,15 @@
+import { accidentTyping } from "./accident-typing.js";
 import type { Benchmark } from "./benchmark.js";
 import { list } from "./list.js";
 import { pick } from "./pick.js";
+import { posting } from "./posting.js";
 import { push } from "./push.js";
 import { reportSave } from "./report-save.js";
 import { startup } from "./startup.js";
+import { uploadMemory } from "./upload-memory.js";
 
 /** Every benchmark, in the order they run. Add new ones here. */
-const benchmarks: readonly Benchmark[] = [startup, pick, list, reportSave, push];
+const benchmarks: readonly Benchmark[] = [startup, pick, list, reportSave, push, posting, accidentTyping, uploadMemory];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));

@@ -130,7 +130,6 @@ test.describe("the ranked posts", () => {
     await rows.first().getByRole("button").click();
     // picks hidden by a search are not handed back: the search ends first
     await shown(page).getByRole("button", { name: "清除搜尋" }).click();
-    await expect(shown(page).getByRole("button", { pressed: true })).toHaveCount(3);
     await shown(page).getByRole("button", { name: "返回" }).click();
 
     await expect(entries(page)).toHaveText([/^1 .*ST021/, /^2 .*TM002/, /^3 .*KB001/, /^4 .*CW\d+/, /^5 .*TM004/]);

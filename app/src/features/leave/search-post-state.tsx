@@ -1,11 +1,12 @@
-import { createRef, type ReactNode } from "react";
+import { createRef, memo, type CSSProperties, type ReactNode } from "react";
 import { AppState, bcColour } from "../../core/app-state";
 import { convert2map } from "../../core/helpers";
-import { jsonText, type JsonMap } from "../../core/json";
+import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
 import { addCircleIcon, cancelIcon, refreshIcon, removeCircleIcon } from "../../ui-kit/icons";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
 import { UTPageState } from "../../ui-kit/page-state";
 import { TitleBar } from "../../ui-kit/title-bar";
+import { WindowedRows } from "./windowed-rows";
 import type { ShownList } from "./routes";
 import { matcher, withoutRanked } from "./search-terms";
 import "./leave.css";
@@ -115,44 +116,132 @@ export class _SearchPost extends UTPageState<ShownList> {
   override body(): ReactNode {
     const left = this.dataToDouble("left", 0);
     const right = this.dataToDouble("right", 100);
-    const font = (k: string) => this.style(k, 14);
+    const fonts: RowFonts = {
+      left: this.dataToDouble("leftFont", 14),
+      mid: this.dataToDouble("midFont", 14),
+      right: this.dataToDouble("rightFont", 14),
+    };
+    const height = rowHeight(fonts);
     return (
-      <div className="corvane-search-rows" role="list">
-        {this._list.map((row, i) => {
-          const tappable = row.clk === 1;
-          const picked = row.sel === true;
-          const background = picked ? bcColour("yellow") : (bcColour(row.bc) ?? "#ffffff");
-          const content = (
-            <>
-              {tappable ? (
-                <IonIcon icon={picked ? removeCircleIcon : addCircleIcon} className="corvane-search-mark" aria-hidden="true" />
-              ) : (
-                <span className="corvane-search-mark" />
-              )}
-              <span className="corvane-search-l" style={{ width: left, ...font("leftFont") }}>
-                {jsonText(row.l)}
-              </span>
-              <span className="corvane-drc-t" style={font("midFont")}>
-                {jsonText(row.t)}
-              </span>
-              <span className="corvane-search-r" style={{ width: right, ...font("rightFont") }}>
-                {jsonText(row.r)}
-              </span>
-            </>
-          );
+      <WindowedRows
+        count={this._list.length}
+        rowHeight={height}
+        style={MARKS}
+        row={(i) => {
+          const row = this._list[i];
           return (
-            <div key={i} role="listitem" className="corvane-search-row" style={{ background }}>
-              {tappable ? (
-                <button type="button" className="corvane-search-pick" aria-pressed={picked} onClick={() => this._toggle(row)}>
-                  {content}
-                </button>
-              ) : (
-                <div className="corvane-search-pick">{content}</div>
-              )}
-            </div>
+            <SearchRow
+              key={rowKey(row, i)}
+              row={row}
+              at={i}
+              count={this._list.length}
+              top={i * height}
+              height={height}
+              picked={row.sel === true}
+              left={left}
+              right={right}
+              fonts={fonts}
+              onToggle={this.toggle}
+            />
           );
-        })}
-      </div>
+        }}
+      />
     );
   }
+
+  private readonly toggle = (row: JsonMap): void => this._toggle(row);
 }
+
+/** An icon's address as a style sheet's url(), its SVG text escaped. */
+function cssUrl(icon: string): string {
+  return `url("data:image/svg+xml,${encodeURIComponent(icon.slice(icon.indexOf(",") + 1))}")`;
+}
+
+const MARKS = {
+  "--corvane-search-add": cssUrl(addCircleIcon),
+  "--corvane-search-remove": cssUrl(removeCircleIcon),
+} as CSSProperties;
+
+/** Rows hold at most two lines of the middle text, so that every row is as high and the list draws only what is in view. */
+function rowHeight(fonts: RowFonts): number {
+  return Math.ceil(Math.max(fonts.left, fonts.mid, fonts.right) * 1.4 * 2 + 14);
+}
+
+interface RowFonts {
+  left: number;
+  mid: number;
+  right: number;
+}
+
+/** A row's key: its post's rank, which the server gives every post; else its place. */
+function rowKey(row: JsonMap, at: number): string {
+  const rank = isJsonMap(row.data) ? row.data.rank : undefined;
+  return typeof rank === "number" || typeof rank === "string" ? `rank-${rank}` : `at-${at}`;
+}
+
+/** The add or remove mark, drawn by the style sheet: a long list narrows without a component per row. */
+function Mark({ picked }: { picked: boolean }) {
+  return <span className={"corvane-search-mark " + (picked ? "picked" : "unpicked")} aria-hidden="true" />;
+}
+
+/**
+ * One post. Only a row whose pick changed is drawn again: "sel" lives in the row itself, so
+ * the pick is handed in on its own.
+ */
+const SearchRow = memo(function SearchRow({
+  row,
+  at,
+  count,
+  top,
+  height,
+  picked,
+  left,
+  right,
+  fonts,
+  onToggle,
+}: {
+  row: JsonMap;
+  at: number;
+  count: number;
+  top: number;
+  height: number;
+  picked: boolean;
+  left: number;
+  right: number;
+  fonts: RowFonts;
+  onToggle: (row: JsonMap) => void;
+}) {
+  const tappable = row.clk === 1;
+  const background = picked ? bcColour("yellow") : (bcColour(row.bc) ?? "#ffffff");
+  const content = (
+    <>
+      {tappable ? <Mark picked={picked} /> : <span className="corvane-search-mark" />}
+      <span className="corvane-search-l" style={{ width: left, fontSize: fonts.left }}>
+        {jsonText(row.l)}
+      </span>
+      <span className="corvane-drc-t" style={{ fontSize: fonts.mid }}>
+        {jsonText(row.t)}
+      </span>
+      <span className="corvane-search-r" style={{ width: right, fontSize: fonts.right }}>
+        {jsonText(row.r)}
+      </span>
+    </>
+  );
+  return (
+    <div
+      role="listitem"
+      aria-posinset={at + 1}
+      aria-setsize={count}
+      className="corvane-search-row"
+      style={{ background, top, height }}
+    >
+      {tappable ? (
+        <button type="button" className="corvane-search-pick" aria-pressed={picked} onClick={() => onToggle(row)}>
+          {content}
+        </button>
+      ) : (
+        <div className="corvane-search-pick">{content}</div>
+      )}
+    </div>
+  );
+});
