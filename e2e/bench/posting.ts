@@ -175,9 +175,8 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
     await page.locator(SHOWN).getByRole("button", { name: "新增", exact: true }).click();
     await page.waitForFunction(ALL_ROWS, undefined, { timeout: 60_000 });
     await page.evaluate(`(${MARK_SUBMIT})()`);
-    const expected = JSON.parse(offered).payload.data.list.filter(
-      (r: { t: string }) => r.t.includes("KB") && r.t.includes("早更"),
-    ).length as number;
+    const answer = JSON.parse(offered) as { payload: { data: { list: { t: string }[] } } };
+    const expected = answer.payload.data.list.filter((r) => SEARCH.split("/").every((term) => r.t.includes(term))).length;
     const searchMs: number[] = [];
     await search(page, expected); // untimed: the first search's own costs
     for (let i = 0; i < RUNS; i++) searchMs.push(await search(page, expected));
