@@ -12,6 +12,7 @@ import { testContext } from "../../navigation/test-support/context";
 import type { LaunchTarget, Launcher } from "../../platform/launcher/types";
 import { EXIT_QUESTION } from "../../ui-kit/dialogs";
 import { LayoutState } from "../../ui-kit/layout/layout-state";
+import { reportBehaviour } from "../reports";
 import { launchNodeApp } from "./app-launch";
 import { entryKind, MainDrawerState, type DrawerEntryKind } from "./main-drawer-state";
 
@@ -261,7 +262,7 @@ describe("drawer entries", () => {
       { code: "bcHome", default: true, nd: items },
     ]);
     expect(state.selected).toBe(1);
-    expect(items[0]).toStrictEqual({ code: "bcReport", action: ["add"], button: null, isMore: false });
+    expect(items[0]).toStrictEqual({ code: "bcReport", action: ["add"], button: null, isMore: false, ...reportBehaviour });
     expect(state.module).toBeInstanceOf(LayoutState);
     expect(state.module?.nd).toBe(items);
     await state.module?.settled();
