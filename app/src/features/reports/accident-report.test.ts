@@ -8,8 +8,10 @@ import { ScriptedDialogs, testServices } from "../../core/test-support/services"
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
 import { NETWORK_ERROR } from "../../ui-kit/network-text";
-import { entries, sectionData } from "./accident-record";
-import { accidentOf } from "./accident-report";
+import { StateBase } from "../../ui-kit/state-base";
+import { accidentFields } from "./accident-fields";
+import { entries, entryTemplate, sectionData } from "./accident-record";
+import { AccidentForm, accidentOf } from "./accident-report";
 import { DETAIL_FAILED, Report, reportFlags } from "./report-editor";
 import type { ReportArgs } from "./routes";
 
@@ -242,5 +244,23 @@ describe("saving", () => {
     const sent = (await calls()).find((c) => c.op === "BCFORM/create");
     expect(Object.keys(sent?.params ?? {})).toEqual(["bc", "tp", "input"]);
     expect(Object.keys(sent?.params.input as JsonMap)).toHaveLength(14);
+  });
+});
+
+describe("redrawing", () => {
+  it("leaves a typed text to its own field and redraws the entry for a choice or a look-up's value", () => {
+    const store = new StateBase();
+    let redraws = 0;
+    store.subscribe(() => redraws++);
+    const entry = entryTemplate("a1");
+    const form = new AccidentForm(entry, testContext(testServices({ files: new MemoryFiles(), dialogs })), store);
+    // Building the fields tells the form which keys are text fields.
+    void accidentFields("a1", form, { depotList: DEPOTS, busLookup: () => null, captainLookup: () => null });
+    form._set("busno")("ATE 2");
+    form._set("remark")("車頭損毀");
+    expect([entry.busno, entry.remark, redraws]).toEqual(["ATE 2", "車頭損毀", 0]);
+    form._set("move")(1);
+    form._set("date")("10:20");
+    expect([entry.move, entry.date, redraws]).toEqual([1, "10:20", 2]);
   });
 });

@@ -1,11 +1,11 @@
 // The accident inspection report inside the report editor: its record, its loading and its views.
-import { useSyncExternalStore, type ReactNode } from "react";
+import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
 import { ThumbView, ThumbViewEdit } from "../../ui-kit/attachments/thumb-view";
 import { exitApp } from "../../ui-kit/dialogs";
-import { UTForm } from "../../ui-kit/form";
+import { UTForm, type FieldOptions, type HostContext } from "../../ui-kit/form";
 import { addCircleIcon, refreshIcon, removeCircleIcon } from "../../ui-kit/icons";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
 import { EditorTabViews } from "../../ui-kit/layout/editor-tabs";
@@ -39,6 +39,29 @@ export const SUBMIT_BUTTON = "提交完成報告(傳送上級)";
 export const KEEP_BUTTON = "暫時保存";
 /** The largest number of new photos one save of the report takes. */
 export const ACCIDENT_PHOTOS = 10;
+
+/**
+ * A section's or an entry's form, redrawn through its own store, and only when a change shows
+ * elsewhere than in the text field it came from: a text field keeps what is typed itself, so
+ * typing redraws that field alone.
+ */
+export class AccidentForm extends UTForm {
+  private readonly textKeys = new Set<string>();
+
+  constructor(input: JsonMap, ctx: HostContext, store: StateBase) {
+    super(input, ctx, (change) => {
+      const before = { ...input };
+      change();
+      const keys = new Set([...Object.keys(before), ...Object.keys(input)]);
+      if ([...keys].some((key) => before[key] !== input[key] && !this.textKeys.has(key))) store.setState();
+    });
+  }
+
+  override field(label: string, key: string, options?: FieldOptions): ReactElement {
+    this.textKeys.add(key);
+    return super.field(label, key, options);
+  }
+}
 
 /** One entry's form, with the store that redraws that entry alone. */
 export interface EntryForm {
@@ -116,8 +139,7 @@ export class AccidentReport {
     if (input === undefined) return;
     const forms = new Map<FormSection, UTForm>();
     for (const key of FORM_SECTIONS) {
-      const panel = this.panelOf(key === "e2" ? "e1" : key);
-      forms.set(key, new UTForm(sectionData(input, key), this.editor.ctx, (change) => panel.setState(change)));
+      forms.set(key, new AccidentForm(sectionData(input, key), this.editor.ctx, this.panelOf(key === "e2" ? "e1" : key)));
     }
     this.sectionForms = forms;
     for (const key of ENTRY_SECTIONS) this.initAccidentMulti(key, (this.entryForms[key] = []));
@@ -131,7 +153,7 @@ export class AccidentReport {
 
   private entryForm(entry: JsonMap): EntryForm {
     const store = new StateBase();
-    return { form: new UTForm(entry, this.editor.ctx, (change) => store.setState(change)), store };
+    return { form: new AccidentForm(entry, this.editor.ctx, store), store };
   }
 
   panelOf(key: PanelKey): StateBase {

@@ -1,0 +1,166 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Locator, type Page } from "playwright-core";
+import { appDist, startBackend } from "../support/backend.js";
+import { chromiumArgs, findChromium } from "../support/chromium.js";
+import { isLoopback } from "../support/network.js";
+import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
+
+const SLOWDOWN = 4;
+const KEYS = 50;
+const WARM_UP_KEYS = 5;
+const ENTRIES = 5;
+const FRAME_MS = 1000 / 60;
+const ENTRY_PANELS = ["A. 肇事巴士資料", "B. 巴士車長資料", "D. 涉及車輛資料", "E. 傷者資料"] as const;
+
+/**
+ * Times every key press from its event to the end of the next frame (a task queued from the
+ * frame's callback runs once the frame has been drawn). Script text: it runs in the page.
+ */
+const TIME_KEYS = String.raw`() => {
+  const times = [];
+  document.addEventListener("keydown", (event) => {
+    const pressed = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => times.push(performance.now() - pressed);
+      channel.port2.postMessage(0);
+    });
+  }, true);
+  globalThis.__keyTimes = times;
+}`;
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const escaped = (title: string) => title.replace(/[.()/]/g, "\\$&");
+
+/**
+ * Signs in and opens a new report of a kind from the add menu. Everything is tapped: a phone has
+ * no mouse pointer, which would be hit-tested again after every layout.
+ */
+async function newReport(page: Page, url: string, kind: string): Promise<Locator> {
+  await page.goto(url);
+  await page.getByLabel("車長編號", { exact: true }).fill("100231");
+  await page.getByLabel("輸入密碼", { exact: true }).fill("ostra2026");
+  await page.getByRole("button", { name: "登入", exact: true }).tap();
+  const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
+  const shown = page.locator(".corvane-screen:not(.ion-page-hidden)");
+  await shown.getByRole("heading", { level: 1 }).or(popup).first().waitFor();
+  if (await popup.isVisible()) await popup.getByRole("button", { name: "關閉", exact: true }).tap();
+  await shown.locator("ion-tab-bar").getByText("報告", { exact: true }).tap();
+  await shown.getByRole("button", { name: "新增", exact: true }).tap();
+  await page.locator("ion-action-sheet").getByRole("button", { name: kind, exact: true }).tap();
+  return shown;
+}
+
+/** A new accident report with every panel open and five entries in each entry section. */
+async function longReport(page: Page, url: string): Promise<Locator> {
+  const shown = await newReport(page, url, "交通意外督察報告");
+  const headers = shown.locator("button.accident-header");
+  await headers.nth(11).waitFor();
+  for (let i = 0; i < 12; i++) await headers.nth(i).tap();
+  for (const title of ENTRY_PANELS) {
+    const panel = shown.locator("section.accident-panel", {
+      has: page.getByRole("button", { name: new RegExp(`^${escaped(title)} \\[`) }),
+    });
+    for (let i = 0; i < ENTRIES; i++) await panel.getByRole("button", { name: "新增輸入項" }).tap();
+    await panel.getByRole("group", { name: `輸入項 ${ENTRIES}`, exact: true }).waitFor();
+  }
+  return shown;
+}
+
+/** Presses keys into a field, one at a time, each once the previous one has been drawn. */
+async function press(page: Page, field: Locator, count: number, from: number): Promise<void> {
+  await field.tap();
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(String.fromCharCode(97 + ((from + i) % 26)));
+    await page.waitForFunction((n) => (globalThis as { __keyTimes?: number[] }).__keyTimes!.length >= n, from + i + 1, {
+      polling: "raf",
+    });
+  }
+}
+
+/** The fields typed into, on a report the setup has opened. */
+type Setup = (page: Page, url: string) => Promise<{ fields: Locator[]; count: number }>;
+
+const accident: Setup = async (page, url) => {
+  const shown = await longReport(page, url);
+  // Half the keys in a section's field, half in the third bus entry's.
+  const place = shown.getByRole("textbox", { name: "遇事地點", exact: true });
+  const busNote = shown.getByRole("group", { name: "輸入項 3", exact: true }).first().getByRole("textbox", { name: "補充資料" });
+  return { fields: [place, busNote], count: await shown.locator("ion-textarea").count() };
+};
+
+/** The simple report's one text box: what a key costs in the toolkit's text field on its own. */
+const simple: Setup = async (page, url) => {
+  const shown = await newReport(page, url, "簡便報告");
+  return { fields: [shown.getByRole("textbox", { name: "請輸入報告...", exact: true })], count: 1 };
+};
+
+async function measure(browser: Browser, url: string, setup: Setup): Promise<{ times: number[]; fields: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
+  try {
+    await context.route(
+      (address) => !isLoopback(address),
+      (route) => route.abort(),
+    );
+    const page = await context.newPage();
+    const { fields, count } = await setup(page, url);
+    await page.evaluate(`(${TIME_KEYS})()`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+    await press(page, fields[0], WARM_UP_KEYS, 0);
+    const each = KEYS / fields.length;
+    for (const [i, field] of fields.entries()) await press(page, field, each, WARM_UP_KEYS + i * each);
+    const all = await page.evaluate<number[]>("globalThis.__keyTimes");
+    return { times: all.slice(WARM_UP_KEYS), fields: count };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+async function run(): Promise<void> {
+  if (!existsSync(join(appDist, "index.html"))) {
+    throw new Error(`${appDist} has no index.html: build the app first (npm run build -w app)`);
+  }
+  const backend = await startBackend();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumArgs] });
+    const { times, fields } = await measure(browser, backend.url, accident);
+    const middle = median(times);
+    const p95 = percentile(times, 95);
+    const base = (await measure(browser, backend.url, simple)).times;
+    console.log(
+      `A new accident report with its 12 panels open and ${ENTRIES} entries in each of its 4 entry sections (${fields} text fields),`,
+    );
+    console.log(`${SLOWDOWN}× CPU slowdown, 412×839 phone emulation. ${KEYS} key presses after ${WARM_UP_KEYS} untimed ones:`);
+    console.log("half into 遇事地點 (a section), half into the third bus entry's 補充資料. Each is timed from the key");
+    console.log("event to the end of the next frame drawn (waiting for that frame included). For comparison, the same");
+    console.log("number of keys into the simple report's one text box.\n");
+    printTable([
+      ["form", "key presses", "median", "95th percentile", "slowest"],
+      ["accident report", String(times.length), ms(middle), ms(p95), ms(Math.max(...times))],
+      ["simple report", String(base.length), ms(median(base)), ms(percentile(base, 95)), ms(Math.max(...base))],
+    ]);
+    console.log("");
+    printGoals([
+      { what: "key to frame, median, within one frame (16.7 ms)", figure: ms(middle), met: middle <= FRAME_MS },
+      { what: "key to frame, 95th percentile, within two frames (33.3 ms)", figure: ms(p95), met: p95 <= 2 * FRAME_MS },
+    ]);
+  } finally {
+    await browser?.close();
+    await backend.stop();
+  }
+}
+
+export const accidentTyping: Benchmark = {
+  name: "accident-typing",
+  title: "Typing into the long accident report",
+  run,
+};
