@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
+import { expectAccessible } from "../support/a11y.js";
 import { operation, recordOperations, signIn } from "../support/captain.js";
 
 const NETWORK = "網絡未能連結! 請稍後再重試.";
@@ -57,8 +58,11 @@ test.describe("annual leave", () => {
     );
     await expect(shown(page).getByRole("button", { name: /^3月1-15/ })).toHaveCount(0);
 
+    await expectAccessible(page, "the month boxes");
     await shown(page).getByRole("button", { name: "8月1-15 - 尚餘 4 個名額" }).click();
     const dialog = daysDialog(page, "8月1-15 - 尚餘 4 個名額");
+    await expect(dialog.getByLabel("日數")).toBeVisible();
+    await expectAccessible(page, "the days dialog");
     await dialog.getByLabel("日數").fill("4");
     await dialog.getByRole("button", { name: "確認", exact: true }).click();
     await answer(page, "成功申請", "返回");
@@ -119,6 +123,7 @@ test.describe("the ranked posts", () => {
     await search.press("Enter");
     const rows = shown(page).getByRole("listitem");
     await expect(rows).toHaveCount(2);
+    await expectAccessible(page, "the post search");
     await expect(rows).toHaveText([/KB001/, /KB001/]);
     await rows.first().getByRole("button").click();
     await shown(page).getByRole("button", { name: "清除搜尋" }).click();
@@ -134,6 +139,7 @@ test.describe("the ranked posts", () => {
 
     await expect(entries(page)).toHaveText([/^1 .*ST021/, /^2 .*TM002/, /^3 .*KB001/, /^4 .*CW\d+/, /^5 .*TM004/]);
     await expect(shown(page).getByRole("status")).toHaveText(/請按右上圖示/);
+    await expectAccessible(page, "the ranked list");
 
     // the fourth entry dragged by its handle to the top
     const handle = shown(page).getByLabel("拖動排序").nth(3);

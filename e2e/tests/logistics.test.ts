@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
+import { expectAccessible } from "../support/a11y.js";
 import { operation, recordOperations, signIn } from "../support/captain.js";
 
 const NETWORK = "網絡未能連結! 請稍後再重試.";
@@ -68,6 +69,7 @@ test.describe("work shoes", () => {
     await choose(page, "取貨地點類型", "車廠物料部");
     await choose(page, "取貨地點", "沙田車廠物料部");
     await expect(description(page)).toHaveText(/沙田小瀝源路 9 號[\s\S]*開放時間/);
+    await expectAccessible(page, "the work-shoe form");
     // another region: the place and its description start again
     await choose(page, "取貨區域", "九龍");
     await expect(choice(page, "取貨地點")).toHaveAccessibleName("取貨地點, 請選擇...");
@@ -106,6 +108,7 @@ test.describe("work shoes", () => {
     await expect(choice(page, "取貨區域")).toHaveCount(0);
     await expect(shown(page).getByRole("button", { name: "提交申請" })).toHaveCount(0);
     await expect(shown(page).getByRole("button", { name: "取消申請" })).toHaveCount(0);
+    await expectAccessible(page, "a read-only application");
     await shown(page).getByRole("button", { name: "返回" }).click();
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(ready).toBeVisible();

@@ -43,14 +43,14 @@ describe("BCANNUALLEAVE/getList", () => {
     expect(list.map((m) => m.l)).toEqual(Array.from({ length: 12 }, (_, i) => `${i + 1}月`));
     expect(list[11].nd).toBeUndefined();
     const kinds = new Set(list.flatMap((m) => m.nd ?? []).map((b) => `${b.clk}/${b.bc}/${b.bdc}/${b.clr}`));
-    // open, holiday (red text), nearly full (no "clk"), full, closed, applied for
+    // open, holiday, nearly full (no "clk"), full, closed, applied for
     expect([...kinds].sort()).toEqual(
       [
         "1/undefined/undefined/undefined",
-        "1/undefined/undefined/red",
+        "1/orange/undefined/undefined",
         "undefined/yellow/orange/black",
         "0/red/dim/black",
-        "0/undefined/dim/dim",
+        "0/grey/dim/black",
         "0/green/dim/black",
       ].sort(),
     );

@@ -92,13 +92,13 @@ const getList: Handler = (payload, ctx) => {
         };
         const held = mine.find((a) => a.periodId === p.id);
         if (held) return { ...base, r: `已申請 ${held.days} 日`, clk: 0, bc: "green", bdc: "dim", clr: "black" };
-        if (!p.open) return { ...base, r: "已截止", clk: 0, bdc: "dim", clr: "dim" };
+        if (!p.open) return { ...base, r: "已截止", clk: 0, bc: "grey", bdc: "dim", clr: "black" };
         const left = placesLeft(ctx, p);
         if (left <= 0) return { ...base, r: "名額已滿", clk: 0, bc: "red", bdc: "dim", clr: "black" };
         const r = `尚餘 ${left} 個名額`;
         // Nearly full: it can still be chosen, in the colours of a warning.
         if (left <= 2) return { ...base, r, bc: "yellow", bdc: "orange", clr: "black" };
-        if (p.peak) return { ...base, r: `${r} (節日)`, clk: 1, clr: "red" };
+        if (p.peak) return { ...base, r: `${r} (節日)`, clk: 1, bc: "orange" };
         return { ...base, r, clk: 1 };
       });
     list.push(boxes.length > 0 ? { l: monthLabel(month), nd: boxes } : { l: monthLabel(month) });

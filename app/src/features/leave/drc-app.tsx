@@ -125,7 +125,7 @@ export class _DRCApp extends LayoutState {
     if (this.code === ANNUAL_LEAVE) return null;
     return (
       <button type="button" className="corvane-notices-button" aria-label="提交申請" onClick={() => this.run(this._submit())}>
-        <IonIcon icon={sendIcon} aria-hidden="true" />
+        <IonIcon icon={sendIcon} className="corvane-drc-send" aria-hidden="true" />
       </button>
     );
   }

@@ -1,4 +1,4 @@
-import { useId, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import type { ApiProvider } from "../../core/api-provider";
 import { AppState } from "../../core/app-state";
 import type { JsonMap } from "../../core/json";
@@ -59,22 +59,20 @@ export class PopInput extends StateBase {
 /** The modal of a `PopInput`; a tap outside does not close it. */
 export function PopInputDialog({ state, onClosed }: { state: PopInput; onClosed: () => void }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const titleId = useId();
   return (
     <IonModal
       isOpen
       backdropDismiss={false}
       className="corvane-pop-input"
-      aria-labelledby={titleId}
+      // The toolkit names its dialog by the label it is given; a reference would not reach it.
+      aria-label={state.label}
       onDidDismiss={() => {
         state.cancel();
         onClosed();
       }}
     >
       <div className="corvane-pop-input-body">
-        <h2 id={titleId} className="corvane-pop-input-title">
-          {state.label}
-        </h2>
+        <h2 className="corvane-pop-input-title">{state.label}</h2>
         {state.form.form([state.form.field("日數", "day", { isFocus: true, isInt: true, size: 20 })], { isScroll: false })}
         <div className="corvane-pop-input-buttons">
           <IonButton fill="clear" disabled={state.busy} onClick={() => state.cancel()}>
