@@ -117,6 +117,9 @@ describe("the accident report's loading", () => {
     answers["BCFORM/getCreateDetail"] = { status: 500, body: "down" };
     const report = await started();
     expect([report.isError, report.errorText, accidentOf(report).sectionForms]).toEqual([true, NETWORK_ERROR, undefined]);
+    // The tabs still answer.
+    report.tabs?.animateTo(1);
+    expect(events.named("accident_existing_attachmentadd")).toHaveLength(1);
   });
 
   it.each([

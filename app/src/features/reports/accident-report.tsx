@@ -115,10 +115,15 @@ export class AccidentReport {
       title = editor.args.title ?? "";
     }
     this.initAccidentForm();
-    editor.tabs?.dispose();
-    editor.tabs = new TabHolder(editor.isRevise ? 3 : 2);
-    editor.tabs.addListener(() => this.onTabChanged());
+    this.makeTabs(editor.isRevise ? 3 : 2);
     editor.setState(() => (editor.title = title));
+  }
+
+  /** A new tab controller with the accident report's tab listener. */
+  makeTabs(count: number): void {
+    this.editor.tabs?.dispose();
+    this.editor.tabs = new TabHolder(count);
+    this.editor.tabs.addListener(() => this.onTabChanged());
   }
 
   private onTabChanged(): void {
@@ -232,7 +237,7 @@ export function accidentOf(editor: Report): AccidentReport {
 export function _initAccidentReport(editor: Report): Promise<void> {
   const acc = accidentOf(editor);
   editor.pageData = emptyAccidentRecord(new Date());
-  editor.tabs = new TabHolder(2);
+  acc.makeTabs(2);
   // The page's retry after a failure is the accident report's own.
   editor.retryLoad = () => acc.retry();
   return acc.initAccidentData();
@@ -381,7 +386,14 @@ function Entry({
 /** A refresh button beside a look-up's key field. */
 function lookUpButton(label: string, run: () => Promise<void>, editor: Report): ReactNode {
   return (
-    <IonButton key="lookup" fill="clear" aria-label={label} disabled={editor.isLoading} onClick={() => editor.run(run())}>
+    <IonButton
+      key="lookup"
+      className="accident-lookup"
+      fill="clear"
+      aria-label={label}
+      disabled={editor.isLoading}
+      onClick={() => editor.run(run())}
+    >
       <IonIcon slot="icon-only" icon={refreshIcon} aria-hidden="true" />
     </IonButton>
   );
