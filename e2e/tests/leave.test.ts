@@ -111,6 +111,19 @@ test.describe("annual leave", () => {
   });
 });
 
+test("the month boxes that fail to load say so and load again by 重試", async ({ page }) => {
+  const module = await openModule(page, "100457");
+  let down = true;
+  await failOperation(page, "BCANNUALLEAVE/getList", () => down);
+  await module.addButton.click();
+  const overlay = shown(page).locator(".corvane-error-overlay");
+  await expect(overlay).toContainText("網絡未能連結!");
+  down = false;
+  await overlay.getByRole("button", { name: "重試", exact: true }).click();
+  await expect(overlay).toHaveCount(0);
+  await expect(shown(page).getByRole("button", { name: /^8月1-15 - / })).toBeVisible();
+});
+
 test.describe("the ranked posts", () => {
   test("a captain picks three posts, drags one to the top, removes one, submits, and finds the order kept", async ({ page }) => {
     const module = await openModule(page, "100457");

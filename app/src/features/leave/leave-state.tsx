@@ -19,10 +19,16 @@ export class _Leave extends UTPageState<ShownList | undefined> {
     this.run(this._getData());
   }
 
+  /** The error overlay's retry. */
+  override retryLoad(): Promise<void> {
+    return this._getData();
+  }
+
   async _getData(): Promise<void> {
     const result = await this.getData("BCANNUALLEAVE/getList", { emp_no: AppState.user });
     if (!result) return;
     this.setState(() => {
+      this.isError = false;
       this.pageData = result;
       this.rows = convert2map(result.list);
     });

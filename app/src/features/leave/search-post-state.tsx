@@ -25,6 +25,11 @@ export class _SearchPost extends UTPageState<ShownList> {
     this.run(this._getData());
   }
 
+  /** The error overlay's retry. */
+  override retryLoad(): Promise<void> {
+    return this._getData();
+  }
+
   /** Loads the posts; a reload drops every pick and the search. */
   async _getData(): Promise<void> {
     const result = await this.getData("BCPOSTING/getList", { emp_no: AppState.user });
@@ -33,6 +38,7 @@ export class _SearchPost extends UTPageState<ShownList> {
       const list = convert2map(result.list);
       for (const row of list) row.sel = false;
       this.trimPending = true;
+      this.isError = false;
       this.pageData = result;
       this._list = list;
       this._trimSelected();

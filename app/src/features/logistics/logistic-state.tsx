@@ -78,6 +78,11 @@ export class Logistic extends UTPageState<LogArgs> {
     this.run(this._load());
   }
 
+  /** The error overlay's retry, while no application is shown. */
+  override retryLoad(): Promise<void> {
+    return this.form ? Promise.resolve() : this._load();
+  }
+
   async _load(): Promise<void> {
     const params: JsonMap = { emp_no: AppState.user };
     if (!this.args.isCreate && this.args.id !== undefined) params.id = this.args.id;
@@ -106,6 +111,7 @@ export class Logistic extends UTPageState<LogArgs> {
       editable = record.readOnly === 0;
     }
     this.setState(() => {
+      this.isError = false;
       this.pageData = record;
       this.isEdit = editable;
       this.description = description;
