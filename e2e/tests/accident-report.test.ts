@@ -1,6 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { AccidentPanels, galleryPhoto, ReportEditor } from "../pages/report-editor.js";
+import { expectAccessible } from "../support/a11y.js";
 import { operation, recordOperations, signIn } from "../support/captain.js";
 import { stack } from "../support/diagnostics.js";
 
@@ -131,7 +132,9 @@ test("an inspector files an accident report, revises it with its photos and subm
   await expect(view.cells().getByRole("button", { name: storedName })).toHaveCount(0);
 });
 
-test("a stored report's 暫時保存 saves it with create and keeps it open to changes", async ({ page }) => {
+test("a stored report, accessible with its panels open, is kept for now with 暫時保存 and stays open to changes", async ({
+  page,
+}) => {
   const module = await signIn(page);
   await module.selectItem("報告");
   await expect(rows(page).filter({ hasText: "RP2612-0178" })).toBeVisible();
@@ -140,6 +143,10 @@ test("a stored report's 暫時保存 saves it with create and keeps it open to c
   const editor = new ReportEditor(page);
   const panels = new AccidentPanels(editor);
   await expect(panels.header("E. 傷者資料")).toHaveText("E. 傷者資料 [1]");
+  for (const title of ["基本資料", "A. 肇事巴士資料", "B. 巴士車長資料", "C. 証人資料", "E. 傷者資料", "I. 驗車/扣留"]) {
+    await panels.open(title);
+  }
+  await expectAccessible(page, "accident report in revise mode");
   await panels.open("意外經過");
   const detail = editor.field("(涉及巴士/車輛損毀情況,碰撞位置, 其他損毀財物,意外現場環境等等)");
   await detail.fill("巴士緊急剎車避讓行人，乘客跌倒。");
