@@ -1,6 +1,5 @@
 import accountCircle from "@material-design-icons/svg/filled/account_circle.svg?raw";
 import calendarToday from "@material-design-icons/svg/filled/calendar_today.svg?raw";
-import arrowBackSvg from "@material-design-icons/svg/filled/arrow_back.svg?raw";
 import assignment from "@material-design-icons/svg/filled/assignment.svg?raw";
 import assignmentInd from "@material-design-icons/svg/filled/assignment_ind.svg?raw";
 import create from "@material-design-icons/svg/filled/create.svg?raw";
@@ -53,13 +52,9 @@ import refreshSvg from "@material-design-icons/svg/filled/refresh.svg?raw";
 import reorderSvg from "@material-design-icons/svg/filled/reorder.svg?raw";
 import forceLogo from "../assets/force_logo.svg";
 import greenRoad from "../assets/green_road.svg";
+import { arrowBack, svg } from "./icon-source";
 
-/** An SVG file as an address that `IonIcon` draws in the current text colour. */
-function svg(source: string): string {
-  return "data:image/svg+xml;utf8," + source;
-}
-
-export const arrowBack = svg(arrowBackSvg);
+export { arrowBack };
 export const mailOutlineIcon = svg(mailOutline);
 export const sendIcon = svg(send);
 export const filterNoneIcon = svg(filterNone);

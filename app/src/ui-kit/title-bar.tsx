@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { ScreenContext } from "../navigation/screen-context";
-import { arrowBack } from "./icons";
+import { arrowBack } from "./icon-source";
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "./ionic/react";
 
 /** The red title bar, with a back arrow on every screen but the first. */

@@ -5,7 +5,8 @@ import type { JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { postSave } from "../../ui-kit/dialogs";
 import { UTForm } from "../../ui-kit/form";
-import { IonButton, IonModal } from "../../ui-kit/ionic/react";
+import { IonModal } from "../../ui-kit/ionic/modal";
+import { IonButton } from "../../ui-kit/ionic/react";
 import { StateBase } from "../../ui-kit/state-base";
 
 export const APPLIED = "成功申請";

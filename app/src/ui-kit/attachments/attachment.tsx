@@ -4,8 +4,8 @@ import { AppState, bcColour } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { useScreen, type ScreenContext } from "../../navigation/screen-context";
 import { alert } from "../dialogs";
-import { IonFabButton } from "../ionic/lazy";
-import { IonCheckbox, IonIcon } from "../ionic/react";
+import { IonCheckbox, IonFabButton } from "../ionic/lazy";
+import { IonIcon } from "../ionic/react";
 import { StateBase } from "../state-base";
 import { addIcon, deleteIcon, filterNoneIcon, imageIcon, insertDriveFileIcon, photoCameraIcon, videocamIcon } from "../icons";
 import {

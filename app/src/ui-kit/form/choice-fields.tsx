@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonIcon, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "../ionic/react";
+import { IonCheckbox, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "../ionic/lazy";
+import { IonButton, IonIcon } from "../ionic/react";
 import { useId } from "react";
 import type { Json } from "../../core/json";
 import { addIcon } from "../icons";

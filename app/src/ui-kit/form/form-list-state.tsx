@@ -1,4 +1,4 @@
-import { IonCheckbox } from "../ionic/react";
+import { IonCheckbox } from "../ionic/lazy";
 import { IonItem, IonList } from "../ionic/lazy";
 import type { ReactNode } from "react";
 import type { Json } from "../../core/json";

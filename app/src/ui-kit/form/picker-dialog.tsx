@@ -1,5 +1,7 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from "../ionic/react";
-import { useRef, useState } from "react";
+import { IonDatetime } from "../ionic/lazy";
+import { IonModal } from "../ionic/modal";
+import { IonButton, IonButtons } from "../ionic/react";
+import { useRef } from "react";
 import { getPlatformLocale } from "../../core/locales";
 import { fromIsoLocal, isoLocal } from "./date-format";
 import { pickerButtonTexts } from "./picker-texts";
@@ -25,7 +27,6 @@ export interface PickerDialogProps {
  * one `onResult`, after which the opener sets `open` to false again.
  */
 export function PickerDialog({ open, kind, value, min, max, onResult }: PickerDialogProps) {
-  const [presented, setPresented] = useState(false);
   const picked = useRef<Date | undefined>(undefined);
   const datetime = useRef<HTMLIonDatetimeElement>(null);
   const locale = getPlatformLocale();
@@ -34,13 +35,10 @@ export function PickerDialog({ open, kind, value, min, max, onResult }: PickerDi
     <IonModal
       isOpen={open}
       className="ion-datetime-button-overlay corvane-picker-modal"
-      data-presented={presented ? "true" : undefined}
       onWillPresent={() => {
         picked.current = undefined;
       }}
-      onDidPresent={() => setPresented(true)}
       onDidDismiss={(e) => {
-        setPresented(false);
         onResult(e.detail.role === "datetime-confirm" ? picked.current : undefined);
       }}
     >

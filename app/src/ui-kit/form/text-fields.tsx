@@ -1,4 +1,4 @@
-import { IonTextarea } from "../ionic/react";
+import { IonTextarea } from "../ionic/lazy";
 import { useEffect, useRef, type CSSProperties } from "react";
 import type { Json } from "../../core/json";
 import { useBoundText } from "./bound-text";

@@ -1,4 +1,6 @@
-import { IonButton, IonDatetime, IonModal } from "../ionic/react";
+import { IonDatetime } from "../ionic/lazy";
+import { IonModal, type ModalHandle } from "../ionic/modal";
+import { IonButton } from "../ionic/react";
 import { useId, useRef, useState } from "react";
 import { getPlatformLocale } from "../../core/locales";
 import { fromIsoLocal, isoLocal, timeText, withTime, type TimeOfDay } from "./date-format";
@@ -18,8 +20,7 @@ export interface TimeRangeDialogProps {
 
 /** "請選擇時段": two 24-hour clocks, "由" and "至", with "取消" and "確認". */
 export function TimeRangeDialog({ isOpen, start, end, callback, onClose }: TimeRangeDialogProps) {
-  const [presented, setPresented] = useState(false);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<ModalHandle>(null);
   const titleId = useId();
   return (
     <IonModal
@@ -27,12 +28,7 @@ export function TimeRangeDialog({ isOpen, start, end, callback, onClose }: TimeR
       isOpen={isOpen}
       className="corvane-time-range-modal"
       aria-labelledby={titleId}
-      data-presented={presented ? "true" : undefined}
-      onDidPresent={() => setPresented(true)}
-      onDidDismiss={() => {
-        setPresented(false);
-        onClose();
-      }}
+      onDidDismiss={() => onClose()}
     >
       <TimeRangeContent
         titleId={titleId}

@@ -16,7 +16,7 @@ describe("time ranges", () => {
   it("adds a fifth range from the dialog and then opens nothing for a sixth", async () => {
     const { input } = mount({ time: [range(800, 900), range(1000, 1100), range(1200, 1300), range(1400, 1500)] });
     await userEvent.click(page.getByRole("button", { name: "+ 時段" }));
-    expect(requested()).toBe(true);
+    expect(await requested()).toBe(true);
     await presented("range");
     await expect.element(page.getByText("請選擇時段")).toBeVisible();
     await turnClock("06", "15", 0);
@@ -29,7 +29,7 @@ describe("time ranges", () => {
     await expect.element(page.getByRole("button", { name: "06:15 - 07:45", exact: true })).toBeVisible();
 
     await userEvent.click(page.getByRole("button", { name: "+ 時段" }));
-    expect(requested()).toBe(false);
+    expect(await requested()).toBe(false);
     expect(input.time).toHaveLength(5);
   });
 

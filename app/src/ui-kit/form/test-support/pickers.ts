@@ -67,8 +67,14 @@ export function pickers(doc: Document) {
     await turnWheel("Select a minute", minute, nth);
   }
 
-  /** Whether any dialog has been asked to open (set at once by the tap, before it shows). */
-  const requested = () => [...doc.querySelectorAll("ion-modal")].some((m) => m.isOpen);
+  /**
+   * Whether a dialog has been asked to open: the tap's redraw has been drawn, and a dialog is
+   * made (shown or on its way), as each is made for its opening and goes when it has closed.
+   */
+  const requested = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return doc.querySelectorAll("ion-modal").length > 0;
+  };
 
   return { presented, closed, turnWheel, turnClock, requested };
 }
