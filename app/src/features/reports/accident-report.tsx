@@ -238,8 +238,6 @@ export function _initAccidentReport(editor: Report): Promise<void> {
   const acc = accidentOf(editor);
   editor.pageData = emptyAccidentRecord(new Date());
   acc.makeTabs(2);
-  // The page's retry after a failure is the accident report's own.
-  editor.retryLoad = () => acc.retry();
   return acc.initAccidentData();
 }
 

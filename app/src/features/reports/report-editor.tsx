@@ -16,7 +16,7 @@ import { TabHolder } from "../../ui-kit/layout/tab-holder";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { UTPageState } from "../../ui-kit/page-state";
 import { TitleBar } from "../../ui-kit/title-bar";
-import { accidentViews, _initAccidentReport } from "./accident-report";
+import { accidentOf, accidentViews, _initAccidentReport } from "./accident-report";
 import { addEntryButton, singleForm, _initMulti, _initNonMulti, _multiForm } from "./greenroad";
 import { clearCameraPosition, _zoom } from "./map-location-state";
 import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
@@ -164,6 +164,7 @@ export class Report extends UTPageState<ReportArgs> {
 
   /** A new report whose create details did not come asks for them again, keeping what was typed. */
   override async retryLoad(): Promise<void> {
+    if (isAccidentReport(this.type, this.args.typeName)) return accidentOf(this).retry();
     this.setState(() => (this.isError = false));
     if (!this.args.isEdit || this.pageData === undefined) {
       this.tabs?.dispose();
