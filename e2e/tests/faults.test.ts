@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
+import { MessageEditor, photo } from "../pages/message-editor.js";
 import { galleryPhoto, ReportEditor } from "../pages/report-editor.js";
 import { DEMO_PASSWORD, operation, recordOperations, signIn } from "../support/captain.js";
 import { stack } from "../support/diagnostics.js";
@@ -302,6 +303,84 @@ test.describe("faults on a report's save", () => {
       expect(saves).toHaveLength(2);
       // Both tries carried the photo.
       expect(saves.map((save) => save.files.length)).toEqual([1, 1]);
+    });
+  }
+});
+
+test.describe("faults on a message's send", () => {
+  const sendFaults: readonly (Pick<Fault, "name" | "inject" | "recovers"> & { readonly says?: string })[] = [
+    { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false, says: NETWORK_LINE },
+    {
+      name: "a connection reset during the upload",
+      inject: (route) => route.abort("connectionreset"),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "status 500",
+      inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "a body that is not JSON",
+      inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "a refused send",
+      inject: (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: "application/json",
+          body: JSON.stringify({ message: { tp: "error", error: ["訊息系統維修中"] } }),
+        }),
+      recovers: false,
+      says: "* 訊息系統維修中",
+    },
+    {
+      name: 'status 500 with "expired"',
+      inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
+      recovers: true,
+    },
+  ];
+  for (const fault of sendFaults) {
+    const outcome = fault.recovers
+      ? "a new sign-in and the message sent"
+      : `"${fault.says}", the message kept and sent next time`;
+    test(`${fault.name}: ${outcome}`, async ({ page }) => {
+      const module = await signIn(page);
+      await module.selectItem("訊息");
+      await module.addButton.click();
+      await page.getByRole("button", { name: "空白訊息", exact: true }).click();
+      const editor = new MessageEditor(page);
+      await editor.body().fill("故障測試訊息");
+      await editor.chooseStaff("100457");
+      await expect(editor.chips()).toHaveText(["李志強 (100457)"]);
+      await editor.addPhoto(await photo(page, "fault.jpg"));
+      const calls = recordOperations(page);
+      const injected = await injectOnce(page, /\/jwt$/, (route) => operation(route.request())?.op === "BCMESSAGE/saveData", {
+        ...fault,
+      });
+      await editor.sendButton().click();
+      await expect.poll(injected).toBe(true);
+      if (!fault.recovers) {
+        await expect(editor.alert()).toContainText(fault.says ?? "");
+        await editor.alert().getByRole("button").first().click();
+        await expect(editor.alert()).toHaveCount(0);
+        await expect(editor.cells()).toHaveCount(1);
+        await editor.tab("收件人");
+        await expect(editor.chips()).toHaveText(["李志強 (100457)"]);
+        await editor.tab("訊息");
+        await expect(editor.body()).toHaveValue("故障測試訊息");
+        await editor.sendButton().click();
+      }
+      // Sent: the editor offers to keep it as a template; no name keeps none.
+      await editor.alert().getByRole("button", { name: "確認", exact: true }).click();
+      await expect.poll(() => stack(page)).toEqual(["/login", "/drawer"]);
+      const sends = calls.filter((call) => call.op === "BCMESSAGE/saveData");
+      expect(sends.map((send) => send.files.length)).toEqual([1, 1]);
     });
   }
 });
