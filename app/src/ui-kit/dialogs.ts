@@ -42,7 +42,6 @@ export async function exitApp(ctx: ScreenContext, question: string): Promise<boo
   return result.value === true;
 }
 
-
 /**
  * Reports a save. The server's error list, if any, is shown under the caller's error text
  * and answers false; otherwise the callback runs, the success text is shown and the answer

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { envelopeFields, postForm } from "../test-support/test-ops.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
+import type { JsonObject } from "../json.js";
 import { checkGreenRoad, eventKinds } from "./greenroad.js";
 
 let server: TestServer;
@@ -50,7 +51,7 @@ describe("driving-event queries", () => {
       ["第1項：時段資料不正確（最多5個）"],
     ],
   ])("refuses %s", (_what, input, errors) => {
-    expect(checkGreenRoad(input)).toEqual({ ok: false, errors });
+    expect(checkGreenRoad(input as JsonObject)).toEqual({ ok: false, errors });
   });
 
   it.each([
