@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
-import type { JsonMap } from "../../core/json";
 import type { DialogOptions } from "../../core/overlays";
 import { errorsOf, recordEvents } from "../../core/test-support/events";
-import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { answerOperations, callOf, dataAnswer, operationCalls, type OperationAnswer } from "../../core/test-support/operations";
+import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
@@ -17,29 +17,10 @@ let server: ScriptedServer;
 let files: MemoryFiles;
 let dialogs: ScriptedDialogs;
 let events: ReturnType<typeof recordEvents>;
-let answers: Record<string, Reply | ((params: JsonMap) => Reply)>;
+let answers: Record<string, OperationAnswer>;
 
-interface Call {
-  op: string;
-  params: JsonMap;
-  files: File[];
-}
-
-async function callOf(request: RecordedRequest): Promise<Call> {
-  if (String(request.headers["content-type"]).startsWith("multipart/")) {
-    const form = await formOf(request);
-    return {
-      op: (form.get("type") as string).replace(/^[^/]*\//, ""),
-      params: JSON.parse(form.get("payload") as string) as JsonMap,
-      files: form.getAll("file") as File[],
-    };
-  }
-  const body = JSON.parse(request.text) as { type: string; payload: JsonMap };
-  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload, files: [] };
-}
-
-const calls = () => Promise.all(server.requestsTo("/jwt").map(callOf));
-const data = (d: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
+const calls = () => operationCalls(server);
+const data = dataAnswer;
 const refused = (...errors: string[]): Reply => ({
   status: 200,
   body: JSON.stringify({ payload: { data: null }, message: { tp: "error", error: errors } }),
@@ -54,13 +35,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   answers = {};
-  server.script(async (request) => {
-    if (request.path === "/mobilelogin") return { body: "t2" };
-    const { op, params } = await callOf(request);
-    const answer = answers[op];
-    if (answer === undefined) return { status: 404 };
-    return typeof answer === "function" ? answer(params) : answer;
-  });
+  answerOperations(server, () => answers, { loginToken: "t2" });
   AppState.environment = "local";
   AppState.baseUrl = server.url;
   AppState.token = "t";
@@ -213,8 +188,7 @@ describe("sending a message", () => {
   it("sends once however often the button is pressed while a send is on its way", async () => {
     const { editor } = await started({ isEdit: true, template: "0" });
     let release: (() => void) | undefined;
-    answers["BCMESSAGE/saveData"] = () =>
-      new Promise<Reply>((resolve) => (release = () => resolve(refused("請選擇收件人")))) as unknown as Reply;
+    answers["BCMESSAGE/saveData"] = () => new Promise<Reply>((resolve) => (release = () => resolve(refused("請選擇收件人"))));
     const first = editor._sendData();
     await new Promise((r) => setTimeout(r, 50));
     expect(editor.sending).toBe(true);

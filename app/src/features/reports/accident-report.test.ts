@@ -3,7 +3,14 @@ import { AppState } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
 import type { JsonMap } from "../../core/json";
 import { recordEvents } from "../../core/test-support/events";
-import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import {
+  answerOperations,
+  dataAnswer,
+  operationCalls,
+  refusalAnswer,
+  type OperationAnswer,
+} from "../../core/test-support/operations";
+import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
@@ -18,31 +25,11 @@ import type { ReportArgs } from "./routes";
 let server: ScriptedServer;
 let dialogs: ScriptedDialogs;
 let events: ReturnType<typeof recordEvents>;
-let answers: Record<string, Reply | ((params: JsonMap) => Reply)>;
+let answers: Record<string, OperationAnswer>;
 
-interface Call {
-  op: string;
-  params: JsonMap;
-}
-
-async function callOf(request: RecordedRequest): Promise<Call> {
-  if (String(request.headers["content-type"]).startsWith("multipart/")) {
-    const form = await formOf(request);
-    return {
-      op: (form.get("type") as string).replace(/^[^/]*\//, ""),
-      params: JSON.parse(form.get("payload") as string) as JsonMap,
-    };
-  }
-  const body = JSON.parse(request.text) as { type: string; payload: JsonMap };
-  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload };
-}
-
-const calls = () => Promise.all(server.requestsTo("/jwt").map(callOf));
-const data = (d: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
-const refusal = (...errors: string[]): Reply => ({
-  status: 400,
-  body: JSON.stringify({ message: { tp: "error", error: errors } }),
-});
+const calls = () => operationCalls(server);
+const data = dataAnswer;
+const refusal = refusalAnswer;
 
 const DEPOTS = [
   { v: 1, l: "九龍灣車廠" },
@@ -58,12 +45,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   answers = { "BCFORM/getCreateDetail": data({ title: "交通意外督察報告", depotList: DEPOTS }) };
-  server.script(async (request) => {
-    const { op, params } = await callOf(request);
-    const answer = answers[op];
-    if (answer === undefined) return { status: 404 };
-    return typeof answer === "function" ? answer(params) : answer;
-  });
+  answerOperations(server, () => answers);
   AppState.environment = "local";
   AppState.baseUrl = server.url;
   AppState.token = "t";
@@ -101,6 +83,7 @@ describe("the accident report's loading", () => {
     expect((await calls())[0]).toEqual({
       op: "BCFORM/getCreateDetail",
       params: expect.objectContaining({ bc: 100231, tp: "ACCD" }) as unknown,
+      files: [],
     });
     expect([report.title, report.tabs?.length, report.isRevise, report.dataMap?.tp]).toEqual([
       "交通意外督察報告",

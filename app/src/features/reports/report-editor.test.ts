@@ -3,7 +3,14 @@ import { AppState } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
 import type { Json, JsonMap } from "../../core/json";
 import { recordEvents } from "../../core/test-support/events";
-import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import {
+  answerOperations,
+  dataAnswer,
+  operationCalls,
+  refusalAnswer,
+  type OperationAnswer,
+} from "../../core/test-support/operations";
+import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import type { DialogOptions } from "../../core/overlays";
 import { testContext } from "../../navigation/test-support/context";
@@ -23,33 +30,11 @@ let files: MemoryFiles;
 let dialogs: ScriptedDialogs;
 let events: ReturnType<typeof recordEvents>;
 /** The answer of each operation; "jwt" posts are told apart by their "type". */
-let answers: Record<string, Reply | ((params: JsonMap) => Reply)>;
+let answers: Record<string, OperationAnswer>;
 
-interface Call {
-  op: string;
-  params: JsonMap;
-  files: File[];
-}
-
-async function callOf(request: RecordedRequest): Promise<Call> {
-  if (String(request.headers["content-type"]).startsWith("multipart/")) {
-    const form = await formOf(request);
-    return {
-      op: (form.get("type") as string).replace(/^[^/]*\//, ""),
-      params: JSON.parse(form.get("payload") as string) as JsonMap,
-      files: form.getAll("file") as File[],
-    };
-  }
-  const body = JSON.parse(request.text) as { type: string; payload: JsonMap };
-  return { op: body.type.replace(/^[^/]*\//, ""), params: body.payload, files: [] };
-}
-
-const calls = () => Promise.all(server.requestsTo("/jwt").map(callOf));
-const data = (d: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
-const refused = (...errors: string[]): Reply => ({
-  status: 400,
-  body: JSON.stringify({ message: { tp: "error", error: errors } }),
-});
+const calls = () => operationCalls(server);
+const data = dataAnswer;
+const refused = refusalAnswer;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -60,12 +45,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   answers = {};
-  server.script(async (request) => {
-    const { op, params } = await callOf(request);
-    const answer = answers[op];
-    if (answer === undefined) return { status: 404 };
-    return typeof answer === "function" ? answer(params) : answer;
-  });
+  answerOperations(server, () => answers);
   AppState.environment = "local";
   AppState.baseUrl = server.url;
   AppState.token = "t";
@@ -193,7 +173,7 @@ describe("Report duty date", () => {
     let release: (() => void) | undefined;
     answers["BCFORM/changeDate"] = (params) => {
       if (params.operating_date === "2026-12-24") return data({ duty: { route: "99", run: "01" } });
-      return new Promise<Reply>((resolve) => (release = () => resolve(data({ duty: { route: "OLD" } })))) as unknown as Reply;
+      return new Promise<Reply>((resolve) => (release = () => resolve(data({ duty: { route: "OLD" } }))));
     };
     const report = await started({ type: 1, typeName: "DUTY" });
     const slow = report._changeDate("2026-12-23");
