@@ -19,7 +19,8 @@ import { StateBase } from "../../ui-kit/state-base";
 import { accidentFields } from "./accident-fields";
 import { entries, entryTemplate, sectionData } from "./accident-record";
 import { AccidentForm, accidentOf } from "./accident-report";
-import { DETAIL_FAILED, Report, reportFlags } from "./report-editor";
+import { Report } from "./report-editor";
+import { DETAIL_FAILED, reportFlags } from "./report-flags";
 import type { ReportArgs } from "./routes";
 
 let server: ScriptedServer;

@@ -32,7 +32,8 @@ import {
   type PanelKey,
 } from "./accident-record";
 import { accidentFields } from "./accident-fields";
-import { DETAIL_FAILED, reportFlags, type Report } from "./report-editor";
+import type { Report } from "./report-editor";
+import { DETAIL_FAILED, reportFlags } from "./report-flags";
 import "./accident-report.css";
 
 export const SUBMIT_BUTTON = "提交完成報告(傳送上級)";

@@ -21,6 +21,7 @@ import { addEntryButton, singleForm, _initMulti, _initNonMulti, _multiForm } fro
 import { clearCameraPosition, _zoom } from "./map-location-state";
 import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
 import { simpleForm } from "./report-forms";
+import { DETAIL_FAILED, reportFlags } from "./report-flags";
 import { errorListText, savedTitle, saveErrors, savePayload } from "./report-save";
 import { greenRoadMenu, reportSubTitle, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
@@ -29,17 +30,10 @@ import "./report-editor.css";
 /** The question before a report being written is given up. */
 export const CANCEL_QUESTION = "取消編寫報告";
 export const SAVE_ERROR_TITLE = "上載發生錯誤";
-export const DETAIL_FAILED = "未能讀取報告!";
 /** The traffic report: the only kind with a map tab. */
 export const TRAFFIC = 3;
 /** The duty swap: the only kind with a duty. */
 export const DUTY_SWAP = 1;
-
-/**
- * Whether the report being opened may be revised: set by the accident report when the server
- * marks it editable, and reset whenever an editor starts. One editor is open at a time.
- */
-export const reportFlags = { isRevise: false };
 
 /** The working folder is one for every editor: a new one waits until the last one's is emptied. */
 let folderEmptied: Promise<void> = Promise.resolve();
