@@ -41,3 +41,21 @@ export function errorText(errors: Json | undefined): string {
   const list = Array.isArray(errors) ? errors : errors === undefined || errors === null ? [] : [errors];
   return list.map((e) => "* " + (typeof e === "string" ? e : JSON.stringify(e))).join("\n");
 }
+
+/**
+ * The answer of a save: the server's error list (empty when the report was taken), or
+ * undefined when there was no answer the server could have meant (nothing came, another
+ * status, a body that is not its JSON).
+ */
+export async function saveErrors(response: Response | undefined): Promise<Json[] | undefined> {
+  if (!response || (response.status !== 200 && response.status !== 400)) return undefined;
+  let text: string;
+  try {
+    text = await response.text();
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonMap(decoded)) return undefined;
+  } catch {
+    return undefined;
+  }
+  return _parseError(text);
+}

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
-import type { ApiProvider } from "../../core/api-provider";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
-import { errorText, _parseError } from "../../core/helpers";
+import { errorText, saveErrors } from "../../core/helpers";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
 import { alert, exitApp } from "../../ui-kit/dialogs";
 import { UTForm } from "../../ui-kit/form";
@@ -32,19 +31,6 @@ export const LEAVE_QUESTION = "離開申請";
 export const CANCEL_QUESTION = "取消申請?";
 export const CANCEL_FAILED = "發生錯誤, 未能取消!";
 
-/**
- * The errors of a save's answer: empty when the application was taken, undefined when no
- * answer came that the server could have meant.
- */
-async function replyErrors(response: Response | undefined): Promise<Json[] | undefined> {
-  if (!response || (response.status !== 200 && response.status !== 400)) return undefined;
-  try {
-    return _parseError(await response.text());
-  } catch {
-    return undefined;
-  }
-}
-
 /** A chosen option's value as the places are asked for by it: its text, "" when none. */
 function valueText(v: Json | undefined): string {
   return typeof v === "string" || typeof v === "number" ? String(v) : "";
@@ -52,19 +38,12 @@ function valueText(v: Json | undefined): string {
 
 /** The work-shoe application: its size, contact, depot and pickup place chosen through a cascade, saved or cancelled. */
 export class Logistic extends UTPageState<LogArgs> {
-  /** Sends the save. */
-  readonly api: ApiProvider;
   form: UTForm | undefined = undefined;
   isEdit = false;
   /** The chosen pickup place's description. */
   description = "";
   /** False once the screen is closing. */
   showForm = true;
-
-  constructor(...params: ConstructorParameters<typeof UTPageState<LogArgs>>) {
-    super(...params);
-    this.api = this.ctx.services.api();
-  }
 
   get record(): JsonMap {
     return this.pageData ?? {};
@@ -150,9 +129,10 @@ export class Logistic extends UTPageState<LogArgs> {
   async _save(): Promise<void> {
     fire("report_save", { type: this.args.typeName });
     this.set(true);
-    const response = await this.api.upload("Logistics/saveDetails", { emp_no: AppState.user, input: this.savePayload() });
+    // The page's client sends it: a token that expired meanwhile is renewed.
+    const response = await this.io.upload("Logistics/saveDetails", { emp_no: AppState.user, input: this.savePayload() });
     this.set(false);
-    const errors = await replyErrors(response);
+    const errors = await saveErrors(response);
     if (errors === undefined) {
       // Nothing was taken: the choices stay for another try.
       await alert(this.ctx, SAVE_FAILED, { content: NETWORK_FAILURE });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
-import { errorText } from "../../core/helpers";
+import { errorText, saveErrors } from "../../core/helpers";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { Attachment } from "../../ui-kit/attachments/attachment";
@@ -22,7 +22,7 @@ import { clearCameraPosition, _zoom } from "./map-location-state";
 import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
 import { simpleForm } from "./report-forms";
 import { DETAIL_FAILED, reportFlags } from "./report-flags";
-import { errorListText, savedTitle, saveErrors, savePayload } from "./report-save";
+import { errorListText, savedTitle, savePayload } from "./report-save";
 import { greenRoadMenu, reportSubTitle, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 import "./report-editor.css";

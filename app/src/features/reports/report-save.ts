@@ -1,6 +1,5 @@
 // What a report's save sends and how its answer reads: no screen here, so it is tested alone.
-import { _parseError } from "../../core/helpers";
-import { isJsonMap, type Json, type JsonMap } from "../../core/json";
+import type { Json, JsonMap } from "../../core/json";
 
 /** The report being revised: its identifier and the stored photos marked for deletion. */
 export interface Revision {
@@ -21,24 +20,6 @@ export function savePayload(bc: Json, dataMap: JsonMap, revision?: Revision): Js
     payload.deletedAttachment = [...revision.deletedAttachment];
   }
   return payload;
-}
-
-/**
- * The answer of a save: the server's error list (empty when the report was taken), or
- * undefined when there was no answer the server could have meant (nothing came, another
- * status, a body that is not its JSON).
- */
-export async function saveErrors(response: Response | undefined): Promise<Json[] | undefined> {
-  if (!response || (response.status !== 200 && response.status !== 400)) return undefined;
-  let text: string;
-  try {
-    text = await response.text();
-    const decoded: unknown = JSON.parse(text);
-    if (!isJsonMap(decoded)) return undefined;
-  } catch {
-    return undefined;
-  }
-  return _parseError(text);
 }
 
 /** The error list as the "report_save_error" event carries it: "[A, B]". */
