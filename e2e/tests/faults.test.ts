@@ -229,44 +229,46 @@ test.describe("faults on a stored photo's download", () => {
   }
 });
 
+/** The faults a save can meet, each with what the captain is told. */
+const saveFaults: readonly (Pick<Fault, "name" | "inject" | "recovers"> & { readonly says?: string })[] = [
+  { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false, says: NETWORK_LINE },
+  {
+    name: "a connection reset during the upload",
+    inject: (route) => route.abort("connectionreset"),
+    recovers: false,
+    says: NETWORK_LINE,
+  },
+  {
+    name: "status 500",
+    inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }),
+    recovers: false,
+    says: NETWORK_LINE,
+  },
+  {
+    name: "a body that is not JSON",
+    inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
+    recovers: false,
+    says: NETWORK_LINE,
+  },
+  {
+    name: "a refused save",
+    inject: (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: "application/json",
+        body: JSON.stringify({ message: { tp: "error", error: ["車務部系統維修中"] } }),
+      }),
+    recovers: false,
+    says: "* 車務部系統維修中",
+  },
+  {
+    name: 'status 500 with "expired"',
+    inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
+    recovers: true,
+  },
+];
+
 test.describe("faults on a report's save", () => {
-  const saveFaults: readonly (Pick<Fault, "name" | "inject" | "recovers"> & { readonly says?: string })[] = [
-    { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false, says: NETWORK_LINE },
-    {
-      name: "a connection reset during the upload",
-      inject: (route) => route.abort("connectionreset"),
-      recovers: false,
-      says: NETWORK_LINE,
-    },
-    {
-      name: "status 500",
-      inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }),
-      recovers: false,
-      says: NETWORK_LINE,
-    },
-    {
-      name: "a body that is not JSON",
-      inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
-      recovers: false,
-      says: NETWORK_LINE,
-    },
-    {
-      name: "a refused save",
-      inject: (route) =>
-        route.fulfill({
-          status: 400,
-          contentType: "application/json",
-          body: JSON.stringify({ message: { tp: "error", error: ["車務部系統維修中"] } }),
-        }),
-      recovers: false,
-      says: "* 車務部系統維修中",
-    },
-    {
-      name: 'status 500 with "expired"',
-      inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
-      recovers: true,
-    },
-  ];
   for (const [i, fault] of saveFaults.entries()) {
     // Short: the list shows the start of a report's text.
     const text = `故障測試第${i + 1}號`;
@@ -381,6 +383,42 @@ test.describe("faults on a message's send", () => {
       await expect.poll(() => stack(page)).toEqual(["/login", "/drawer"]);
       const sends = calls.filter((call) => call.op === "BCMESSAGE/saveData");
       expect(sends.map((send) => send.files.length)).toEqual([1, 1]);
+    });
+  }
+});
+
+test.describe("faults on a work-shoe application's save", () => {
+  for (const fault of saveFaults) {
+    const outcome = fault.recovers
+      ? "a new sign-in and the application saved"
+      : `"${fault.says}", the choices kept and saved next time`;
+    test(`${fault.name}: ${outcome}`, async ({ page }) => {
+      const module = await signIn(page);
+      await module.openFromDrawer("物資申請");
+      await module.expectTitle("工作鞋申請");
+      await rows(page).filter({ hasText: "處理中" }).first().click();
+      const submit = shown(page).getByRole("button", { name: "提交申請" });
+      await expect(submit).toBeVisible();
+      const size = shown(page).getByRole("button", { name: /^工作鞋號碼, / });
+      const chosen = await size.getAttribute("aria-label");
+      const calls = recordOperations(page);
+      const injected = await injectOnce(page, /\/jwt$/, (route) => operation(route.request())?.op === "Logistics/saveDetails", {
+        ...fault,
+      });
+      await submit.click();
+      await expect.poll(injected).toBe(true);
+      const alert = page.getByRole("alertdialog");
+      if (!fault.recovers) {
+        await expect(alert).toContainText(fault.says ?? "");
+        await alert.getByRole("button").first().click();
+        await expect(alert).toHaveCount(0);
+        await expect(size).toHaveAttribute("aria-label", chosen ?? "");
+        await submit.click();
+      }
+      await expect(alert).toContainText("上載完畢");
+      await alert.getByRole("button").first().click();
+      await module.expectTitle("工作鞋申請");
+      expect(calls.filter((call) => call.op === "Logistics/saveDetails")).toHaveLength(2);
     });
   }
 });
