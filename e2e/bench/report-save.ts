@@ -5,6 +5,7 @@ import { appDist, startBackend } from "../support/backend.js";
 import { chromiumArgs, findChromium } from "../support/chromium.js";
 import { isLoopback } from "../support/network.js";
 import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { newReport } from "./new-report.js";
 
 const RUNS = 3;
 const PHOTOS = 10;
@@ -64,17 +65,7 @@ async function photo(page: Page, seed: number): Promise<Buffer> {
 
 async function signedInReport(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByLabel("車長編號", { exact: true }).fill("100231");
-  await page.getByLabel("輸入密碼", { exact: true }).fill("ostra2026");
-  await page.getByRole("button", { name: "登入", exact: true }).click();
-  const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
-  const shown = page.locator(".corvane-screen:not(.ion-page-hidden)");
-  await shown.getByRole("heading", { level: 1 }).or(popup).first().waitFor();
-  if (await popup.isVisible()) await popup.getByRole("button", { name: "關閉", exact: true }).click();
-  await shown.locator("ion-tab-bar").getByText("報告", { exact: true }).click();
-  await shown.getByRole("button", { name: "新增", exact: true }).click();
-  await page.locator("ion-action-sheet").getByRole("button", { name: "簡便報告", exact: true }).click();
+  await newReport(page, url, "簡便報告");
   await page.getByRole("textbox", { name: "請輸入報告...", exact: true }).fill("十張相片的報告");
   return page;
 }
