@@ -1,10 +1,7 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Browser, type Locator, type Page } from "playwright-core";
-import { appDist, startBackend } from "../support/backend.js";
-import { chromiumArgs, findChromium } from "../support/chromium.js";
+import { type Browser, type Locator, type Page } from "playwright-core";
 import { isLoopback } from "../support/network.js";
-import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { median, ms, percentile, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { withBuiltApp } from "./built-app.js";
 import { newReport } from "./new-report.js";
 
 const SLOWDOWN = 4;
@@ -30,11 +27,6 @@ const TIME_KEYS = String.raw`() => {
   }, true);
   globalThis.__keyTimes = times;
 }`;
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 const escaped = (title: string) => title.replace(/[.()/]/g, "\\$&");
 
@@ -104,20 +96,12 @@ async function measure(browser: Browser, url: string, setup: Setup): Promise<{ t
   }
 }
 
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
-
 async function run(): Promise<void> {
-  if (!existsSync(join(appDist, "index.html"))) {
-    throw new Error(`${appDist} has no index.html: build the app first (npm run build -w app)`);
-  }
-  const backend = await startBackend();
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumArgs] });
-    const { times, fields } = await measure(browser, backend.url, accident);
+  await withBuiltApp(async (browser, url) => {
+    const { times, fields } = await measure(browser, url, accident);
     const middle = median(times);
     const p95 = percentile(times, 95);
-    const base = (await measure(browser, backend.url, simple)).times;
+    const base = (await measure(browser, url, simple)).times;
     console.log(
       `A new accident report with its 12 panels open and ${ENTRIES} entries in each of its 4 entry sections (${fields} text fields),`,
     );
@@ -135,10 +119,7 @@ async function run(): Promise<void> {
       { what: "key to frame, median, within one frame (16.7 ms)", figure: ms(middle), met: middle <= FRAME_MS },
       { what: "key to frame, 95th percentile, within two frames (33.3 ms)", figure: ms(p95), met: p95 <= 2 * FRAME_MS },
     ]);
-  } finally {
-    await browser?.close();
-    await backend.stop();
-  }
+  });
 }
 
 export const accidentTyping: Benchmark = {

@@ -35,3 +35,12 @@ export function printTable(rows: readonly (readonly string[])[]): void {
 export function printGoals(goals: readonly Goal[]): void {
   printTable([["goal", "figure", "result"], ...goals.map((goal) => [goal.what, goal.figure, goal.met ? "met" : "missed"])]);
 }
+
+/** The nearest-rank percentile `p` (0 to 100) of the values. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** Milliseconds as the tables print them. */
+export const ms = (value: number): string => `${value.toFixed(1)} ms`;

@@ -1,10 +1,7 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Browser, type Route } from "playwright-core";
-import { appDist, startBackend } from "../support/backend.js";
-import { chromiumArgs, findChromium } from "../support/chromium.js";
+import { type Browser, type Route } from "playwright-core";
 import { isLoopback } from "../support/network.js";
-import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { median, ms, percentile, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { withBuiltApp } from "./built-app.js";
 
 /** Main-thread slowdowns standing for phones slower than this machine: the goals are read at both. */
 const CPU_SLOWDOWNS = [2, 4] as const;
@@ -106,11 +103,6 @@ const READ_ANSWER = String.raw`async (body) => {
   return times.sort((a, b) => a - b)[1];
 }`;
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function measure(browser: Browser, url: string, rows: number, slowdown: number): Promise<Run> {
   // A phone: touch, no hovering pointer (a mouse over the list would be hit-tested after every scroll).
   const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
@@ -157,8 +149,6 @@ async function measure(browser: Browser, url: string, rows: number, slowdown: nu
 }
 
 type Figures = Run & { rows: number };
-
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 /** Both lists at one slowdown: their figures and the goals. */
 async function report(browser: Browser, url: string, slowdown: number): Promise<void> {
@@ -238,22 +228,13 @@ async function report(browser: Browser, url: string, slowdown: number): Promise<
 }
 
 async function run(): Promise<void> {
-  if (!existsSync(join(appDist, "index.html"))) {
-    throw new Error(`${appDist} has no index.html: build the app first (npm run build -w app)`);
-  }
-  const backend = await startBackend();
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumArgs] });
-    await measure(browser, backend.url, SIZES[0], CPU_SLOWDOWNS[0]); // untimed: the browser's own first-page costs
+  await withBuiltApp(async (browser, url) => {
+    await measure(browser, url, SIZES[0], CPU_SLOWDOWNS[0]); // untimed: the browser's own first-page costs
     for (const slowdown of CPU_SLOWDOWNS) {
       console.log(`\n-- ${slowdown}× CPU slowdown --\n`);
-      await report(browser, backend.url, slowdown);
+      await report(browser, url, slowdown);
     }
-  } finally {
-    await browser?.close();
-    await backend.stop();
-  }
+  });
 }
 
 export const list: Benchmark = {

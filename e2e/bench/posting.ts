@@ -1,10 +1,7 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Browser, type Page, type Route } from "playwright-core";
-import { appDist, startBackend } from "../support/backend.js";
-import { chromiumArgs, findChromium } from "../support/chromium.js";
+import { type Browser, type Page, type Route } from "playwright-core";
 import { isLoopback } from "../support/network.js";
-import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { median, ms, percentile, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { withBuiltApp } from "./built-app.js";
 
 const SLOWDOWN = 4;
 const RUNS = 5;
@@ -91,11 +88,6 @@ const ALL_ROWS = `() => document.querySelector(${JSON.stringify(SHOWN + " .corva
 const MARK_SUBMIT = String.raw`() => {
   document.addEventListener("submit", () => { window.__searchAt = performance.now(); }, true);
 }`;
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function openPosting(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -186,17 +178,9 @@ async function measure(browser: Browser, url: string): Promise<Figures> {
   }
 }
 
-const ms = (value: number): string => `${value.toFixed(1)} ms`;
-
 async function run(): Promise<void> {
-  if (!existsSync(join(appDist, "index.html"))) {
-    throw new Error(`${appDist} has no index.html: build the app first (npm run build -w app)`);
-  }
-  const backend = await startBackend();
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumArgs] });
-    const { searchMs, dragFrames } = await measure(browser, backend.url);
+  await withBuiltApp(async (browser, url) => {
+    const { searchMs, dragFrames } = await measure(browser, url);
     const frames = dragFrames.flat();
     const p95 = percentile(frames, 95);
     console.log(`${SLOWDOWN}× CPU slowdown, 412×839 window; ${RUNS} runs of each.`);
@@ -220,10 +204,7 @@ async function run(): Promise<void> {
         met: p95 <= GOAL_DRAG_P95_MS,
       },
     ]);
-  } finally {
-    await browser?.close();
-    await backend.stop();
-  }
+  });
 }
 
 export const posting: Benchmark = {

@@ -1,10 +1,7 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { appDist, startBackend } from "../support/backend.js";
-import { chromiumArgs, findChromium } from "../support/chromium.js";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { isLoopback } from "../support/network.js";
-import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { median, percentile, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { withBuiltApp } from "./built-app.js";
 
 const MESSAGES = 20;
 const GOAL_P95_MS = 250;
@@ -97,21 +94,10 @@ async function waitPainted(page: Page, content: string, timeoutMs: number): Prom
   return undefined;
 }
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 async function run(): Promise<void> {
-  if (!existsSync(join(appDist, "index.html"))) {
-    throw new Error(`${appDist} has no index.html: build the app first (npm run build -w app)`);
-  }
-  const backend = await startBackend();
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumArgs] });
-    const b = await receiver(await newContext(browser), backend.url);
-    const a = await sender(await newContext(browser), backend.url);
+  await withBuiltApp(async (browser, url) => {
+    const b = await receiver(await newContext(browser), url);
+    const a = await sender(await newContext(browser), url);
     // Untimed: until the receiver's stream is open (it opens a moment after his login).
     let ready = false;
     for (let i = 0; i < 20 && !ready; i++) {
@@ -144,10 +130,7 @@ async function run(): Promise<void> {
         met: p95 <= GOAL_P95_MS,
       },
     ]);
-  } finally {
-    await browser?.close();
-    await backend.stop();
-  }
+  });
 }
 
 export const push: Benchmark = {

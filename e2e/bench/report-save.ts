@@ -1,10 +1,7 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { appDist, startBackend } from "../support/backend.js";
-import { chromiumArgs, findChromium } from "../support/chromium.js";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
 import { isLoopback } from "../support/network.js";
 import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { withBuiltApp } from "./built-app.js";
 import { newReport } from "./new-report.js";
 
 const RUNS = 3;
@@ -121,16 +118,10 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function run(): Promise<void> {
-  if (!existsSync(join(appDist, "index.html"))) {
-    throw new Error(`${appDist} has no index.html: build the app first (npm run build -w app)`);
-  }
-  const backend = await startBackend();
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: [...chromiumArgs] });
-    await measure(browser, backend.url); // untimed: the browser's own first-page costs
+  await withBuiltApp(async (browser, url) => {
+    await measure(browser, url); // untimed: the browser's own first-page costs
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, backend.url));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url));
     const saveMs = median(runs.map((r) => r.saveMs));
     const growth = median(runs.map((r) => r.heapGrowth));
     const files = median(runs.map((r) => r.filesBytes));
@@ -152,10 +143,7 @@ async function run(): Promise<void> {
         met: growth <= GOAL_SHARE * files,
       },
     ]);
-  } finally {
-    await browser?.close();
-    await backend.stop();
-  }
+  });
 }
 
 export const reportSave: Benchmark = {
