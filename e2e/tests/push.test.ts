@@ -90,6 +90,20 @@ test.describe("push notifications", () => {
     expect((await events(page)).map((e) => e.name)).toContain("notification_initMessage");
   });
 
+  test("a browser that never signed in opens its push channel only once a login has registered it", async ({ page }) => {
+    const knocks: number[] = [];
+    page.on("response", (response) => {
+      if (new URL(response.url()).pathname.startsWith("/push/")) knocks.push(response.status());
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "登入" })).toBeVisible();
+    // Long enough for a refused stream to have been tried again more than once.
+    await page.waitForTimeout(3000);
+    expect(knocks).toEqual([]);
+    await signIn(page, "100457");
+    await expect.poll(() => knocks).toEqual([200]);
+  });
+
   test("a banner on the login screen opens nothing before the captain signs in", async ({ page, backend }) => {
     await withNotifications(page);
     await signIn(page, "100457");

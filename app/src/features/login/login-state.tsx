@@ -157,6 +157,8 @@ export class LoginState extends ScreenState<undefined> {
       });
       return false;
     }
+    // The back end knows the device's token now.
+    this.ctx.services.push.listen();
     const store = this.ctx.services.secureStore;
     store.set("usr", staffNumber).catch(fireError("Save secure storage"));
     store.set("pwd", password).catch(fireError("Save secure storage"));

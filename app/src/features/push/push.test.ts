@@ -148,6 +148,7 @@ describe("the push start-up", () => {
           tap = listener;
         },
         token: () => Promise.resolve("tok"),
+        listen: () => void steps.push("listen"),
       };
       const n = nav();
       const logins: string[] = [];

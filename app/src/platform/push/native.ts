@@ -29,6 +29,9 @@ export class NativePush implements Push {
     void PushNotifications.addListener("pushNotificationActionPerformed", (a) => listener(message(a.notification)));
   }
 
+  // The phones' push service delivers whether or not the back end knows the token yet.
+  listen(): void {}
+
   async token(): Promise<string | undefined> {
     const token = new Promise<string | undefined>((resolve) => {
       void PushNotifications.addListener("registration", (t) => resolve(t.value));

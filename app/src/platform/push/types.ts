@@ -16,4 +16,6 @@ export interface Push {
   onTapped(listener: (m: PushMessage) => void): void;
   /** This device's registration token; undefined when the platform has none. */
   token(): Promise<string | undefined>;
+  /** A login has registered the token with the back end: its messages may be received from now on. */
+  listen(): void;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parsePush } from "./web";
+import { MAX_RETRY_MS, parsePush, retryDelay, RETRY_MS } from "./web";
 
 describe("a push from the channel", () => {
   it.each<[string, string, ReturnType<typeof parsePush>]>([
@@ -15,5 +15,12 @@ describe("a push from the channel", () => {
     ["JSON that is no object", "42", undefined],
   ])("%s", (_name, text, expected) => {
     expect(parsePush(text)).toEqual(expected);
+  });
+});
+
+describe("a refused stream", () => {
+  it("is tried again after a wait that doubles with each refusal in a row, up to its limit", () => {
+    expect([1, 2, 3, 4].map(retryDelay)).toEqual([RETRY_MS, 2 * RETRY_MS, 4 * RETRY_MS, 8 * RETRY_MS]);
+    expect(retryDelay(40)).toBe(MAX_RETRY_MS);
   });
 });

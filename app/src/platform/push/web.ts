@@ -1,9 +1,19 @@
 import type { Push, PushMessage } from "./types";
 
-/** Where the browser's device token is kept between visits, so that one browser stays one device. */
+/**
+ * Where the browser's device token is kept between visits, so that one browser stays one device:
+ * only a token that a login has registered.
+ */
 export const TOKEN_KEY = "corvane-push-token";
-/** How soon a refused or lost stream is opened again (a refusal lasts until a login registers the token). */
+/** How soon a refused stream is first opened again; each refusal in a row doubles it. */
 export const RETRY_MS = 1000;
+/** The longest wait between two tries of a refused stream. */
+export const MAX_RETRY_MS = 60_000;
+
+/** The wait before the next try after `refusals` refusals in a row. */
+export function retryDelay(refusals: number): number {
+  return Math.min(RETRY_MS * 2 ** Math.max(0, refusals - 1), MAX_RETRY_MS);
+}
 
 export interface WebPushOptions {
   /** The back end's base URL, read when the stream opens; its push channel is "push/" + token. */
@@ -45,7 +55,10 @@ export class WebPush implements Push {
   private readonly tapped: ((m: PushMessage) => void)[] = [];
   private source: EventSource | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private refusals = 0;
   private deviceToken: string | undefined;
+  /** Whether the token was kept from an earlier visit, when a login may have registered it. */
+  private kept = false;
 
   constructor(private readonly options: WebPushOptions) {}
 
@@ -72,22 +85,44 @@ export class WebPush implements Push {
     this.tapped.push(listener);
   }
 
+  // A token kept from an earlier visit has most likely been registered by its login: pushes
+  // reach the login screen too. A new one is refused by the channel until a login registers it.
   token(): Promise<string | undefined> {
     this.deviceToken ??= this.storedToken();
-    this.open();
+    if (this.kept) this.open();
     return Promise.resolve(this.deviceToken);
+  }
+
+  listen(): void {
+    this.deviceToken ??= this.storedToken();
+    this.keep();
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.refusals = 0;
+    this.open();
   }
 
   private storedToken(): string {
     try {
       const kept = localStorage.getItem(TOKEN_KEY);
-      if (kept !== null && /^web-[0-9a-f]{32}$/.test(kept)) return kept;
-      const made = newToken();
-      localStorage.setItem(TOKEN_KEY, made);
-      return made;
+      if (kept !== null && /^web-[0-9a-f]{32}$/.test(kept)) {
+        this.kept = true;
+        return kept;
+      }
     } catch {
       // Storage refused (a private window): a token for this visit.
-      return newToken();
+    }
+    return newToken();
+  }
+
+  /** Keeps the token once a login has registered it, so that the next visit is the same device. */
+  private keep(): void {
+    if (this.kept || this.deviceToken === undefined) return;
+    try {
+      localStorage.setItem(TOKEN_KEY, this.deviceToken);
+      this.kept = true;
+    } catch {
+      // Storage refused: the next visit is a new device.
     }
   }
 
@@ -95,16 +130,21 @@ export class WebPush implements Push {
     if (this.source !== undefined || this.deviceToken === undefined || typeof EventSource === "undefined") return;
     const source = new EventSource(`${this.options.baseUrl()}push/${encodeURIComponent(this.deviceToken)}`);
     this.source = source;
+    source.onopen = () => {
+      this.refusals = 0;
+    };
     source.addEventListener("push", (event) => {
       const message = parsePush(String((event as MessageEvent<unknown>).data));
       if (message !== undefined) this.deliver(message);
     });
     source.onerror = () => {
-      // A refusal closes the stream for good; the browser itself only retries a lost one.
+      // A refusal closes the stream for good; the browser itself only retries a lost one. A token
+      // that stays refused (its login failed) is tried less and less often, until a login.
       if (source.readyState !== EventSource.CLOSED) return;
       this.source = undefined;
+      this.refusals += 1;
       clearTimeout(this.retry);
-      this.retry = setTimeout(() => this.open(), RETRY_MS);
+      this.retry = setTimeout(() => this.open(), retryDelay(this.refusals));
     };
   }
 
