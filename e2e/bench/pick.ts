@@ -6,8 +6,8 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumArgs, findChromium } from "../support/chromium.js";
 import { isLoopback } from "../support/network.js";
-import { median, printGoals, printTable, type Benchmark } from "./benchmark.js";
-import type { RunResult } from "./pick-page/main.js";
+import { median, ms, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import type { Job, RunResult } from "./pick-page/main.js";
 import { serveFolder } from "./static-server.js";
 
 const ROUNDS = 7;
@@ -15,10 +15,13 @@ const GOAL_RATIO = 1.5;
 /** A task longer than this is a long task: taps and scrolling wait for it. */
 const GOAL_STALL_MS = 50;
 
+/** Who does the work: the app's imaging, or the library in its web worker or on the main thread. */
+type Side = "ours" | "worker" | "main";
+
 interface PickBench {
   prepare(): Promise<number>;
-  ours(): Promise<RunResult>;
-  theirs(useWebWorker: boolean): Promise<RunResult>;
+  ours(job: Job): Promise<RunResult>;
+  theirs(job: Job, useWebWorker: boolean): Promise<RunResult>;
   inWorker(): boolean;
 }
 
@@ -33,17 +36,20 @@ async function buildPage(outDir: string): Promise<void> {
   await copyFile(join(library, "..", "browser-image-compression.js"), join(outDir, "browser-image-compression.js"));
 }
 
-function call(page: Page, name: "ours"): Promise<RunResult>;
-function call(page: Page, name: "theirs", useWebWorker: boolean): Promise<RunResult>;
-function call(page: Page, name: "ours" | "theirs", useWebWorker = true): Promise<RunResult> {
+function call(page: Page, job: Job, side: Side): Promise<RunResult> {
   return page.evaluate(
-    ([method, worker]) => {
+    ([which, by]) => {
       const bench = (window as unknown as { pickBench: PickBench }).pickBench;
-      return method === "ours" ? bench.ours() : bench.theirs(worker);
+      return by === "ours" ? bench.ours(which) : bench.theirs(which, by === "worker");
     },
-    [name, useWebWorker] as const,
+    [job, side] as const,
   );
 }
+
+const JOBS: readonly Job[] = ["whole", "single"];
+const SIDES: readonly Side[] = ["ours", "worker", "main"];
+const CASES = JOBS.flatMap((job) => SIDES.map((side) => ({ job, side })));
+const key = (job: Job, side: Side): string => `${job} ${side}`;
 
 interface Figures {
   name: string;
@@ -56,9 +62,24 @@ function figures(name: string, runs: RunResult[]): Figures {
   return { name, runs, medianMs: median(runs.map((run) => run.ms)), stallMs: Math.max(...runs.map((run) => run.longestStallMs)) };
 }
 
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
-const outputsOf = (run: RunResult): string =>
-  run.outputs.map((output) => `${output.width}×${output.height} ${(output.bytes / 1000).toFixed(0)} KB`).join(", ");
+/** One output of every run as `1024×768 112,345 B`; a spread of sizes across the runs is shown as a range. */
+function sizeOf(runs: readonly RunResult[], index: number): string {
+  const outputs = runs.map((run) => run.outputs[index]);
+  const bytes = outputs.map((output) => output.bytes);
+  const [low, high] = [Math.min(...bytes), Math.max(...bytes)];
+  const shown = low === high ? low.toLocaleString("en-US") : `${low.toLocaleString("en-US")}–${high.toLocaleString("en-US")}`;
+  return `${outputs[0].width}×${outputs[0].height} ${shown} B`;
+}
+
+function printTimes(rows: readonly Figures[]): void {
+  printTable([
+    ["pipeline", "median", "each run (ms)", "longest stall"],
+    ...rows.map((row) => [row.name, ms(row.medianMs), row.runs.map((r) => r.ms.toFixed(0)).join(" "), ms(row.stallMs)]),
+  ]);
+}
+
+const ratios = (mine: Figures, theirWorker: Figures, theirMain: Figures): string =>
+  `${(theirWorker.medianMs / mine.medianMs).toFixed(2)}× (its worker), ${(theirMain.medianMs / mine.medianMs).toFixed(2)}× (main thread)`;
 
 async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), "corvane-bench-pick-"));
@@ -79,55 +100,65 @@ async function run(): Promise<void> {
       const bytes = await page.evaluate(() => (window as unknown as { pickBench: PickBench }).pickBench.prepare());
 
       // One untimed run of each warms the decoders, the worker and the library's code.
-      await call(page, "ours");
-      await call(page, "theirs", true);
-      await call(page, "theirs", false);
-      const ours: RunResult[] = [];
-      const worker: RunResult[] = [];
-      const mainThread: RunResult[] = [];
+      for (const { job, side } of CASES) await call(page, job, side);
+      const results = new Map<string, RunResult[]>(CASES.map(({ job, side }) => [key(job, side), []]));
       for (let round = 0; round < ROUNDS; round++) {
-        ours.push(await call(page, "ours"));
-        worker.push(await call(page, "theirs", true));
-        mainThread.push(await call(page, "theirs", false));
+        // Each round starts at another case, so none always runs right after the same neighbour.
+        for (let i = 0; i < CASES.length; i++) {
+          const { job, side } = CASES[(round + i) % CASES.length];
+          results.get(key(job, side))?.push(await call(page, job, side));
+        }
       }
       const inWorker = await page.evaluate(() => (window as unknown as { pickBench: PickBench }).pickBench.inWorker());
+      const names: Record<Side, string> = {
+        ours: `Corvane pick (${inWorker ? "imaging worker" : "main thread"})`,
+        worker: "browser-image-compression, its web worker",
+        main: "browser-image-compression, main thread",
+      };
+      const [whole, single] = JOBS.map((job) => SIDES.map((side) => figures(names[side], results.get(key(job, side)) ?? [])));
 
-      const rows = [
-        figures(`Corvane pick (${inWorker ? "imaging worker" : "main thread"})`, ours),
-        figures("browser-image-compression, its web worker", worker),
-        figures("browser-image-compression, main thread", mainThread),
-      ];
-      console.log(
-        `A generated 4000×3000 JPEG of ${(bytes / 1e6).toFixed(2)} MB; each run decodes it and makes the 1024 copy and the`,
-      );
-      console.log(`240 thumbnail (JPEG, quality 0.8). Median of ${ROUNDS} runs after one untimed run; no CPU slowdown.`);
+      console.log(`A generated 4000×3000 JPEG of ${(bytes / 1e6).toFixed(2)} MB. Every output is a JPEG of quality 0.8,`);
+      console.log("its longest side 1024 (or 240), encoded once by the browser's canvas encoder, on either side.");
+      console.log(`Corvane decodes the photo once (${inWorker ? "in its imaging worker" : "on the main thread"}), scales it`);
+      console.log("with createImageBitmap at high resize quality, and makes the thumbnail from the 1024 copy.");
+      console.log("browser-image-compression makes one output per call, as documented: each call decodes the photo,");
+      console.log("draws it on a 4000×3000 canvas, then onto one of the output's size with the canvas's default");
+      console.log("(low) smoothing, which it offers no setting for and which leaves more fine grain, so more bytes");
+      console.log("at the same quality; it reads the orientation and encodes. In its web worker mode each call");
+      console.log("starts a new worker that loads the library.");
+      console.log(`Median of ${ROUNDS} runs after one untimed run, the cases taken in turn; no CPU slowdown.`);
       console.log("Stall: the longest time the page's main thread could not run a task during any run.\n");
+
+      console.log("Whole job: the 1024 copy and the 240 thumbnail (the goals read this)\n");
+      printTimes(whole);
+      console.log("\nSingle output: the 1024 copy alone (for comparison, no goal)\n");
+      printTimes(single);
+
+      console.log("\nOutput sizes (bytes)\n");
       printTable([
-        ["pipeline", "median", "each run", "longest stall", "outputs"],
-        ...rows.map((row) => [
-          row.name,
-          ms(row.medianMs),
-          row.runs.map((r) => r.ms.toFixed(0)).join(" "),
-          ms(row.stallMs),
-          outputsOf(row.runs[0]),
-        ]),
+        ["output", ...whole.map((row) => row.name)],
+        ["1024 copy, whole job", ...whole.map((row) => sizeOf(row.runs, 0))],
+        ["240 thumbnail, whole job", ...whole.map((row) => sizeOf(row.runs, 1))],
+        ["1024 copy, single output", ...single.map((row) => sizeOf(row.runs, 0))],
       ]);
-      const [mine, theirWorker, theirMain] = rows;
-      const fastestTheirs = Math.min(theirWorker.medianMs, theirMain.medianMs);
-      const ratio = fastestTheirs / mine.medianMs;
+
+      const [mine, theirWorker, theirMain] = whole;
+      const ratio = Math.min(theirWorker.medianMs, theirMain.medianMs) / mine.medianMs;
+      const [mineSingle, theirWorkerSingle, theirMainSingle] = single;
+      console.log(`\nratio browser-image-compression / Corvane, whole job: ${ratios(mine, theirWorker, theirMain)}`);
       console.log(
-        `\nratio browser-image-compression / Corvane: ${(theirWorker.medianMs / mine.medianMs).toFixed(2)}× (its worker), ` +
-          `${(theirMain.medianMs / mine.medianMs).toFixed(2)}× (main thread)\n`,
+        `ratio browser-image-compression / Corvane, single output (no goal): ` +
+          `${ratios(mineSingle, theirWorkerSingle, theirMainSingle)}\n`,
       );
       printGoals([
         {
-          what: `Corvane ≥ ${GOAL_RATIO}× faster than the faster library mode`,
+          what: `whole job: Corvane ≥ ${GOAL_RATIO}× faster than the faster library mode`,
           figure: `${ratio.toFixed(2)}×`,
           met: ratio >= GOAL_RATIO,
         },
         {
           what: `page answers within ${GOAL_STALL_MS} ms during a pick`,
-          figure: ms(mine.stallMs),
+          figure: inWorker ? ms(mine.stallMs) : `${ms(mine.stallMs)}, no worker`,
           met: mine.stallMs <= GOAL_STALL_MS && inWorker,
         },
       ]);
@@ -142,6 +173,6 @@ async function run(): Promise<void> {
 
 export const pick: Benchmark = {
   name: "pick",
-  title: "Pick: shrinking a 4000×3000 photo to its 1024 copy and 240 thumbnail",
+  title: "Pick: shrinking a 4000×3000 photo to its 1024 copy and 240 thumbnail, and to the 1024 copy alone",
   run,
 };

@@ -1,6 +1,7 @@
 // The pick bench page: one generated 4000 × 3000 photo, shrunk to the 1024 copy and the 240
-// thumbnail by the app's pipeline and by browser-image-compression, while a ticker on the main
-// thread notes how long the page could not answer.
+// thumbnail (the whole job of a pick), or to the 1024 copy alone, by the app's pipeline and by
+// browser-image-compression, while a ticker on the main thread notes how long the page could
+// not answer.
 import compression from "browser-image-compression";
 import { WorkerImaging } from "corvane-imaging";
 import { shrinkSize } from "corvane-shrink";
@@ -10,6 +11,11 @@ import { shrinkSize } from "corvane-shrink";
 const imageCompression = compression as unknown as typeof compression.default;
 
 const QUALITY = 0.8;
+const SAVED_SIDE = 1024;
+const THUMB_SIDE = 240;
+
+/** The whole job of a pick (the 1024 copy and the 240 thumbnail), or the 1024 copy alone. */
+export type Job = "whole" | "single";
 
 export interface Output {
   width: number;
@@ -86,23 +92,28 @@ async function watched(work: () => Promise<Blob[]>): Promise<RunResult> {
 let source: File | undefined;
 const imaging = new WorkerImaging();
 
-/** The app's pick: one decode, then the 1024 copy and the forced 240 thumbnail from it. */
-async function ours(file: Blob): Promise<Blob[]> {
+/** The app's pick: one decode, then the 1024 copy and (whole job) the forced 240 thumbnail from it. */
+async function ours(file: Blob, job: Job): Promise<Blob[]> {
   const image = await imaging.decode(file);
   try {
-    const saved = shrinkSize(image.width, image.height, 1024) ?? image;
-    const thumb = shrinkSize(image.width, image.height, 240, true) ?? image;
-    return [
-      await image.encode({ width: saved.width, height: saved.height, type: "image/jpeg", quality: QUALITY }),
-      await image.encode({ width: thumb.width, height: thumb.height, type: "image/jpeg", quality: QUALITY }),
-    ];
+    const saved = shrinkSize(image.width, image.height, SAVED_SIDE) ?? image;
+    const blobs = [await image.encode({ width: saved.width, height: saved.height, type: "image/jpeg", quality: QUALITY })];
+    if (job === "whole") {
+      const thumb = shrinkSize(image.width, image.height, THUMB_SIDE, true) ?? image;
+      blobs.push(await image.encode({ width: thumb.width, height: thumb.height, type: "image/jpeg", quality: QUALITY }));
+    }
+    return blobs;
   } finally {
     image.close();
   }
 }
 
-/** The same two outputs with the library, as its documentation shows it: one call per output. */
-async function theirs(file: File, useWebWorker: boolean): Promise<Blob[]> {
+/**
+ * The same outputs with the library, as its documentation shows it: one call per output, with
+ * the same longest side, format and quality. Without a size limit it encodes once at that
+ * quality, as the app does.
+ */
+async function theirs(file: File, job: Job, useWebWorker: boolean): Promise<Blob[]> {
   const options = {
     initialQuality: QUALITY,
     fileType: "image/jpeg",
@@ -110,10 +121,9 @@ async function theirs(file: File, useWebWorker: boolean): Promise<Blob[]> {
     // Its worker loads the library by address; the bench serves its own copy.
     libURL: new URL("./browser-image-compression.js", location.href).href,
   };
-  return [
-    await imageCompression(file, { ...options, maxWidthOrHeight: 1024 }),
-    await imageCompression(file, { ...options, maxWidthOrHeight: 240 }),
-  ];
+  const blobs = [await imageCompression(file, { ...options, maxWidthOrHeight: SAVED_SIDE })];
+  if (job === "whole") blobs.push(await imageCompression(file, { ...options, maxWidthOrHeight: THUMB_SIDE }));
+  return blobs;
 }
 
 const bench = {
@@ -121,15 +131,15 @@ const bench = {
     source = new File([await photo(4000, 3000)], "IMG_4000.jpg", { type: "image/jpeg" });
     return source.size;
   },
-  ours(): Promise<RunResult> {
+  ours(job: Job): Promise<RunResult> {
     const file = source;
     if (file === undefined) throw new Error("Not prepared");
-    return watched(() => ours(file));
+    return watched(() => ours(file, job));
   },
-  theirs(useWebWorker: boolean): Promise<RunResult> {
+  theirs(job: Job, useWebWorker: boolean): Promise<RunResult> {
     const file = source;
     if (file === undefined) throw new Error("Not prepared");
-    return watched(() => theirs(file, useWebWorker));
+    return watched(() => theirs(file, job, useWebWorker));
   },
   inWorker: () => imaging.inWorker,
 };
