@@ -76,6 +76,8 @@ export function pushChannelRoutes(app: FastifyInstance, hub: PushHub): void {
     if (!hub.accepts(token)) return sendText(reply, 403, "Forbidden");
     reply.hijack();
     const res = reply.raw;
+    // The security headers of every answer, which a hijacked reply does not write itself.
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) res.setHeader(name, value);
     res.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
       "cache-control": "no-store",

@@ -2,7 +2,10 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import helmet from "@fastify/helmet";
+import Fastify from "fastify";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
+import { HELMET_OPTIONS } from "./security-headers.js";
 
 let server: TestServer;
 let staticDir: string;
@@ -49,6 +52,28 @@ describe("security headers", () => {
     expect(headers.get("x-frame-options")).toBe(frameOptions);
     // Plain http, also on a phone's local network: nothing may pin or upgrade it.
     expect(headers.get("strict-transport-security")).toBeNull();
+  });
+
+  it.each([
+    ["the app", "", null],
+    ["an operation call", "jwt", "signed in"],
+    ["a refused operation call", "jwt", "no token"],
+    ["an unknown path", "no-such-path", null],
+  ])("are on %s those helmet gives an answer", async (_name, path, caller) => {
+    const reference = Fastify({ logger: false });
+    await reference.register(helmet, HELMET_OPTIONS);
+    reference.get("/", (_request, reply) => reply.send(""));
+    const expected = (await reference.inject("/")).headers;
+    await reference.close();
+    const options = caller === null ? {} : { ...call, headers: { ...call.headers, token: caller === "signed in" ? token : "" } };
+    const headers = await headersOf(path, options);
+    const names = Object.keys(expected).filter(
+      (name) => !["content-type", "content-length", "date", "connection"].includes(name),
+    );
+    expect(names.length).toBeGreaterThan(8);
+    expect(Object.fromEntries(names.map((name) => [name, headers.get(name)]))).toEqual(
+      Object.fromEntries(names.map((name) => [name, String(expected[name])])),
+    );
   });
 
   it("keep the app's scripts to its own files while allowing what it shows", async () => {

@@ -1,5 +1,6 @@
 import helmet from "@fastify/helmet";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { OutgoingHttpHeaders } from "node:http";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 
 /** Where the app runs: this server's own pages, and the phones' web views, which frame our pages. */
 export const APP_ORIGINS = ["'self'", "capacitor://localhost", "http://localhost", "https://localhost"] as const;
@@ -26,6 +27,38 @@ export const APP_DIRECTIVES = {
   frameAncestors: ["'self'"],
 } as const;
 
+/** What helmet is told: the policy above, and no HSTS. */
+export const HELMET_OPTIONS = {
+  global: true,
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { ...APP_DIRECTIVES, upgradeInsecureRequests: null },
+  },
+  strictTransportSecurity: false,
+} as const;
+
+/**
+ * The headers helmet gives an answer under our options, worked out by helmet itself on one
+ * request. They depend on nothing of the request, and the plugin reads its options anew for
+ * every request, which cost more than a small operation call.
+ */
+export async function helmetHeaders(): Promise<Readonly<Record<string, string>>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, HELMET_OPTIONS);
+  let headers: OutgoingHttpHeaders = {};
+  probe.get("/", (_request, reply) => {
+    // Before the reply's own headers are written, the raw answer holds only helmet's.
+    headers = reply.raw.getHeaders();
+    return reply.send("");
+  });
+  await probe.inject("/");
+  await probe.close();
+  // Helmet sets each as one text.
+  return Object.fromEntries(
+    Object.entries(headers).flatMap(([name, value]) => (typeof value === "string" ? [[name, value]] : [])),
+  );
+}
+
 /**
  * Security headers on every answer: the content policy above (pages that are framed by the app
  * or need less set their own), no content sniffing, no referrer, same-origin windows and
@@ -33,13 +66,13 @@ export const APP_DIRECTIVES = {
  * phones on the local network.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { ...APP_DIRECTIVES, upgradeInsecureRequests: null },
-    },
-    strictTransportSecurity: false,
+  const headers = await helmetHeaders();
+  app.addHook("onRequest", (_request, reply, done) => {
+    // As the reply's own headers, which a route may replace or remove; headers set on the raw
+    // answer would send Node's header writing down its slow path. A route that writes the raw
+    // answer itself takes them with reply.getHeaders().
+    reply.headers(headers);
+    done();
   });
 }
 

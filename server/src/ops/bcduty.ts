@@ -46,8 +46,8 @@ export function currentRow(list: readonly JsonObject[], minute: number): number 
 }
 
 function latestOrderLine(repos: Repositories, captain: Captain): string | undefined {
-  const [latest] = repos.notices.orders(captain.staffNo, captain.fleet);
-  return latest && `${LATEST_ORDER_PREFIX}${latest.title}`;
+  const title = repos.notices.latestOrderTitle(captain.fleet);
+  return title === undefined ? undefined : `${LATEST_ORDER_PREFIX}${title}`;
 }
 
 /** Today's duty of the captain, with the duty page's banner and pop-up when there are any. */

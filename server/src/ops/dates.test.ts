@@ -24,6 +24,26 @@ describe("wallClock", () => {
   });
 });
 
+describe("wallClock, asked in turn", () => {
+  it("answers each zone's own clock, also at the turn of a minute and when the zones take turns", () => {
+    const at = Date.parse("2026-12-20T15:59:59.999Z");
+    const seen = [
+      wallClock(at, "Asia/Hong_Kong"),
+      wallClock(at, "UTC"),
+      wallClock(at + 1, "Asia/Hong_Kong"),
+      wallClock(at + 1, "UTC"),
+      wallClock(at, "Asia/Hong_Kong"),
+    ].map(({ year, month, day, minute }) => [year, month, day, minute]);
+    expect(seen).toEqual([
+      [2026, 12, 20, 23 * 60 + 59],
+      [2026, 12, 20, 15 * 60 + 59],
+      [2026, 12, 21, 0],
+      [2026, 12, 20, 16 * 60],
+      [2026, 12, 20, 23 * 60 + 59],
+    ]);
+  });
+});
+
 describe("calendar days", () => {
   it.each([
     [2026, 12, 20, "日", 31],

@@ -43,8 +43,22 @@ function formatIn(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/** The last wall clock worked out per zone, by its minute since the epoch. */
+const lastClock = new Map<string, { readonly epochMinute: number; readonly clock: WallClock }>();
+
 /** The calendar day and the minute of the day of a moment in a time zone (an IANA name). */
 export function wallClock(time: number, timeZone: string): WallClock {
+  // Zones are offset from UTC by whole minutes, so the answer only changes with the minute;
+  // formatting is the dearest part of a small operation call.
+  const epochMinute = Math.floor(time / 60_000);
+  const last = lastClock.get(timeZone);
+  if (last?.epochMinute === epochMinute) return last.clock;
+  const clock = computeWallClock(time, timeZone);
+  lastClock.set(timeZone, { epochMinute, clock });
+  return clock;
+}
+
+function computeWallClock(time: number, timeZone: string): WallClock {
   const parts = new Map(
     formatIn(timeZone)
       .formatToParts(time)

@@ -4,6 +4,7 @@ import { sql as phoneLists } from "./003-phone-lists.js";
 import { sql as svgNoticePictures } from "./004-svg-notice-pictures.js";
 import { sql as leavePostingShoes } from "./005-leave-posting-shoes.js";
 import { sql as messageDetails } from "./006-message-details.js";
+import { sql as queryIndexes } from "./007-query-indexes.js";
 
 export interface Migration {
   readonly version: number;
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   { version: 4, name: "svg-notice-pictures", sql: svgNoticePictures },
   { version: 5, name: "leave-posting-shoes", sql: leavePostingShoes },
   { version: 6, name: "message-details", sql: messageDetails },
+  { version: 7, name: "query-indexes", sql: queryIndexes },
 ];
