@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { updateNotice, type OpContext } from "../ops/types.js";
@@ -20,6 +21,9 @@ import { FormRefusal, readMultipartForm, removeTemporaryFiles } from "./multipar
 import type { Upload } from "../files/file-store.js";
 import type { Captain } from "../captain.js";
 
+/** The smallest answer that is compressed. */
+export const COMPRESS_FROM_BYTES = 1024;
+
 /**
  * POST "jwt": every operation call, as a JSON envelope or as a multipart form with the same
  * four fields and "file" parts. Statuses: 200 with the answer (also when the handler refuses,
@@ -32,6 +36,15 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
   // The body is read here as text (or as a form) so that a broken one gets this path's own answer.
   scope.removeAllContentTypeParsers();
   const limits = deps.settings.limits;
+  // Answers of a kilobyte and more go compressed to a client that takes it (lists are long and
+  // repetitive); smaller ones would only grow. Only here: the app's files come precompressed,
+  // photos are compressed already and the push channel is a stream that must not wait.
+  await scope.register(fastifyCompress, {
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ["br", "gzip"],
+    // Requests come as they are: a compressed request body is no part of the protocol.
+    globalDecompression: false,
+  });
   await scope.register(fastifyMultipart, {
     limits: { fileSize: limits.uploadFileBytes, files: limits.uploadFiles },
   });
