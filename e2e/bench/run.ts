@@ -1,4 +1,5 @@
 import { accidentTyping } from "./accident-typing.js";
+import { backendSpeed } from "./backend-speed.js";
 import type { Benchmark } from "./benchmark.js";
 import { list } from "./list.js";
 import { pick } from "./pick.js";
@@ -9,7 +10,7 @@ import { startup } from "./startup.js";
 import { uploadMemory } from "./upload-memory.js";
 
 /** Every benchmark, in the order they run. Add new ones here. */
-const benchmarks: readonly Benchmark[] = [startup, pick, list, reportSave, push, posting, accidentTyping, uploadMemory];
+const benchmarks: readonly Benchmark[] = [startup, pick, list, reportSave, push, posting, accidentTyping, uploadMemory, backendSpeed];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
