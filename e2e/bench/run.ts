@@ -10,7 +10,17 @@ import { startup } from "./startup.js";
 import { uploadMemory } from "./upload-memory.js";
 
 /** Every benchmark, in the order they run. Add new ones here. */
-const benchmarks: readonly Benchmark[] = [startup, pick, list, reportSave, push, posting, accidentTyping, uploadMemory, backendSpeed];
+const benchmarks: readonly Benchmark[] = [
+  startup,
+  pick,
+  list,
+  reportSave,
+  push,
+  posting,
+  accidentTyping,
+  uploadMemory,
+  backendSpeed,
+];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
