@@ -1,4 +1,7 @@
-import { type Browser, type Route } from "playwright-core";
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, type CDPSession, type Page, type Request } from "playwright-core";
+import { repoRoot, type Backend } from "../support/backend.js";
 import { isLoopback } from "../support/network.js";
 import { median, ms, percentile, printGoals, printTable, type Benchmark } from "./benchmark.js";
 import { withBuiltApp } from "./built-app.js";
@@ -6,25 +9,196 @@ import { withBuiltApp } from "./built-app.js";
 /** Main-thread slowdowns standing for phones slower than this machine: the goals are read at both. */
 const CPU_SLOWDOWNS = [2, 4] as const;
 const RUNS = 3;
-const SIZES = [20, 10_000] as const;
+/** Each list is a demo captain's duty list, made this long in the back end's data folder. */
+const LISTS = [
+  { rows: 20, staffNo: "100231" },
+  { rows: 10_000, staffNo: "100457" },
+] as const;
+const PASSWORD = "ostra2026";
 /** Frames scrolled in every run, so that both lists are measured over the same stretch of time. */
 const SCROLL_FRAMES = 240;
 const STEP_PX = 100;
-const GOAL_RATIO = 1.5;
+const GOAL_FIRST_ROWS_RATIO = 1.5;
+const GOAL_FRAME_RATIO = 1.2;
+const GOAL_SLOW_SHARE = 0.05;
 const GOAL_ROW_ELEMENTS = 100;
+/** A frame on screen longer than one display frame (16.7 ms) and a margin. */
+const SLOW_FRAME_MS = 20;
+const POPUP_FILE = ["cache", "popupread"] as const;
+const SEED_SCRIPT = join(repoRoot, "server", "dist", "seed", "long-duties-main.js");
 
-/** A duty list of `count` rows, as the server sends it. */
-function dutyList(count: number): string {
-  const list = Array.from({ length: count }, (_, i) => {
-    const minutes = (330 + i * 7) % 1440;
-    const time = `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
-    return { l: time, t: `第 ${i + 1} 班 1A 中秀茂坪 → 尖沙咀碼頭`, s: `車隊編號 ATE ${100 + (i % 300)}`, r: "1A" };
-  });
-  return JSON.stringify({ payload: { data: { title: "今日更份", list } }, message: null });
+/**
+ * The trace's categories: the frames as the compositor presented them, the main thread's tasks
+ * and its rendering steps, raster and the display compositor's drawing.
+ */
+const TRACE_CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "viz",
+];
+
+/** One trace event, as much of it as is read here. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  id2?: { local?: string };
+  id?: string;
+  args?: { name?: string; frame_reporter?: { state?: string; frame_type?: string } };
 }
 
-function isDutyCall(route: Route): boolean {
-  const request = route.request();
+/** What the trace says about the frames of one scroll. */
+interface Frames {
+  /** Time between one presented frame and the next, each carrying the page's own update. */
+  intervals: number[];
+  /** The renderer's main thread busy in each of those frames. */
+  mainMs: number[];
+  styleLayoutMs: number;
+  paintMs: number;
+  rasterMs: number;
+  compositingMs: number;
+}
+
+/** Total time covered by the events, overlaps counted once. */
+function covered(events: readonly TraceEvent[]): number {
+  const spans = events.map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const).sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
+/**
+ * Frames from the trace: the compositor's reports of each frame that reached the screen with
+ * the main thread's update ("presented all"), from their start to their presentation; per
+ * frame, the main thread's busy time, style and layout, paint (pre-paint and layering
+ * included), raster on the worker threads and compositing (the renderer's compositor thread and
+ * the display compositor's draw).
+ */
+function readFrames(events: readonly TraceEvent[]): Frames {
+  const threads = new Map<string, string>();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name) threads.set(`${e.pid}:${e.tid}`, e.args.name);
+  }
+  const threadOf = (e: TraceEvent) => threads.get(`${e.pid}:${e.tid}`) ?? "";
+  const complete = events.filter((e) => e.ph === "X");
+  // The page's renderer: the process whose compositor reported the most frames.
+  const frameCounts = new Map<number, number>();
+  for (const e of events) if (e.name === "PipelineReporter") frameCounts.set(e.pid, (frameCounts.get(e.pid) ?? 0) + 1);
+  const renderer = [...frameCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (renderer === undefined) throw new Error("the trace has no frames of the page");
+
+  const begun = new Map<string, TraceEvent>();
+  const presented: { start: number; end: number }[] = [];
+  for (const e of events) {
+    if (e.name !== "PipelineReporter" || e.pid !== renderer) continue;
+    const key = e.id2?.local ?? e.id ?? "";
+    if (e.ph === "b") begun.set(key, e);
+    const start = begun.get(key);
+    if (e.ph !== "e" || start === undefined) continue;
+    begun.delete(key);
+    const report = start.args?.frame_reporter;
+    // A forked report is the compositor's own frame beside the main thread's.
+    if (report?.state === "STATE_PRESENTED_ALL" && report.frame_type === undefined)
+      presented.push({ start: start.ts, end: e.ts });
+  }
+  presented.sort((a, b) => a.end - b.end);
+  if (presented.length < 2) throw new Error("the trace shows fewer than two presented frames");
+  const from = presented[0].start;
+  const to = presented[presented.length - 1].start;
+  const within = (e: TraceEvent) => e.ts >= from && e.ts < to;
+  const rendererMain = complete.filter((e) => e.pid === renderer && threadOf(e) === "CrRendererMain" && within(e));
+  const tasks = rendererMain.filter((e) => e.name === "ThreadControllerImpl::RunTask");
+  const frames = presented.length - 1;
+
+  const mainMs = presented
+    .slice(1)
+    .map((frame, i) => covered(tasks.filter((t) => t.ts >= presented[i].start && t.ts < frame.start)));
+  const perThread = (thread: (name: string) => boolean, names: readonly string[]) => {
+    const chosen = complete.filter((e) => names.includes(e.name) && thread(threadOf(e)) && within(e));
+    const byThread = new Map<string, TraceEvent[]>();
+    for (const e of chosen) byThread.set(`${e.pid}:${e.tid}`, [...(byThread.get(`${e.pid}:${e.tid}`) ?? []), e]);
+    return [...byThread.values()].reduce((sum, list) => sum + covered(list), 0) / frames;
+  };
+  const onMain = (name: string) => name === "CrRendererMain";
+  return {
+    intervals: presented.slice(1).map((frame, i) => (frame.end - presented[i].end) / 1000),
+    mainMs,
+    styleLayoutMs: covered(rendererMain.filter((e) => e.name === "UpdateLayoutTree" || e.name === "Layout")) / frames,
+    paintMs: perThread(onMain, ["PrePaint", "Paint", "Layerize"]),
+    rasterMs: perThread((name) => name.startsWith("ThreadPool") || name.startsWith("CompositorTileWorker"), ["RasterTask"]),
+    compositingMs:
+      perThread((name) => name === "Compositor", ["ThreadControllerImpl::RunTask"]) +
+      perThread((name) => name === "VizCompositorThread", ["Display::DrawAndSwap"]),
+  };
+}
+
+/** Records a trace of the main thread's, the compositor's and raster's work while `body` runs. */
+async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (chunk: { value: object[] }) => events.push(...(chunk.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  try {
+    await cdp.send("Tracing.start", { traceConfig: { includedCategories: TRACE_CATEGORIES } });
+    await body();
+    const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await complete;
+  } finally {
+    cdp.off("Tracing.dataCollected", collect);
+  }
+  return events;
+}
+
+/**
+ * Scrolls the list shown by a fixed step each frame for a fixed number of frames, turning back
+ * at either end. Halfway it jumps to a quarter of the run before the end, as a fling would, so
+ * that the long list is also scrolled into its end. Answers whether the end was reached.
+ */
+async function scrollList(page: Page): Promise<boolean> {
+  return page.evaluate(
+    async ({ frames, step }) => {
+      const scroller = document.querySelector(".corvane-screen:not(.ion-page-hidden) .corvane-lv-scroll");
+      if (!scroller) throw new Error("no list on screen");
+      let direction = 1;
+      let reachedEnd = false;
+      // No named functions in here: the bundler would wrap them in a helper the page lacks.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let i = 0; i < frames; i++) {
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        let next = scroller.scrollTop + direction * step;
+        if (i === frames / 2) {
+          next = Math.max(0, max - (frames / 4) * step);
+          direction = 1;
+        }
+        if (next >= max) {
+          next = max;
+          direction = -1;
+          reachedEnd = true;
+        }
+        if (next <= 0) {
+          next = 0;
+          direction = 1;
+        }
+        scroller.scrollTop = next;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return reachedEnd;
+    },
+    { frames: SCROLL_FRAMES, step: STEP_PX },
+  );
+}
+
+function isDutyCall(request: Request): boolean {
   if (request.method() !== "POST" || !request.url().endsWith("/jwt")) return false;
   try {
     const body = request.postDataJSON() as { type?: unknown } | null;
@@ -34,76 +208,64 @@ function isDutyCall(route: Route): boolean {
   }
 }
 
+/** How long the page takes to read and parse an answer of this body, the way the API client does (text, then JSON): the median of three. */
+async function readAnswerMs(page: Page, body: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      JSON.parse(await new Response(text).text());
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[1];
+  }, body);
+}
+
+/** Leaves the depot's pop-up ticked away in this context, as an earlier session would. */
+async function tickPopupAway(context: BrowserContext, url: string, popupText: string): Promise<void> {
+  // A page of the back end that is not the app, so that the app starts afresh afterwards.
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL("termsofuse", url).href);
+    await page.evaluate(
+      async ({ path, text }) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+        const writable = await (await dir.getFileHandle(path[path.length - 1], { create: true })).createWritable();
+        await writable.write(text);
+        await writable.close();
+      },
+      { path: [...POPUP_FILE], text: popupText },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 interface Run {
   firstRowsMs: number;
   /** Reading and parsing the list's answer on its own: the part of the first rows that is not the list's. */
   readMs: number;
   rowElements: number;
-  medianFrameMs: number;
-  p95FrameMs: number;
-  /** Share of frames that took longer than one display frame (16.7 ms) and a margin. */
-  slowShare: number;
   reachedEnd: boolean;
+  frames: Frames;
+  /** What the pop-up's file holds once it was ticked away; only from the first session. */
+  popupText?: string;
 }
 
-const SLOW_FRAME_MS = 20;
-
 /**
- * Scrolls the list shown by a fixed step each frame for a fixed number of frames, turning back
- * at either end. Halfway it jumps to a quarter of the run before the end, as a fling would, so
- * that the long list is also scrolled into its end. Answers the frame times. Script text: it
- * runs in the page.
+ * One session in a new context: the captain signs in at the slowdown, the first rows are timed
+ * from the end of the duty list's answer, then the list is scrolled under a trace. Without
+ * `popupText` the depot's pop-up is shown and ticked away first, which holds the rows back: the
+ * first rows of such a session are not timed.
  */
-const SCROLL_AND_TIME = String.raw`async ({ frames, step }) => {
-  const scroller = document.querySelector(".corvane-screen:not(.ion-page-hidden) .corvane-lv-scroll");
-  if (!scroller) throw new Error("no list on screen");
-  const times = [];
-  let direction = 1;
-  let reachedEnd = false;
-  let last = await new Promise((r) => requestAnimationFrame(r));
-  for (let i = 0; i < frames; i++) {
-    const max = scroller.scrollHeight - scroller.clientHeight;
-    let next = scroller.scrollTop + direction * step;
-    if (i === frames / 2) { next = Math.max(0, max - (frames / 4) * step); direction = 1; }
-    if (next >= max) { next = max; direction = -1; reachedEnd = true; }
-    if (next <= 0) { next = 0; direction = 1; }
-    scroller.scrollTop = next;
-    const now = await new Promise((r) => requestAnimationFrame(r));
-    if (i !== frames / 2) times.push(now - last);
-    last = now;
-  }
-  return { times, reachedEnd };
-}`;
-
-/**
- * Once the first row is on screen: the time from the end of the duty list's answer (the API
- * answer of exactly its size) to that frame. Script text: it runs in the page.
- */
-const FIRST_ROW_SHOWN = String.raw`(bytes) => {
-  const row = document.querySelector(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot");
-  if (row === null || row.getBoundingClientRect().height === 0) return false;
-  const shownAt = performance.now();
-  const answer = performance
-    .getEntriesByType("resource")
-    .find((e) => e.name.endsWith("/jwt") && e.decodedBodySize === bytes);
-  return answer ? shownAt - answer.responseEnd : false;
-}`;
-
-/**
- * How long the page takes to read and parse an answer of this body, the way the API client
- * does (text, then JSON): the median of three. Script text: it runs in the page.
- */
-const READ_ANSWER = String.raw`async (body) => {
-  const times = [];
-  for (let i = 0; i < 3; i++) {
-    const start = performance.now();
-    JSON.parse(await new Response(body).text());
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[1];
-}`;
-
-async function measure(browser: Browser, url: string, rows: number, slowdown: number): Promise<Run> {
+async function measure(
+  browser: Browser,
+  url: string,
+  list: (typeof LISTS)[number],
+  slowdown: number,
+  popupText: string | undefined,
+): Promise<Run> {
   // A phone: touch, no hovering pointer (a mouse over the list would be hit-tested after every scroll).
   const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
   try {
@@ -111,113 +273,189 @@ async function measure(browser: Browser, url: string, rows: number, slowdown: nu
       (address) => !isLoopback(address),
       (route) => route.abort(),
     );
-    const body = dutyList(rows);
-    await context.route("**/jwt", async (route) => {
-      if (!isDutyCall(route)) return route.fallback();
-      await route.fulfill({ status: 200, contentType: "application/json", body });
-    });
+    if (popupText !== undefined) await tickPopupAway(context, url, popupText);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByLabel("車長編號", { exact: true }).fill("100231");
-    await page.getByLabel("輸入密碼", { exact: true }).fill("ostra2026");
+    await page.getByLabel("車長編號", { exact: true }).fill(list.staffNo);
+    await page.getByLabel("輸入密碼", { exact: true }).fill(PASSWORD);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    const answer = page.waitForResponse((response) => isDutyCall(response.request()), { timeout: 60_000 });
     await page.getByRole("button", { name: "登入", exact: true }).tap();
+    let text = popupText;
+    if (text === undefined) {
+      // The pop-up comes with the list and holds its rows back until it is closed.
+      const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
+      await popup.waitFor({ timeout: 60_000 });
+      await popup.getByRole("checkbox", { name: "下次不再顯示" }).tap();
+      await popup.getByRole("button", { name: "關閉", exact: true }).tap();
+      await popup.waitFor({ state: "hidden" });
+      text = await page.evaluate(
+        async (path) => {
+          let dir = await navigator.storage.getDirectory();
+          for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+          return (await (await dir.getFileHandle(path[path.length - 1])).getFile()).text();
+        },
+        [...POPUP_FILE],
+      );
+    }
+    // The first frame that shows a row, on the page's clock.
+    const shown = await page.waitForFunction(
+      () => {
+        const row = document.querySelector(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot");
+        return row !== null && row.getBoundingClientRect().height > 0 && performance.now();
+      },
+      undefined,
+      { polling: "raf", timeout: 60_000 },
+    );
+    const shownAt = Number(await shown.jsonValue());
+    if ((await page.getByRole("alertdialog").count()) > 0) {
+      throw new Error("a dialog is open over the rows: the pop-up was not ticked away");
+    }
+    const body = (await (await answer).body()).toString("utf8");
     const bytes = Buffer.byteLength(body);
-    const shown = await page.waitForFunction(`(${FIRST_ROW_SHOWN})(${bytes})`, undefined, {
-      polling: "raf",
-      timeout: 60_000,
+    const answeredAt = await page.evaluate((size) => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      return entries.find((e) => e.name.endsWith("/jwt") && e.decodedBodySize === size)?.responseEnd;
+    }, bytes);
+    if (answeredAt === undefined) throw new Error("the duty list's answer is not among the page's requests");
+
+    let reachedEnd = false;
+    const trace = await traced(cdp, async () => {
+      reachedEnd = await scrollList(page);
     });
-    const firstRowsMs = Number(await shown.jsonValue());
-    const args = JSON.stringify({ frames: SCROLL_FRAMES, step: STEP_PX });
-    const { times, reachedEnd } = await page.evaluate<{ times: number[]; reachedEnd: boolean }>(`(${SCROLL_AND_TIME})(${args})`);
-    const rowElements = await page.locator(".corvane-lv-slot").count();
-    const readMs = await page.evaluate<number>(`(${READ_ANSWER})(${JSON.stringify(body)})`);
-    const slowShare = times.filter((t) => t > SLOW_FRAME_MS).length / times.length;
+    const rowElements = await page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").count();
+    const readMs = await readAnswerMs(page, body);
     return {
-      firstRowsMs,
+      firstRowsMs: shownAt - answeredAt,
       readMs,
       rowElements,
-      medianFrameMs: median(times),
-      p95FrameMs: percentile(times, 95),
-      slowShare,
       reachedEnd,
+      frames: readFrames(trace),
+      popupText: text,
     };
   } finally {
     await context.close();
   }
 }
 
-type Figures = Run & { rows: number };
+interface Figures {
+  rows: number;
+  firstRowsMs: number;
+  readMs: number;
+  rowElements: number;
+  reachedEnd: boolean;
+  /** The 95th-percentile frame on screen, and the share of frames longer than SLOW_FRAME_MS, medians of the runs. */
+  p95FrameMs: number;
+  slowShare: number;
+  medianMainMs: number;
+  p95MainMs: number;
+  styleLayoutMs: number;
+  paintMs: number;
+  rasterMs: number;
+  compositingMs: number;
+}
 
-/** Both lists at one slowdown: their figures and the goals. */
-async function report(browser: Browser, url: string, slowdown: number): Promise<void> {
-  const figures: Figures[] = [];
-  for (const rows of SIZES) {
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, rows, slowdown));
-    figures.push({
-      rows,
-      firstRowsMs: median(runs.map((r) => r.firstRowsMs)),
-      readMs: median(runs.map((r) => r.readMs)),
-      rowElements: Math.max(...runs.map((r) => r.rowElements)),
-      medianFrameMs: median(runs.map((r) => r.medianFrameMs)),
-      p95FrameMs: median(runs.map((r) => r.p95FrameMs)),
-      slowShare: median(runs.map((r) => r.slowShare)),
-      reachedEnd: runs.every((r) => r.reachedEnd),
-    });
+function figuresOf(rows: number, runs: readonly Run[]): Figures {
+  const of = (pick: (run: Run) => number) => median(runs.map(pick));
+  return {
+    rows,
+    firstRowsMs: of((r) => r.firstRowsMs),
+    readMs: of((r) => r.readMs),
+    rowElements: Math.max(...runs.map((r) => r.rowElements)),
+    reachedEnd: runs.every((r) => r.reachedEnd),
+    p95FrameMs: of((r) => percentile(r.frames.intervals, 95)),
+    slowShare: of((r) => r.frames.intervals.filter((t) => t > SLOW_FRAME_MS).length / r.frames.intervals.length),
+    medianMainMs: of((r) => median(r.frames.mainMs)),
+    p95MainMs: of((r) => percentile(r.frames.mainMs, 95)),
+    styleLayoutMs: of((r) => r.frames.styleLayoutMs),
+    paintMs: of((r) => r.frames.paintMs),
+    rasterMs: of((r) => r.frames.rasterMs),
+    compositingMs: of((r) => r.frames.compositingMs),
+  };
+}
+
+/** Both lists at one slowdown, measured by turns: their figures and the goals. */
+async function report(browser: Browser, url: string, slowdown: number, popupText: string): Promise<void> {
+  const runs = LISTS.map(() => [] as Run[]);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, list] of LISTS.entries()) runs[n].push(await measure(browser, url, list, slowdown, popupText));
   }
+  const figures = LISTS.map((list, n) => figuresOf(list.rows, runs[n]));
   console.log(
-    `${slowdown}× CPU slowdown, 412×839 phone emulation (touch); median of ${RUNS} runs (new context each), after one untimed run.`,
+    `${slowdown}× CPU slowdown, 412×839 phone emulation (touch); median of ${RUNS} runs (new context each, the lists by turns), after one untimed run.`,
   );
+  console.log("The duty lists come from the reference back end (demo captains given lists of these lengths).");
   console.log("First rows: from the duty list's answer to the first frame showing a row.");
   console.log("Reading: decoding and parsing an answer of the same size on its own (the API client's share).");
   console.log(
     `Scrolling: ${SCROLL_FRAMES} frames of ${STEP_PX} px (6,000 px/s), turning at the ends; halfway a jump to near the end.`,
   );
-  console.log("The page is emulated as a phone: touch and no mouse.\n");
+  console.log(
+    "Frames from the browser's trace: a frame lasts from its presentation to the next frame presented with the page's update;",
+  );
+  console.log(
+    "per frame, the main thread's busy time, its style and layout, its paint (pre-paint and layering too), raster on the workers, and compositing (compositor thread and display draw).\n",
+  );
   printTable([
-    [
-      "rows",
-      "first rows",
-      "reading",
-      "less reading",
-      "row elements",
-      "frame (median)",
-      "frame (95th pct)",
-      `frames > ${SLOW_FRAME_MS} ms`,
-      "reached the end",
-    ],
+    ["rows", "first rows", "reading", "less reading", "row elements", "reached the end"],
     ...figures.map((f) => [
       String(f.rows),
       ms(f.firstRowsMs),
       ms(f.readMs),
       ms(f.firstRowsMs - f.readMs),
       String(f.rowElements),
-      ms(f.medianFrameMs),
+      f.reachedEnd ? "yes" : "no",
+    ]),
+  ]);
+  console.log("");
+  printTable([
+    [
+      "rows",
+      "frame (95th pct)",
+      `frames > ${SLOW_FRAME_MS} ms`,
+      "main thread (median)",
+      "main thread (95th pct)",
+      "style + layout",
+      "paint",
+      "raster",
+      "compositing",
+    ],
+    ...figures.map((f) => [
+      String(f.rows),
       ms(f.p95FrameMs),
       `${(f.slowShare * 100).toFixed(1)} %`,
-      f.reachedEnd ? "yes" : "no",
+      ms(f.medianMainMs),
+      ms(f.p95MainMs),
+      ms(f.styleLayoutMs),
+      ms(f.paintMs),
+      ms(f.rasterMs),
+      ms(f.compositingMs),
     ]),
   ]);
   const [short, long] = figures;
   const listShare = (f: Figures) => f.firstRowsMs - f.readMs;
-  console.log("");
+  console.log("(the work columns are per frame, averaged over the scroll)\n");
   printGoals([
     {
-      what: `first rows of 10,000 within ${GOAL_RATIO}× of 20, reading the answer included`,
+      what: `first rows of 10,000 within ${GOAL_FIRST_ROWS_RATIO}× of 20, reading the answer included`,
       figure: `${(long.firstRowsMs / short.firstRowsMs).toFixed(2)}×`,
-      met: long.firstRowsMs <= GOAL_RATIO * short.firstRowsMs,
+      met: long.firstRowsMs <= GOAL_FIRST_ROWS_RATIO * short.firstRowsMs,
     },
     {
-      what: `first rows of 10,000 within ${GOAL_RATIO}× of 20, less reading the answer`,
+      what: `first rows of 10,000 within ${GOAL_FIRST_ROWS_RATIO}× of 20, less reading the answer`,
       figure: `${(listShare(long) / listShare(short)).toFixed(2)}×`,
-      met: listShare(long) <= GOAL_RATIO * listShare(short),
+      met: listShare(long) <= GOAL_FIRST_ROWS_RATIO * listShare(short),
     },
     {
-      what: `95th-percentile frame of 10,000 within ${GOAL_RATIO}× of 20`,
+      what: `95th-percentile frame of 10,000 within ${GOAL_FRAME_RATIO}× of 20`,
       figure: `${(long.p95FrameMs / short.p95FrameMs).toFixed(2)}×`,
-      met: long.p95FrameMs <= GOAL_RATIO * short.p95FrameMs,
+      met: long.p95FrameMs <= GOAL_FRAME_RATIO * short.p95FrameMs,
+    },
+    {
+      what: `under ${GOAL_SLOW_SHARE * 100} % of the frames of 10,000 longer than ${SLOW_FRAME_MS} ms`,
+      figure: `${(long.slowShare * 100).toFixed(1)} %`,
+      met: long.slowShare < GOAL_SLOW_SHARE,
     },
     {
       what: `fewer than ${GOAL_ROW_ELEMENTS} row elements with 10,000 rows`,
@@ -227,12 +465,22 @@ async function report(browser: Browser, url: string, slowdown: number): Promise<
   ]);
 }
 
+/** Gives the demo captains their lists, in the running back end's data folder. */
+function seedLists(backend: Backend): void {
+  const lists = LISTS.map((list) => `${list.staffNo}=${list.rows}`);
+  const seeded = spawnSync(process.execPath, [SEED_SCRIPT, backend.dataDir, ...lists], { cwd: repoRoot, stdio: "inherit" });
+  if (seeded.status !== 0) throw new Error(`${SEED_SCRIPT} failed: build the back end first (npm run build -w server)`);
+}
+
 async function run(): Promise<void> {
-  await withBuiltApp(async (browser, url) => {
-    await measure(browser, url, SIZES[0], CPU_SLOWDOWNS[0]); // untimed: the browser's own first-page costs
+  await withBuiltApp(async (browser, url, backend) => {
+    seedLists(backend);
+    // Untimed: the browser's own first-page costs, and the pop-up ticked away once.
+    const { popupText } = await measure(browser, url, LISTS[0], CPU_SLOWDOWNS[0], undefined);
+    if (popupText === undefined) throw new Error("the pop-up's file was not read");
     for (const slowdown of CPU_SLOWDOWNS) {
       console.log(`\n-- ${slowdown}× CPU slowdown --\n`);
-      await report(browser, url, slowdown);
+      await report(browser, url, slowdown, popupText);
     }
   });
 }
