@@ -1,5 +1,5 @@
-import { writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { readdir, readFile, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip as gzipCompress } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
@@ -15,31 +15,42 @@ const THEME_COLOUR = "#d32f2f";
 /**
  * Writes a brotli and a gzip copy beside each text file of the build, so that a server can
  * hand them out as they are (the reference back end does) instead of compressing every answer.
+ * It runs once every other plugin has written its files (the service worker and its runtime
+ * come last), over the whole folder, so that the public files are compressed too.
  */
 function precompress(): Plugin {
   const text = /\.(js|mjs|css|html|svg|json|webmanifest)$/;
   const brotli = promisify(brotliCompress);
   const gzip = promisify(gzipCompress);
+  let outDir = "";
   return {
     name: "corvane:precompress",
     apply: "build",
-    async writeBundle(options, bundle) {
-      const dir = options.dir;
-      if (dir === undefined) return;
-      const files = Object.values(bundle).filter((file) => text.test(file.fileName));
-      await Promise.all(
-        files.map(async (file) => {
-          const content = Buffer.from(file.type === "chunk" ? file.code : file.source);
-          // Below a packet's size compression saves nothing worth a second file.
-          if (content.length < 1024) return;
-          const path = join(dir, file.fileName);
-          const [br, gz] = await Promise.all([
-            brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-            gzip(content, { level: 9 }),
-          ]);
-          await Promise.all([writeFile(path + ".br", br), writeFile(path + ".gz", gz)]);
-        }),
-      );
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const names = (await readdir(outDir, { recursive: true })).filter((name) => text.test(name));
+        await Promise.all(
+          names.map(async (name) => {
+            const path = join(outDir, name);
+            const content = await readFile(path);
+            const [br, gz] = await Promise.all([
+              brotli(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+              gzip(content, { level: 9 }),
+            ]);
+            // Even a small file gains from it (index.html, the manifest); a copy that would
+            // not be smaller is left out, and the server then sends the file itself.
+            await Promise.all([
+              br.length < content.length ? writeFile(path + ".br", br) : undefined,
+              gz.length < content.length ? writeFile(path + ".gz", gz) : undefined,
+            ]);
+          }),
+        );
+      },
     },
   };
 }
@@ -58,7 +69,6 @@ export default defineConfig({
     },
   },
   plugins: [
-    precompress(),
     // The installable web app. The service worker holds every file of the build, so the app
     // opens with the network down; it leaves every other request (the API, stored files, the
     // server's pages) to the network and keeps none of their answers. The app registers it
@@ -101,5 +111,6 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
 });
