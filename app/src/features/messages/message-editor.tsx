@@ -8,7 +8,7 @@ import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
 import { alert, exitApp, showDialog } from "../../ui-kit/dialogs";
 import { FocusHandle, UTForm } from "../../ui-kit/form";
 import { addIcon, attachFileIcon, closeIcon, listIcon, peopleIcon, sendIcon } from "../../ui-kit/icons";
-import { IonChip } from "../../ui-kit/ionic/lazy";
+import { IonChip } from "../../ui-kit/ionic/form-fields";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
 import { EditorTabBar, EditorTabViews, type EditorTab } from "../../ui-kit/layout/editor-tabs";
 import { TabHolder } from "../../ui-kit/layout/tab-holder";

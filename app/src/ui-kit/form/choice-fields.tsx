@@ -1,4 +1,4 @@
-import { IonCheckbox, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "../ionic/lazy";
+import { IonCheckbox, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from "../ionic/form-fields";
 import { IonButton, IonIcon } from "../ionic/react";
 import { useId } from "react";
 import type { Json } from "../../core/json";

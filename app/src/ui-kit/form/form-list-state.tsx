@@ -1,4 +1,4 @@
-import { IonCheckbox } from "../ionic/lazy";
+import { IonCheckbox } from "../ionic/form-fields";
 import { IonItem, IonList } from "../ionic/lazy";
 import type { ReactNode } from "react";
 import type { Json } from "../../core/json";

@@ -1,4 +1,4 @@
-import { IonDatetime } from "../ionic/lazy";
+import { IonDatetime } from "../ionic/form-fields";
 import { IonModal } from "../ionic/modal";
 import { IonButton, IonButtons } from "../ionic/react";
 import { useRef } from "react";

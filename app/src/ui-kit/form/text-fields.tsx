@@ -1,4 +1,4 @@
-import { IonTextarea } from "../ionic/lazy";
+import { IonTextarea } from "../ionic/form-fields";
 import { useEffect, useRef, type CSSProperties } from "react";
 import type { Json } from "../../core/json";
 import { useBoundText } from "./bound-text";

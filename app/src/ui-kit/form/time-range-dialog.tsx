@@ -1,4 +1,4 @@
-import { IonDatetime } from "../ionic/lazy";
+import { IonDatetime } from "../ionic/form-fields";
 import { IonModal, type ModalHandle } from "../ionic/modal";
 import { IonButton } from "../ionic/react";
 import { useId, useRef, useState } from "react";
