@@ -74,6 +74,12 @@ const simple: Setup = async (page, url) => {
   return { fields: [shown.getByRole("textbox", { name: "請輸入報告...", exact: true })], count: 1 };
 };
 
+/** A page holding nothing but one text area: what a key costs the browser itself on this machine. */
+const bare: Setup = async (page) => {
+  await page.setContent('<textarea aria-label="bare"></textarea>');
+  return { fields: [page.getByRole("textbox", { name: "bare", exact: true })], count: 1 };
+};
+
 async function measure(browser: Browser, url: string, setup: Setup): Promise<{ times: number[]; fields: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
   try {
@@ -102,17 +108,20 @@ async function run(): Promise<void> {
     const middle = median(times);
     const p95 = percentile(times, 95);
     const base = (await measure(browser, url, simple)).times;
+    const floor = (await measure(browser, url, bare)).times;
     console.log(
       `A new accident report with its 12 panels open and ${ENTRIES} entries in each of its 4 entry sections (${fields} text fields),`,
     );
     console.log(`${SLOWDOWN}× CPU slowdown, 412×839 phone emulation. ${KEYS} key presses after ${WARM_UP_KEYS} untimed ones:`);
     console.log("half into 遇事地點 (a section), half into the third bus entry's 補充資料. Each is timed from the key");
     console.log("event to the end of the next frame drawn (waiting for that frame included). For comparison, the same");
-    console.log("number of keys into the simple report's one text box.\n");
+    console.log("number of keys into the simple report's one text box, and into a page holding one bare text area");
+    console.log("(what the browser alone costs on this machine: the floor of these figures).\n");
     printTable([
       ["form", "key presses", "median", "95th percentile", "slowest"],
       ["accident report", String(times.length), ms(middle), ms(p95), ms(Math.max(...times))],
       ["simple report", String(base.length), ms(median(base)), ms(percentile(base, 95)), ms(Math.max(...base))],
+      ["bare text area", String(floor.length), ms(median(floor)), ms(percentile(floor, 95)), ms(Math.max(...floor))],
     ]);
     console.log("");
     printGoals([

@@ -46,8 +46,8 @@ describe("text fields", () => {
     await userEvent.type(box("問題"), long);
     expect(input.a).toBe(long);
     expect(input.b).toBe(long.slice(0, 10));
-    expect(native("備註").closest("ion-textarea")?.querySelector(".counter")).toBeNull();
-    await expect.poll(() => native("問題").closest("ion-textarea")?.querySelector(".counter")?.textContent).toBe("10 / 10");
+    expect(native("備註").closest(".corvane-field")?.querySelector(".counter")).toBeNull();
+    await expect.poll(() => native("問題").closest(".corvane-field")?.querySelector(".counter")?.textContent).toBe("10 / 10");
   });
 
   it("takes the focus into the body when it opens, stores what is typed, and lets the host move the focus", async () => {

@@ -1,5 +1,5 @@
 import { IonTextarea } from "../ionic/form-fields";
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from "react";
 import type { Json } from "../../core/json";
 import { useBoundText } from "./bound-text";
 import type { InputMap } from "./form-binding";
@@ -27,59 +27,92 @@ export interface FieldInputProps {
   write: (raw: Json) => void;
 }
 
-/** A captioned text input bound to one key: plain, with a counter, or a read-only box. */
+/**
+ * A captioned text input bound to one key: plain, with a counter, or a read-only box. Drawn
+ * as the toolkit's outlined field with its caption in the notch, but from a plain text area:
+ * a long form holds well over a hundred of these, and the toolkit's field re-renders,
+ * measures its notch and resizes itself in script on every key, which a phone feels.
+ */
 export function FieldInput(props: FieldInputProps) {
   const { input, name, label, variant, enabled, isInt, isUpper, isFocus, len, min, placeholder, size, write } = props;
   const [text, typed] = useBoundText(input, name, (v) => fieldText(v, isInt));
-  const ref = useRef<HTMLIonTextareaElement>(null);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const id = useId();
   const isControl = variant === "control";
+  const counted = variant === "count";
   useEffect(() => {
-    if (isFocus && !isControl) void ref.current?.setFocus();
+    if (isFocus && !isControl) ref.current?.focus();
   }, [isFocus, isControl]);
+  useLayoutEffect(() => {
+    if (ref.current) growToFit(ref.current);
+  }, [text]);
 
   return (
-    <IonTextarea
-      ref={ref}
-      className="corvane-field"
-      style={{ "--corvane-value-size": `${size}px` } as CSSProperties}
-      label={label}
-      labelPlacement="stacked"
-      fill="outline"
-      value={text}
-      rows={Math.max(1, min)}
-      autoGrow
-      readonly={isControl}
-      disabled={!enabled}
-      inputmode={isInt ? "numeric" : "text"}
-      placeholder={isControl ? undefined : placeholder}
-      maxlength={variant === "count" ? len : undefined}
-      counter={variant === "count"}
-      onIonInput={(e) => {
-        let value = e.detail.value ?? "";
-        const event = e.detail.event;
-        const native = event?.target;
-        if (
-          variant === "plain" &&
-          isUpper &&
-          native instanceof HTMLTextAreaElement &&
-          !(event instanceof InputEvent && event.isComposing)
-        ) {
-          const next = upperCase.formatEditUpdate(
-            { text, selectionStart: text.length, selectionEnd: text.length },
-            { text: value, selectionStart: native.selectionStart, selectionEnd: native.selectionEnd },
-          );
-          if (next.text !== value) {
-            native.value = next.text;
-            native.setSelectionRange(next.selectionStart, next.selectionEnd);
-          }
-          value = next.text;
-        }
-        write(value);
-        typed(value);
-      }}
-    />
+    <div
+      className={enabled ? "corvane-field" : "corvane-field corvane-field-disabled"}
+      style={{ "--corvane-value-size": `${size}px`, "--corvane-field-rows": Math.max(1, min) } as CSSProperties}
+    >
+      <div className="corvane-field-box">
+        <div className="corvane-field-outline" aria-hidden="true">
+          <div className="corvane-field-outline-start" />
+          <div className="corvane-field-outline-notch">
+            <span>{label}</span>
+          </div>
+          <div className="corvane-field-outline-end" />
+        </div>
+        <label className="corvane-field-label" htmlFor={id}>
+          {label}
+        </label>
+        <textarea
+          ref={ref}
+          id={id}
+          className="corvane-field-input"
+          value={text}
+          rows={Math.max(1, min)}
+          readOnly={isControl}
+          disabled={!enabled}
+          inputMode={isInt ? "numeric" : "text"}
+          placeholder={isControl ? undefined : placeholder}
+          maxLength={counted ? len : undefined}
+          autoCapitalize="none"
+          spellCheck={false}
+          onChange={(e) => {
+            const native = e.currentTarget;
+            let value = native.value;
+            const event = e.nativeEvent;
+            if (variant === "plain" && isUpper && !(event instanceof InputEvent && event.isComposing)) {
+              const next = upperCase.formatEditUpdate(
+                { text, selectionStart: text.length, selectionEnd: text.length },
+                { text: value, selectionStart: native.selectionStart, selectionEnd: native.selectionEnd },
+              );
+              if (next.text !== value) {
+                native.value = next.text;
+                native.setSelectionRange(next.selectionStart, next.selectionEnd);
+              }
+              value = next.text;
+            }
+            write(value);
+            typed(value);
+          }}
+        />
+      </div>
+      {counted && (
+        <div className="corvane-field-bottom">
+          <div className="counter">{`${text.length} / ${len}`}</div>
+        </div>
+      )}
+    </div>
   );
 }
+
+/** Lets a text area grow with its text where the engine cannot size it to its content itself. */
+function growToFit(area: HTMLTextAreaElement): void {
+  if (sizesToContent) return;
+  area.style.height = "auto";
+  area.style.height = `${area.scrollHeight}px`;
+}
+
+const sizesToContent = typeof CSS !== "undefined" && CSS.supports("field-sizing", "content");
 
 export interface TextBoxProps {
   input: InputMap;
