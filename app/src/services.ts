@@ -14,6 +14,7 @@ import { geolocationAdapter } from "./platform/geolocation";
 import { imagingAdapter } from "./platform/imaging";
 import { launcherAdapter } from "./platform/launcher";
 import { packageInfoAdapter } from "./platform/package-info";
+import { afterPaint } from "./platform/page";
 import { pushAdapter } from "./platform/push";
 import { secureStoreAdapter } from "./platform/secure-store";
 import { viewerAdapter } from "./platform/viewer";
@@ -44,5 +45,6 @@ export function appServices(settings: BuildSettings): Services {
     packageInfo: packageInfoAdapter({ versionName: settings.versionName, buildNumber: settings.buildNumber }),
     shell: appShellAdapter(),
     appUpdates: appUpdatesAdapter(),
+    afterPaint: () => afterPaint(),
   });
 }

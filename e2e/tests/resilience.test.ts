@@ -108,15 +108,40 @@ test.describe("a screen whose code cannot be loaded", () => {
 
   test("the login stays in view, under the loading dots, while the module's code loads", async ({ page }) => {
     const login = new LoginPage(page);
-    await login.open();
+    // Held from the start: the login loads the module's code while it is shown.
     const drawerCode = gate(page, /\/assets\/main-drawer-[^/]*\.js$/);
-    await login.logIn("200118", DEMO_PASSWORD);
+    await login.open();
     await drawerCode.held;
+    await login.logIn("200118", DEMO_PASSWORD);
+    await expect.poll(() => stack(page)).toEqual(["/login", "/drawer"]);
     await expect(page.getByRole("progressbar", { name: "載入中" })).toBeVisible();
     await expect(login.staffNumber).toBeVisible();
     await expect(login.staffNumber).toHaveValue("200118");
     drawerCode.open();
     await new ModulePage(page).expectTitle("常用電話");
+  });
+
+  test("a load of the module's code that failed while the login was shown leaves the login usable, and the retry opens it", async ({
+    page,
+  }) => {
+    let down = true;
+    let tries = 0;
+    await page.route(/\/assets\/main-drawer-[^/]*\.js$/, (route) => {
+      tries += 1;
+      return down ? route.abort("internetdisconnected") : route.fallback();
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    await expect.poll(() => tries).toBeGreaterThan(0);
+    await login.logIn("100231", DEMO_PASSWORD);
+    const failure = page.locator(".corvane-screen:not(.ion-page-hidden)").getByRole("alert");
+    await expect(failure).toHaveText(NETWORK);
+    down = false;
+    await failure.getByRole("button", { name: "重試", exact: true }).click();
+    const popup = depotPopup(page);
+    await expect(popup).toBeVisible();
+    await popup.getByRole("button", { name: "關閉", exact: true }).click();
+    await new ModulePage(page).expectTitle("今日更份");
   });
 });
 

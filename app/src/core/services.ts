@@ -51,6 +51,8 @@ export interface Services {
   readonly shell: AppShell;
   /** New versions of the app: the web app's offline copy. */
   readonly appUpdates: AppUpdates;
+  /** Resolves once what is on screen has been painted and the device is idle: for work nothing waits for yet. */
+  afterPaint(): Promise<void>;
 }
 
 /** The facilities of the platform and of the interface toolkit that the services are made of. */

@@ -158,6 +158,49 @@ describe("Navigator", () => {
       await settle();
       expect(n.stack.map((e) => e.route)).toEqual(["/login"]);
     });
+
+    it("a preloaded screen opens drawn at once, and its code is not loaded again", async () => {
+      const { loader, attempts } = scriptedLoader();
+      const n = new Navigator({ "/web": loader }, "/login");
+      const preloaded = n.preload("/web");
+      expect(n.stack.map((e) => e.route)).toEqual(["/login"]);
+      attempts[0].resolve();
+      await preloaded;
+      await n.preload("/web");
+      void n.push("/web", { link: "a" });
+      expect(n.top.status).toBe("ready");
+      expect(rendered(n.top)).toMatchObject({ type: Web });
+      expect(attempts).toHaveLength(1);
+    });
+
+    it("a failed preload is neither shown nor kept: the push loads again, and its failure can be retried", async () => {
+      const { loader, attempts } = scriptedLoader();
+      const n = new Navigator({ "/web": loader }, "/login");
+      const preloaded = n.preload("/web");
+      attempts[0].reject();
+      await expect(preloaded).resolves.toBeUndefined();
+      expect(n.stack.map((e) => [e.route, e.status])).toEqual([["/login", "ready"]]);
+      void n.push("/web", {});
+      expect([n.top.status, attempts.length]).toEqual(["loading", 2]);
+      attempts[1].reject();
+      await settle();
+      expect(n.top.status).toBe("failed");
+      n.retry(n.top);
+      attempts[2].resolve();
+      await settle();
+      expect(n.top.status).toBe("ready");
+    });
+
+    it("a push while the preload is on its way is drawn once the code has come", async () => {
+      const { loader, attempts } = scriptedLoader();
+      const n = new Navigator({ "/web": loader }, "/login");
+      void n.preload("/web");
+      void n.push("/web", {});
+      expect(n.top.status).toBe("loading");
+      for (const attempt of attempts) attempt.resolve();
+      await settle();
+      expect(n.top.status).toBe("ready");
+    });
   });
 
   it("asks the back hook once while it is asking: a second back does nothing", async () => {

@@ -99,6 +99,21 @@ export class Navigator {
     this.notify();
   }
 
+  /**
+   * Loads a screen's code before it is opened, so that it opens without waiting for it. Nothing
+   * is shown either way: a failed load is not kept, so the push loads again and shows the failure.
+   */
+  preload(route: RouteName): Promise<void> {
+    const loader: unknown = this.routes[route];
+    if (!isLoader(loader) || this.loaded.has(route)) return Promise.resolve();
+    return loader.load().then(
+      (module) => {
+        this.loaded.set(route, module.default);
+      },
+      () => undefined,
+    );
+  }
+
   /** Loads again the code of a screen that failed to load. */
   retry(entry: StackEntry): void {
     const own = this.entries.find((e) => e === entry);

@@ -128,6 +128,7 @@ export function testServices(over: Partial<Facilities> = {}, options: ApiOptions
     },
     shell: { closeApp: () => Promise.resolve(), leaveApp: () => Promise.resolve(), onBackKey: () => undefined },
     appUpdates: { watch: () => Promise.resolve(), activate: () => Promise.resolve() },
+    afterPaint: () => Promise.resolve(),
     ...over,
   };
   return makeServices(facilities, options);

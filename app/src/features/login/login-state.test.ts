@@ -6,7 +6,7 @@ import type { DialogOptions } from "../../core/overlays";
 import { recordEvents } from "../../core/test-support/events";
 import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
 import { MemorySecureStore, quietPush, ScriptedDialogs, testServices } from "../../core/test-support/services";
-import type { ScreenProps } from "../../navigation/routes";
+import { lazyScreen, type RouteTable, type ScreenProps } from "../../navigation/routes";
 import { testContext, type TestContext } from "../../navigation/test-support/context";
 import type { Push } from "../../platform/push/types";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
@@ -39,8 +39,12 @@ function backEnd(over: { [route: string]: Reply | Reply[] } = {}) {
   });
 }
 
-function login(push: Push = quietPush("push-token-1")): { state: LoginState; nav: TestContext["nav"] } {
-  const Drawer: ComponentType<ScreenProps<"/drawer">> = () => null;
+const Drawer: ComponentType<ScreenProps<"/drawer">> = () => null;
+
+function login(
+  push: Push = quietPush("push-token-1"),
+  { drawer = Drawer, afterPaint }: { drawer?: RouteTable["/drawer"]; afterPaint?: () => Promise<void> } = {},
+): { state: LoginState; nav: TestContext["nav"] } {
   const scripted = new ScriptedDialogs();
   dialogs = scripted.shown;
   const services = testServices({
@@ -50,8 +54,9 @@ function login(push: Push = quietPush("push-token-1")): { state: LoginState; nav
     push,
     browser: { open: (url) => Promise.resolve(void opened.push(url)) },
     dialogs: scripted,
+    ...(afterPaint ? { afterPaint } : {}),
   });
-  const ctx = testContext(services, { "/drawer": Drawer });
+  const ctx = testContext(services, { "/drawer": drawer });
   const state = new LoginState(ctx, undefined);
   state.pushTokenWaitMs = 50;
   return { state, nav: ctx.nav };
@@ -170,6 +175,35 @@ describe("the login screen", () => {
     // A second login of the process finds the short title already there.
     await state.loginPressed();
     expect(reportTitle.filter((t) => t === "GST查詢")).toHaveLength(1);
+  });
+
+  it("loads the drawer's code once the form is painted and idle, or beside the menu when the sign-in comes first", async () => {
+    backEnd();
+    /** The requests the server had seen at each load of the drawer's code. */
+    const loads: string[][] = [];
+    let fail = true;
+    const drawer = lazyScreen<"/drawer">(() => {
+      loads.push(requested());
+      return fail ? Promise.reject(new TypeError("Failed to fetch")) : Promise.resolve({ default: Drawer });
+    });
+    let painted: () => void = () => undefined;
+    const afterPaint = () => new Promise<void>((resolve) => (painted = resolve));
+    const { state, nav } = login(quietPush("push-token-1"), { drawer, afterPaint });
+    await state.initState();
+    expect(loads).toEqual([]);
+    painted();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The network was down: nothing is shown, and the sign-in loads it again.
+    expect(loads).toHaveLength(1);
+    expect(nav.stack.map((e) => e.route)).toEqual(["/login"]);
+    fail = false;
+    state.setStaffNumber("100231");
+    state.setPassword("secret");
+    await state.loginPressed();
+    expect(loads[1]).toEqual(["GET /checkUpdate/7/0", "POST /mobilelogin"]);
+    expect(nav.pushes).toEqual(["/drawer"]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([nav.top.route, nav.top.status, loads.length]).toEqual(["/drawer", "ready", 2]);
   });
 
   it("shows the server's refusal and stays", async () => {

@@ -30,9 +30,18 @@ export class LoginState extends ScreenState<undefined> {
   /** How long the buttons wait for the push token. */
   pushTokenWaitMs = PUSH_TOKEN_WAIT_MS;
 
-  /** The three start steps run side by side. */
+  /** The three start steps run side by side; once the form can be used, the shell's code loads. */
   override initState(): Promise<void> {
-    return Promise.all([this._preference(), this._getImei(), this._initPush()]).then(() => undefined);
+    return Promise.all([this._preference(), this._getImei(), this._initPush()]).then(() => {
+      // While the captain types, so that the sign-in does not wait for it; after the form is
+      // painted, so that it does not delay the form.
+      void this.ctx.services.afterPaint().then(() => this.preloadShell());
+    });
+  }
+
+  /** The screen after the login; loading it twice costs nothing. */
+  preloadShell(): Promise<void> {
+    return this.ctx.nav.preload("/drawer");
   }
 
   async _preference(): Promise<void> {
@@ -159,6 +168,9 @@ export class LoginState extends ScreenState<undefined> {
     }
     // The back end knows the device's token now.
     this.ctx.services.push.listen();
+    // A sign-in that came before the form was idle (stored credentials, a tapped notification)
+    // loads the shell beside the menu.
+    void this.preloadShell();
     const store = this.ctx.services.secureStore;
     store.set("usr", staffNumber).catch(fireError("Save secure storage"));
     store.set("pwd", password).catch(fireError("Save secure storage"));

@@ -41,6 +41,8 @@ export class MainDrawerState extends ScreenState<undefined> {
   module: LayoutState | undefined;
   /** Records the hits. */
   private readonly io: RestIO;
+  /** False until `initState` has opened the default module. */
+  private started = false;
 
   constructor(ctx: ScreenContext, args: undefined) {
     super(ctx, args);
@@ -51,6 +53,7 @@ export class MainDrawerState extends ScreenState<undefined> {
   override initState(): void {
     bindDescriptors(this.menu, moduleDescriptors);
     this.setState(() => {
+      this.started = true;
       this.selected = selectedModule(this.menu);
       this.openModule();
     });
@@ -146,6 +149,9 @@ export class MainDrawerState extends ScreenState<undefined> {
   }
 
   build(): ReactNode {
+    // Drawn first before `initState` runs: nothing, so that the module's first list is asked
+    // for before the module and the drawer are drawn, not after a screen that is replaced at once.
+    if (!this.started) return null;
     const node = this.node;
     if (this.module !== undefined) return <StateView key={textOf(node ?? {}, "code")} state={this.module} />;
     return (

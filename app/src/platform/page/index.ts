@@ -18,6 +18,20 @@ export function rootElement(): HTMLElement {
   return el;
 }
 
+/**
+ * Resolves once the page has loaded, what is on screen has been painted (two frames later)
+ * and the browser is idle, or after `timeoutMs` of a browser that is never idle: work that
+ * nothing waits for yet starts then, so that it does not slow what is being shown.
+ */
+export function afterPaint({ timeoutMs = 5000 }: { timeoutMs?: number } = {}): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(idle));
+    if (document.readyState === "complete") painted();
+    else window.addEventListener("load", painted, { once: true });
+  });
+}
+
 /** Read-only views of the running app for the browser tests of local builds. */
 export interface Diagnostics {
   pushes(): string[];
