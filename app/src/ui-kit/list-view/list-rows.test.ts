@@ -10,6 +10,7 @@ import {
   ROW_WHITE,
   rowBackground,
   RowHeightGuess,
+  rowShape,
   rowText,
   takesTouches,
   TEXT_BLACK,
@@ -159,5 +160,20 @@ describe("row height guess", () => {
     const rows = new RowHeightGuess(45);
     expect(heights.map((height) => rows.record(height))).toEqual(changes);
     expect(rows.value).toBe(guess);
+  });
+});
+
+describe("row shape", () => {
+  it.each<[string, Json | undefined, number]>([
+    ["one line", { l: "1", t: "1A", r: "1A" }, 0],
+    ["a second line", { t: "1A", s: "車隊編號 ATE 217" }, 1],
+    ["a second line given as a number", { t: "1A", s: 3 }, 1],
+    ["an empty second line", { t: "1A", s: "" }, 0],
+    ["a second line of null", { t: "1A", s: null }, 0],
+    ["an empty item", {}, 2],
+    ["not an item", "a", 2],
+    ["nothing", undefined, 2],
+  ])("%s", (_, item, shape) => {
+    expect(rowShape(item)).toBe(shape);
   });
 });

@@ -160,6 +160,18 @@ export function takesTouches(item: Json | undefined, hasCall: boolean, hasDelete
 }
 
 /**
+ * A row's shape for the height guesses: 0 one line, 1 with a second line, 2 an empty row. Read
+ * for every row of a long list when it is placed, so it builds nothing.
+ */
+export function rowShape(item: Json | undefined): number {
+  if (!isJsonMap(item)) return 2;
+  const second = item.s;
+  if (typeof second === "string" ? second !== "" : isPresent(second) && textOf(second) !== "") return 1;
+  for (const key in item) if (Object.hasOwn(item, key)) return 0;
+  return 2;
+}
+
+/**
  * The height given to rows not yet drawn: the height measured most often so far. Rows of one
  * list are mostly alike, so once the common height is known a new row measures what it was
  * given, and the list's height and the rows below it stay where they are.

@@ -84,18 +84,48 @@ describe("list view", () => {
     expect(list.scroller().scrollHeight).toBe(height);
     const rowHeight = Math.round(rowElements()[0].getBoundingClientRect().height);
     expect(height).toBe(10_000 * rowHeight);
-    const offsets = rowElements().map((row) => [row.style.transform, Number(row.dataset.index)] as const);
-    expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => `translateY(${index * rowHeight}px)`));
+    const offsets = rowElements().map((row) => [row.style.top, Number(row.dataset.index)] as const);
+    expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => `${index * rowHeight}px`));
   });
 
-  it("keeps the row on screen where it is when the rows above it turn out shorter than guessed", async () => {
-    // The first rows have two lines, all later ones one: the guess changes once the jump has
-    // measured enough one-line rows, and every row above the screen moves up.
-    const rows = Array.from({ length: 3_000 }, (_, i): JsonMap =>
-      i < 40 ? { t: `第 ${i} 行`, s: "第二行" } : { t: `第 ${i} 行` },
+  it("places rows of a shape already measured at their height: with every fourth row on two lines, nothing moves while it scrolls", async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i): JsonMap =>
+      i % 4 === 0 ? { t: `第 ${i} 行`, s: "第二行" } : { t: `第 ${i} 行` },
     );
     const list = mount({ list: rows });
     await expect.poll(() => rowAt(0)?.textContent).toBe("第 0 行第二行");
+    await nextFrames();
+    const height = list.scroller().scrollHeight;
+    const tall = Math.round(rowAt(0)!.getBoundingClientRect().height);
+    const short = Math.round(rowAt(1)!.getBoundingClientRect().height);
+    expect(tall).toBeGreaterThan(short);
+    expect(height).toBe(2_500 * tall + 7_500 * short);
+    let moved = 0;
+    const rowsBox = list.scroller().querySelector<HTMLElement>("[role=list]")!;
+    const watch = new MutationObserver((changes) => {
+      moved += changes.filter((change) => change.target !== rowsBox && change.attributeName === "style").length;
+    });
+    watch.observe(rowsBox, { subtree: true, attributes: true, attributeFilter: ["style"] });
+    for (let i = 1; i <= 12; i++) {
+      list.scroller().scrollTop = i * 150;
+      await nextFrames(2);
+    }
+    watch.disconnect();
+    // No row drawn was placed again, and the list kept its height.
+    expect(moved).toBe(0);
+    expect(list.scroller().scrollHeight).toBe(height);
+    const offsets = rowElements().map((row) => [row.offsetTop, Number(row.dataset.index)] as const);
+    const startOf = (index: number) => Math.ceil(index / 4) * tall + (index - Math.ceil(index / 4)) * short;
+    expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => startOf(index)));
+  });
+
+  it("keeps the row on screen where it is when the rows above it turn out shorter than guessed", async () => {
+    // The first rows wrap onto more lines, all later ones take one: the guess changes once the
+    // jump has measured enough short rows, and every row above the screen moves up.
+    const wrapped = "很長的一行文字".repeat(12);
+    const rows = Array.from({ length: 3_000 }, (_, i): JsonMap => (i < 40 ? { t: `第 ${i} 行${wrapped}` } : { t: `第 ${i} 行` }));
+    const list = mount({ list: rows });
+    await expect.poll(() => rowAt(0)?.textContent).toBe(`第 0 行${wrapped}`);
     await nextFrames();
     const tall = rowAt(0)!.getBoundingClientRect().height;
     list.scroller().scrollTop = 1_200 * Math.round(tall);

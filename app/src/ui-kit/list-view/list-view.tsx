@@ -173,11 +173,11 @@ function RowList({
 }
 
 /** The rows a scrolling element shows, drawn again only when they or their places change. */
-function useScrolledRows(scroller: HTMLDivElement, count: number, controller: ScrollController) {
-  const [scrolled] = useState(() => new ScrolledRows(scroller, controller, count, ESTIMATED_ROW));
+function useScrolledRows(scroller: HTMLDivElement, items: readonly Json[], controller: ScrollController) {
+  const [scrolled] = useState(() => new ScrolledRows(scroller, controller, items, ESTIMATED_ROW));
   const [view, setView] = useState<RowView>(scrolled.current);
   useLayoutEffect(() => scrolled.start(setView), [scrolled]);
-  useLayoutEffect(() => scrolled.setCount(count), [scrolled, count]);
+  useLayoutEffect(() => scrolled.setItems(items), [scrolled, items]);
   useLayoutEffect(() => scrolled.follow(controller), [scrolled, controller]);
   const measure = useCallback((element: HTMLDivElement) => scrolled.observe(element), [scrolled]);
   return { rows: scrolled.rows, view, measure };
@@ -194,7 +194,7 @@ function VirtualRows({
   options,
   opts,
 }: Omit<ListViewProps, "list"> & { scroller: HTMLDivElement; controller: ScrollController; opts: ListOptions }) {
-  const { rows, view, measure } = useScrolledRows(scroller, items.length, controller);
+  const { rows, view, measure } = useScrolledRows(scroller, items, controller);
   const last = items.length - 1;
   // Fonts are the list's, not a row's: set once here for every row below.
   const style = {
@@ -269,7 +269,7 @@ const Slot = memo(function Slot({ start, divided, measure, ...row }: SlotProps) 
       data-index={row.index}
       ref={measure}
       className={divided ? "corvane-lv-slot corvane-lv-divided" : "corvane-lv-slot"}
-      style={{ transform: `translateY(${start}px)` }}
+      style={{ top: start }}
     >
       {row.index === 0 && row.opts.summary && <SummaryBlock opts={row.opts} />}
       <Row {...row} />

@@ -24,6 +24,32 @@ describe("row window", () => {
     expect([rows.size(0), rows.size(2), rows.size(4), rows.start(5)]).toEqual([60, 100, 30, 60 + 60 + 100 + 30 + 30]);
   });
 
+  it("guesses each shape of row apart: once one row of a shape is measured, the next of that shape moves nothing", () => {
+    // Every fourth row has a second line.
+    const shapes = [1, 0, 0, 0];
+    const rows = new RowWindow(10_000, new RowHeightGuess(45), (index) => shapes[index % 4]);
+    expect(rows.measure(1, 45)).toBe(false);
+    // The first two-line row gives its shape a guess of its own: every two-line row moves.
+    expect(rows.measure(0, 64)).toBe(true);
+    expect([rows.start(1), rows.start(4), rows.start(5), rows.total()]).toEqual([
+      64,
+      64 + 3 * 45,
+      2 * 64 + 3 * 45,
+      2_500 * 64 + 7_500 * 45,
+    ]);
+    expect([rows.measure(4, 64), rows.measure(5, 45), rows.measure(6, 45)]).toEqual([false, false, false]);
+    expect(rows.guess.value).toBe(45);
+    // An odd one moves the rows below it only.
+    const before = rows.start(8);
+    expect(rows.measure(8, 90)).toBe(true);
+    expect([rows.start(8), rows.start(9)]).toEqual([before, before + 90]);
+
+    // New rows at the same count: those not measured are placed by their new shapes.
+    shapes.splice(0, 4, 0, 0, 0, 0);
+    rows.reshape();
+    expect([rows.size(8), rows.size(12), rows.total() - rows.start(9_996)]).toEqual([90, 45, 4 * 45]);
+  });
+
   it("ignores rows outside the list and keeps measured heights when the count changes", () => {
     const rows = rowsOf(3);
     expect([rows.measure(-1, 99), rows.measure(3, 99)]).toEqual([false, false]);

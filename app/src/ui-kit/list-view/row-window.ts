@@ -1,4 +1,4 @@
-import type { RowHeightGuess } from "./list-rows";
+import { RowHeightGuess } from "./list-rows";
 
 /** The rows a scroll position shows, with a few either side; none when `last` < `first`. */
 export interface RowRange {
@@ -6,10 +6,15 @@ export interface RowRange {
   last: number;
 }
 
+/** A row's shape (one line, two lines, empty...): rows of one shape are mostly of one height. */
+export type RowShapes = (index: number) => number;
+
 /**
  * Where every row of a long list sits. A row measured keeps its own height; the others have
- * the guessed one, so that a list of 10,000 rows costs one array of numbers and no element
- * per row. Offsets are worked out again only from the first row whose height changed.
+ * the height guessed for their shape, so that a list of 10,000 rows costs one array of numbers
+ * and no element per row, and a row of a shape already seen comes out as tall as it was placed:
+ * nothing below it moves when it is measured. Offsets are worked out again only from the first
+ * row whose height changed.
  */
 export class RowWindow {
   private sizes = new Float64Array(0);
@@ -17,10 +22,13 @@ export class RowWindow {
   /** Starts are right for every row before this one. */
   private settledUpTo = 0;
   private rows = 0;
+  /** The guesses of the shapes other than 0 (whose guess is `guess`), once one of them was measured. */
+  private readonly shapeGuesses = new Map<number, RowHeightGuess>();
 
   constructor(
     count: number,
     readonly guess: RowHeightGuess,
+    private readonly shapeOf: RowShapes = () => 0,
   ) {
     this.setCount(count);
   }
@@ -42,7 +50,12 @@ export class RowWindow {
 
   size(index: number): number {
     const measured = this.sizes[index];
-    return Number.isNaN(measured) ? this.guess.value : measured;
+    return Number.isNaN(measured) ? this.guessOf(this.shapeOf(index)).value : measured;
+  }
+
+  /** The rows' shapes may have changed (new items at the same count): rows not measured move to their guesses. */
+  reshape(): void {
+    this.settledUpTo = 0;
   }
 
   start(index: number): number {
@@ -63,7 +76,14 @@ export class RowWindow {
     if (index < 0 || index >= this.rows) return false;
     const before = this.size(index);
     this.sizes[index] = height;
-    if (this.guess.record(height)) {
+    const shape = this.shapeOf(index);
+    let guess = this.guessOf(shape);
+    if (guess === this.guess && shape !== 0) {
+      // A shape's first row: until then its rows had the plain rows' guess.
+      guess = new RowHeightGuess(this.guess.value);
+      this.shapeGuesses.set(shape, guess);
+    }
+    if (guess.record(height)) {
       this.settledUpTo = 0;
       return true;
     }
@@ -93,6 +113,10 @@ export class RowWindow {
     const first = this.indexAt(top);
     const last = this.indexAt(Math.max(top, top + height - 1));
     return { first: Math.max(0, first - overscan), last: Math.min(this.rows - 1, last + overscan) };
+  }
+
+  private guessOf(shape: number): RowHeightGuess {
+    return (shape === 0 ? undefined : this.shapeGuesses.get(shape)) ?? this.guess;
   }
 
   private settle(upTo: number): void {

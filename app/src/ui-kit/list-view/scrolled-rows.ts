@@ -1,4 +1,5 @@
-import { RowHeightGuess } from "./list-rows";
+import type { Json } from "../../core/json";
+import { RowHeightGuess, rowShape } from "./list-rows";
 import { RowWindow, type RowRange } from "./row-window";
 import type { ScrollController } from "./scroll-controller";
 
@@ -28,10 +29,10 @@ export class ScrolledRows {
     private readonly scroller: HTMLElement,
     /** While it glides, the list is not moved. */
     private controller: ScrollController,
-    count: number,
+    private items: readonly Json[],
     initialGuess: number,
   ) {
-    this.rows = new RowWindow(count, new RowHeightGuess(initialGuess));
+    this.rows = new RowWindow(items.length, new RowHeightGuess(initialGuess), (index) => rowShape(this.items[index]));
   }
 
   get current(): RowView {
@@ -63,9 +64,15 @@ export class ScrolledRows {
     this.controller = controller;
   }
 
-  setCount(count: number): void {
-    if (count === this.rows.count) return;
-    this.rows.setCount(count);
+  /** The list's rows now; rows not measured are placed again by their shapes. */
+  setItems(items: readonly Json[]): void {
+    if (items === this.items) return;
+    this.items = items;
+    if (items.length === this.rows.count) {
+      this.rows.reshape();
+      return;
+    }
+    this.rows.setCount(items.length);
     this.show(true);
   }
 
