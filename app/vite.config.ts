@@ -1,5 +1,6 @@
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip as gzipCompress } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
@@ -8,6 +9,8 @@ import { VitePWA } from "vite-plugin-pwa";
 // Ionic's packages declare no side effects, so without this every component would be
 // bundled; only the component modules' own registration is kept as a side effect.
 const ionComponent = /@ionic\/core\/components\/ion-[^/]+\.js$/;
+/** Elements of the toolkit that the app never draws (see unused-element.ts). */
+const unusedElement = /^@ionic\/core\/components\/ion-(nav|back-button|router-outlet)\.js$/;
 
 /** The red of the app bar (theme.css), for the browser's and the installed app's frame. */
 const THEME_COLOUR = "#d32f2f";
@@ -58,6 +61,11 @@ function precompress(): Plugin {
 export default defineConfig({
   base: "./",
   envPrefix: ["VITE_", "CORVANE_"],
+  resolve: {
+    alias: [
+      { find: unusedElement, replacement: fileURLToPath(new URL("./src/ui-kit/ionic/unused-element.ts", import.meta.url)) },
+    ],
+  },
   build: {
     target: "es2022",
     outDir: "dist",
