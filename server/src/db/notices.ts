@@ -59,10 +59,6 @@ export function createNoticesRepository(db: Database) {
        FROM orders o LEFT JOIN order_reads r ON r.order_id = o.id AND r.staff_no = ?
       WHERE o.active = 1 AND (o.fleet IS NULL OR o.fleet = ?) ORDER BY o.issued_on DESC, o.id DESC`,
   );
-  const latestOrder = db.prepare<[Fleet], { title: string }>(
-    `SELECT title FROM orders
-      WHERE active = 1 AND (fleet IS NULL OR fleet = ?) ORDER BY issued_on DESC, id DESC LIMIT 1`,
-  );
   const insertOrder = db.prepare<[string, Fleet | null, string, string, number]>(
     "INSERT INTO orders (ident, fleet, issued_on, title, active) VALUES (?, ?, ?, ?, ?)",
   );
@@ -101,10 +97,6 @@ export function createNoticesRepository(db: Database) {
         title: row.title,
         unread: row.unread === 1,
       }));
-    },
-    /** The title of the fleet's newest current order, read or not. */
-    latestOrderTitle(fleet: Fleet): string | undefined {
-      return latestOrder.get(fleet)?.title;
     },
     insertOrder(o: NewOrder): void {
       insertOrder.run(o.ident, o.fleet, o.issuedOn, o.title, o.active ? 1 : 0);

@@ -14,8 +14,8 @@ beforeEach(() => {
     ('100231', '陳大文', 'ostra', 'x', 0), ('200118', '黃國榮', 'fennick', 'x', 0)`);
 });
 
-describe("the newest current order", () => {
-  it("is the first of the captain's order list, whatever he has read, for each fleet", () => {
+describe("today's duty page in one read", () => {
+  it("holds what the separate reads give, for each captain and fleet", () => {
     const orders = [
       { ident: "A", fleet: null, issuedOn: "2026-12-18", title: "every fleet, older", active: true },
       { ident: "B", fleet: "ostra", issuedOn: "2026-12-21", title: "ostra, same day, first", active: true },
@@ -25,19 +25,49 @@ describe("the newest current order", () => {
     ] as const;
     for (const o of orders) repos.notices.insertOrder(o);
     repos.notices.markOrderRead("100231", "C");
-    expect(repos.notices.latestOrderTitle("ostra")).toBe("ostra, same day, later");
-    expect(repos.notices.latestOrderTitle("fennick")).toBe("fennick");
+    const announcements = [
+      { page: "bcDuty", fleet: null, kind: "banner", content: "every fleet", colour: "yellow", fontSize: 16 },
+      { page: "bcDuty", fleet: "ostra", kind: "banner", content: 'ostra\'s own, "quoted"', colour: null },
+      { page: "bcDuty", fleet: null, kind: "popup", content: "<b>pop-up</b>", autoHide: 5 },
+      { page: "bcDuty", fleet: "fennick", kind: "popup", content: "older fennick pop-up", autoHide: 0 },
+      { page: "bcRoster", fleet: "fennick", kind: "banner", content: "another page", colour: "red" },
+    ] as const;
+    for (const a of announcements) repos.announcements.insert(a);
+    db.exec("UPDATE announcements SET active = 0 WHERE content = 'older fennick pop-up'");
+    const rows = [
+      { l: "05:48", t: "報到", s: null, r: "九龍灣" },
+      { l: "06:10", t: "1A 線", s: "ATE 217", r: "中秀茂坪" },
+    ];
+    // stored out of order: the list keeps its sequence
+    repos.duties.insert("100231", 2, rows[1]);
+    repos.duties.insert("100231", 1, rows[0]);
+
     for (const [staffNo, fleet] of [
       ["100231", "ostra"],
       ["200118", "fennick"],
     ] as const) {
-      expect(repos.notices.latestOrderTitle(fleet)).toBe(repos.notices.orders(staffNo, fleet)[0].title);
+      expect(repos.duties.page(staffNo, fleet, "bcDuty")).toEqual({
+        rows: repos.duties.forCaptain(staffNo),
+        latestOrder: repos.notices.orders(staffNo, fleet)[0]?.title,
+        banner: repos.announcements.banner("bcDuty", fleet),
+        popup: repos.announcements.popup("bcDuty", fleet),
+      });
     }
+    expect(repos.duties.page("100231", "ostra", "bcDuty")).toMatchObject({
+      rows,
+      latestOrder: "ostra, same day, later",
+      banner: { text: 'ostra\'s own, "quoted"', colour: null, fontSize: null },
+    });
+    expect(repos.duties.page("200118", "fennick", "bcDuty")).toMatchObject({ rows: [], latestOrder: "fennick" });
   });
 
-  it("is none when no order is current", () => {
-    repos.notices.insertOrder({ ident: "E", fleet: null, issuedOn: "2026-12-30", title: "withdrawn", active: false });
-    expect(repos.notices.latestOrderTitle("ostra")).toBeUndefined();
+  it("is empty where there is nothing", () => {
+    expect(repos.duties.page("100231", "ostra", "bcDuty")).toEqual({
+      rows: [],
+      latestOrder: undefined,
+      banner: undefined,
+      popup: undefined,
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import { createAnnouncementsRepository } from "./announcements.js";
 import { createAnnualLeaveRepository } from "./annual-leave.js";
 import { createCaptainsRepository } from "./captains.js";
+import { createChangeWatch } from "./change-watch.js";
 import { createDevicesRepository } from "./devices.js";
 import { createDirectoryRepository } from "./directory.js";
 import { createDutiesRepository } from "./duties.js";
@@ -18,6 +19,7 @@ import { createStoredFilesRepository } from "./stored-files.js";
 
 /** Every repository over one database; each prepares its statements once, here. */
 export function createRepositories(db: Database) {
+  const changes = createChangeWatch(db);
   return {
     db,
     captains: createCaptainsRepository(db),
@@ -26,7 +28,7 @@ export function createRepositories(db: Database) {
     hits: createHitsRepository(db),
     storedFiles: createStoredFilesRepository(db),
     menus: createMenusRepository(db),
-    duties: createDutiesRepository(db),
+    duties: createDutiesRepository(db, changes),
     announcements: createAnnouncementsRepository(db),
     rosters: createRostersRepository(db),
     directory: createDirectoryRepository(db),

@@ -1,5 +1,3 @@
-import type { Captain } from "../captain.js";
-import type { Repositories } from "../db/repositories.js";
 import type { RosterDay, RotationDay } from "../db/rosters.js";
 import type { JsonObject } from "../json.js";
 import { GAP, dayText, daysInMonth, minutesOf, monthDay, wallClock, weekdayOf, type WallClock } from "./dates.js";
@@ -45,28 +43,23 @@ export function currentRow(list: readonly JsonObject[], minute: number): number 
   return current;
 }
 
-function latestOrderLine(repos: Repositories, captain: Captain): string | undefined {
-  const title = repos.notices.latestOrderTitle(captain.fleet);
-  return title === undefined ? undefined : `${LATEST_ORDER_PREFIX}${title}`;
-}
-
 /** Today's duty of the captain, with the duty page's banner and pop-up when there are any. */
 const getDuty: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain);
   if (!staffNo.ok) return refused(staffNo.error);
-  const rows = ctx.repos.duties.forCaptain(staffNo.value);
+  const page = ctx.repos.duties.page(staffNo.value, ctx.captain.fleet, DUTY_PAGE);
+  const rows = page.rows;
   const list: JsonObject[] = rows.map((row) => (row.s === null ? { l: row.l, t: row.t, r: row.r } : { ...row, s: row.s }));
   const times = rows.map((row) => row.l).filter((l) => minutesOf(l) !== undefined);
   const now = wallClock(ctx.now(), ctx.settings.timeZone);
   if (list.length > 0) list.unshift({ l: "日期", t: dateLine(now), r: "" });
   const data: JsonObject = { title: DUTY_TITLE, list, highlight: currentRow(list, now.minute) };
-  const stl = latestOrderLine(ctx.repos, ctx.captain);
-  if (stl !== undefined) data.stl = stl;
+  if (page.latestOrder !== undefined) data.stl = `${LATEST_ORDER_PREFIX}${page.latestOrder}`;
   data.subtitle =
     times.length === 0
       ? `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日沒有更份`
       : `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日報到 ${times[0]}`;
-  const banner = ctx.repos.announcements.banner(DUTY_PAGE, ctx.captain.fleet);
+  const banner = page.banner;
   if (banner !== undefined) {
     data.topBanner = {
       text: banner.text,
@@ -74,7 +67,7 @@ const getDuty: Handler = (payload, ctx) => {
       ...(banner.fontSize === null ? {} : { fontSize: banner.fontSize }),
     };
   }
-  const popup = ctx.repos.announcements.popup(DUTY_PAGE, ctx.captain.fleet);
+  const popup = page.popup;
   if (popup !== undefined) data.popup = { id: popup.id, content: popup.content, autoHide: popup.autoHide };
   return ok(data);
 };

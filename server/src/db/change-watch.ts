@@ -1,0 +1,44 @@
+import type { Database } from "better-sqlite3";
+
+/**
+ * What tells whether the database may have changed: the rows changed through this connection
+ * (total_changes, whichever statement changed them) and the commits of other connections
+ * (data_version), such as a tool filling a captain's duty while the server runs. One look at
+ * both costs a fraction of reading and converting a list again.
+ */
+export function createChangeWatch(db: Database) {
+  const stamp = db.prepare<[], { own: number; other: number }>(
+    "SELECT total_changes() AS own, data_version AS other FROM pragma_data_version",
+  );
+  return {
+    /** The database's state now; undefined inside a transaction, whose changes may yet be undone. */
+    current(): string | undefined {
+      if (db.inTransaction) return undefined;
+      const row = stamp.get();
+      return row && `${row.own}:${row.other}`;
+    },
+  };
+}
+export type ChangeWatch = ReturnType<typeof createChangeWatch>;
+
+/**
+ * `read` with its answers kept by key until the database changes. The answers are shared: the
+ * callers only read them.
+ */
+export function keptUntilChanged<A extends unknown[], V>(
+  watch: ChangeWatch,
+  keyOf: (...args: A) => string,
+  read: (...args: A) => V,
+): (...args: A) => V {
+  const kept = new Map<string, { readonly state: string; readonly value: V }>();
+  return (...args: A): V => {
+    const state = watch.current();
+    const key = keyOf(...args);
+    const hit = kept.get(key);
+    if (state !== undefined && hit?.state === state) return hit.value;
+    const value = read(...args);
+    if (state === undefined) kept.delete(key);
+    else kept.set(key, { state, value });
+    return value;
+  };
+}
