@@ -1,4 +1,3 @@
-import { IonTextarea } from "../ionic/form-fields";
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from "react";
 import type { Json } from "../../core/json";
 import { useBoundText } from "./bound-text";
@@ -122,41 +121,41 @@ export interface TextBoxProps {
   write: (raw: Json) => void;
 }
 
-/** The body of a message or report, bound to "content". */
+/** The body of a message or report, bound to "content": an outlined box that grows with the text. */
 export function TextBox({ input, editable, focus, hint, write }: TextBoxProps) {
   const [text, typed] = useBoundText(input, "content", jsonText);
-  const ref = useRef<HTMLIonTextareaElement>(null);
+  const ref = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!editable || !el) return;
-    focus?.attach({
-      focus: () => void el.setFocus(),
-      blur: () => void el.getInputElement().then((native) => native.blur()),
-    });
-    void el.setFocus();
+    focus?.attach({ focus: () => el.focus(), blur: () => el.blur() });
+    el.focus();
     return () => focus?.attach(undefined);
   }, [editable, focus]);
+  useLayoutEffect(() => {
+    if (ref.current) growToFit(ref.current);
+  }, [text]);
 
   if (!editable) {
     return (
       <div className="corvane-text-box corvane-text-box-view">
-        <IonTextarea className="corvane-text-box-input" fill="outline" aria-label={hint} value={text} readonly autoGrow />
+        <textarea ref={ref} className="corvane-text-box-input" aria-label={hint} value={text} readOnly />
       </div>
     );
   }
   return (
     <div className="corvane-text-box">
-      <IonTextarea
+      <textarea
         ref={ref}
         className="corvane-text-box-input"
-        fill="outline"
         aria-label={hint}
         placeholder={hint}
         value={text}
         rows={3}
-        autoGrow
-        onIonInput={(e) => {
-          const value = e.detail.value ?? "";
+        autoCapitalize="none"
+        spellCheck={false}
+        onChange={(e) => {
+          const value = e.currentTarget.value;
           write(value);
           typed(value);
         }}
