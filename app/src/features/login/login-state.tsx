@@ -39,8 +39,9 @@ export class LoginState extends ScreenState<undefined> {
     });
   }
 
-  /** The screen after the login; loading it twice costs nothing. */
+  /** The screen after the login, and the files facility its first list reads the pop-ups ticked away from; twice costs nothing. */
   preloadShell(): Promise<void> {
+    this.ctx.services.files.tempPath().catch(() => undefined);
     return this.ctx.nav.preload("/drawer");
   }
 
