@@ -6,12 +6,14 @@ import { pick } from "./pick.js";
 import { posting } from "./posting.js";
 import { push } from "./push.js";
 import { reportSave } from "./report-save.js";
+import { signin } from "./signin.js";
 import { startup } from "./startup.js";
 import { uploadMemory } from "./upload-memory.js";
 
 /** Every benchmark, in the order they run. Add new ones here. */
 const benchmarks: readonly Benchmark[] = [
   startup,
+  signin,
   pick,
   list,
   reportSave,

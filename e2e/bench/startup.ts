@@ -60,7 +60,18 @@ interface Load {
   /** Script and stylesheet bodies requested before the page was ready, gzipped. */
   gzipBytes: number;
   files: number;
+  /** The same script and stylesheet bodies as they came over the wire. */
+  sentCodeBytes: number;
+  /** Every answer of the load (page, code, styles, manifest, icons, API) as it came: bodies, and headers apart. */
+  sentBytes: number;
+  sentHeaderBytes: number;
+  responses: number;
+  /** Text answers that came without compression, with their sizes. */
+  uncompressed: string[];
 }
+
+/** Content types of text, which the back end should send compressed. */
+const TEXT_TYPE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
 
 interface Target {
   name: string;
@@ -96,9 +107,7 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
     const requests: Request[] = [];
-    page.on("request", (request) => {
-      if (isCodeRequest(request)) requests.push(request);
-    });
+    page.on("request", (request) => requests.push(request));
     await page.goto(target.url, { waitUntil: "commit" });
     await page.waitForFunction(() => Reflect.get(window, "__benchReadyAt") !== undefined, undefined, { timeout: 60_000 });
     const { readyAt, timeOrigin } = await page.evaluate(() => ({
@@ -108,17 +117,36 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
     const readyEpoch = timeOrigin + readyAt;
     await target.confirm(page);
 
-    let gzipBytes = 0;
-    let files = 0;
+    const load: Load = {
+      interactiveMs: readyAt,
+      gzipBytes: 0,
+      files: 0,
+      sentCodeBytes: 0,
+      sentBytes: 0,
+      sentHeaderBytes: 0,
+      responses: 0,
+      uncompressed: [],
+    };
     for (const request of requests) {
       const response = await request.response();
       if (response === null) continue;
       await response.finished();
       if (request.timing().startTime > readyEpoch) continue;
-      gzipBytes += gzipSync(await response.body()).length;
-      files += 1;
+      const sizes = await request.sizes();
+      const body = await response.body();
+      load.sentBytes += sizes.responseBodySize;
+      load.sentHeaderBytes += sizes.responseHeadersSize;
+      load.responses += 1;
+      const type = (await response.headerValue("content-type")) ?? "";
+      if (TEXT_TYPE.test(type) && body.length > 0 && (await response.headerValue("content-encoding")) === null) {
+        load.uncompressed.push(`${new URL(request.url()).pathname} (${body.length} B)`);
+      }
+      if (!isCodeRequest(request)) continue;
+      load.gzipBytes += gzipSync(body).length;
+      load.sentCodeBytes += sizes.responseBodySize;
+      load.files += 1;
     }
-    return { interactiveMs: readyAt, gzipBytes, files };
+    return load;
   } finally {
     await context.close();
   }
@@ -178,20 +206,40 @@ async function run(): Promise<void> {
       });
 
       console.log(`${CPU_SLOWDOWN}× CPU slowdown; median of ${LOADS} cold loads (new context each), after one untimed load.`);
-      console.log("JS+CSS: script and stylesheet bodies requested before the page was ready, gzipped; 1 KB = 1000 bytes.\n");
+      console.log(
+        "JS+CSS: script and stylesheet bodies requested before the page was ready, gzipped, and as the back end sent them;" +
+          " sent: every answer before the page was ready, bodies as they came (headers apart); 1 KB = 1000 bytes.\n",
+      );
       printTable([
-        ["page", "interactive (median)", "each load", "JS+CSS gzip"],
-        ...[app, page].map((figures) => [
-          figures.name,
-          seconds(figures.medianMs),
-          figures.loads.map((load) => (load.interactiveMs / 1000).toFixed(3)).join(" "),
-          `${kilobytes(figures.loads[0].gzipBytes)} (${figures.loads[0].files} ${figures.loads[0].files === 1 ? "file" : "files"})`,
-        ]),
+        ["page", "interactive (median)", "each load", "JS+CSS gzip", "JS+CSS sent", "sent (headers)"],
+        ...[app, page].map((figures) => {
+          const first = figures.loads[0];
+          return [
+            figures.name,
+            seconds(figures.medianMs),
+            figures.loads.map((load) => (load.interactiveMs / 1000).toFixed(3)).join(" "),
+            `${kilobytes(first.gzipBytes)} (${first.files} ${first.files === 1 ? "file" : "files"})`,
+            kilobytes(first.sentCodeBytes),
+            `${kilobytes(first.sentBytes)} in ${first.responses} answers (${kilobytes(first.sentHeaderBytes)})`,
+          ];
+        }),
       ]);
       console.log(`\nratio login / bare: ${(app.medianMs / page.medianMs).toFixed(1)}×\n`);
       const appBytes = app.loads[0].gzipBytes;
+      const { sentCodeBytes, uncompressed } = app.loads[0];
+      if (uncompressed.length > 0) console.log(`sent without compression: ${uncompressed.join(", ")}\n`);
       printGoals([
         { what: "JS+CSS before the login form ≤ 170 KB gzip", figure: kilobytes(appBytes), met: appBytes <= GOAL_GZIP_BYTES },
+        {
+          what: "JS+CSS of the login as sent ≤ its gzip size",
+          figure: `${kilobytes(sentCodeBytes)} (${((100 * sentCodeBytes) / appBytes).toFixed(0)} %)`,
+          met: sentCodeBytes <= appBytes,
+        },
+        {
+          what: "text answers of the login sent compressed",
+          figure: `${uncompressed.length} uncompressed`,
+          met: uncompressed.length === 0,
+        },
         { what: "login form interactive ≤ 1.0 s", figure: seconds(app.medianMs), met: app.medianMs <= GOAL_INTERACTIVE_MS },
       ]);
     } finally {

@@ -1,0 +1,241 @@
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import { isLoopback } from "../support/network.js";
+import { median, ms, printGoals, printTable, type Benchmark } from "./benchmark.js";
+import { withBuiltApp } from "./built-app.js";
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 7;
+const STAFF_NUMBER = "100231";
+const PASSWORD = "ostra2026";
+const GOAL_TAP_TO_ROWS_MS = 800;
+const GOAL_SESSION_BYTES = 200_000;
+/** The file in which the app remembers the pop-ups ticked away, in its folder of the private file system. */
+const POPUP_FILE = ["cache", "popupread"] as const;
+
+/**
+ * Notes the tap on "登入" and then the first frame with a row of the home module's list, as
+ * milliseconds of performance.now(). Script text: it runs in the page before the app.
+ */
+const TAP_TO_ROWS_PROBE = String.raw`(() => {
+  const rowShown = () => {
+    const row = document.querySelector(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot");
+    return row !== null && row.getBoundingClientRect().height > 0;
+  };
+  const check = () => {
+    if (rowShown()) window.__benchRowsAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  document.addEventListener("click", (event) => {
+    if (window.__benchTapAt !== undefined) return;
+    const button = event.target instanceof Element ? event.target.closest("button, ion-button") : null;
+    if (button === null || button.textContent.trim() !== "登入") return;
+    window.__benchTapAt = event.timeStamp;
+    requestAnimationFrame(check);
+  }, true);
+})();`;
+
+/** One request of a session: what it was, when it started and ended after the tap, and its bytes as received. */
+interface Sent {
+  what: string;
+  type: string;
+  startMs: number;
+  endMs: number;
+  /** The body as it came over the wire (compressed when the server compressed it). */
+  bodyBytes: number;
+  headerBytes: number;
+  /** The body after decoding. */
+  decodedBytes: number;
+  encoding: string;
+}
+
+interface Session {
+  tapToRowsMs: number;
+  sent: Sent[];
+  /** What the pop-up file held at the end. */
+  popupFile: string;
+}
+
+/** "BCDUTY/getDuty" for an API call, else the file's name. */
+function describe(request: Request): string {
+  const url = new URL(request.url());
+  if (url.pathname.endsWith("/jwt") || url.pathname.endsWith("/mobilelogin")) {
+    try {
+      const body = request.postDataJSON() as { type?: unknown } | null;
+      if (typeof body?.type === "string") return body.type.replace(/^.*?\/(?=[A-Z]+\/)/, "");
+    } catch {
+      // Not JSON: named by its path.
+    }
+  }
+  return url.pathname.slice(1) || "index.html";
+}
+
+/** Leaves the depot's pop-up ticked away in this browser context, as an earlier session would. */
+async function tickPopupAway(context: BrowserContext, url: string, popupText: string): Promise<void> {
+  // A page of the back end that loads none of the app's files, so that the cache stays cold.
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL("termsofuse", url).href);
+    await page.evaluate(
+      async ({ path, text }) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+        const writable = await (await dir.getFileHandle(path[path.length - 1], { create: true })).createWritable();
+        await writable.write(text);
+        await writable.close();
+      },
+      { path: [...POPUP_FILE], text: popupText },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+async function readPopupFile(page: Page): Promise<string> {
+  return page.evaluate(
+    async (path) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return (await (await dir.getFileHandle(path[path.length - 1])).getFile()).text();
+    },
+    [...POPUP_FILE],
+  );
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  // No service worker: every file comes from the network, as in the phones' web view, which
+  // runs none; a worker filling its cache would also compete with the timed session.
+  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, serviceWorkers: "block" });
+  await context.route(
+    (address) => !isLoopback(address),
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+/**
+ * A first session in a new context (cold cache): the login loads, the demo captain signs in
+ * once the form is interactive, and the session ends when his home module's rows are shown.
+ */
+async function session(browser: Browser, url: string, popupText: string | undefined): Promise<Session> {
+  const context = await newContext(browser);
+  try {
+    if (popupText !== undefined) await tickPopupAway(context, url, popupText);
+    await context.addInitScript({ content: TAP_TO_ROWS_PROBE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const requests: Request[] = [];
+    page.on("request", (request) => requests.push(request));
+
+    await page.goto(url);
+    await page.getByLabel("車長編號", { exact: true }).fill(STAFF_NUMBER);
+    await page.getByLabel("輸入密碼", { exact: true }).fill(PASSWORD);
+    // A captain takes a moment to type: what the login loads while it is shown has come.
+    await page.waitForLoadState("networkidle");
+    await page.getByRole("button", { name: "登入", exact: true }).click();
+    if (popupText === undefined) {
+      // The first session ever: the pop-up comes with the list, and is ticked away.
+      const popup = page.getByRole("alertdialog").filter({ hasText: "車務部通告" });
+      await popup.waitFor({ timeout: 60_000 });
+      await popup.getByRole("checkbox", { name: "下次不再顯示" }).click();
+      await popup.getByRole("button", { name: "關閉", exact: true }).click();
+    }
+    await page.waitForFunction(() => Reflect.get(window, "__benchRowsAt") !== undefined, undefined, { timeout: 60_000 });
+    const { tapAt, rowsAt, timeOrigin } = await page.evaluate(() => ({
+      tapAt: Number(Reflect.get(window, "__benchTapAt")),
+      rowsAt: Number(Reflect.get(window, "__benchRowsAt")),
+      timeOrigin: performance.timeOrigin,
+    }));
+    if (popupText !== undefined && (await page.getByRole("alertdialog").count()) > 0) {
+      throw new Error("a dialog is open over the rows: the pop-up was not ticked away");
+    }
+    const tapEpoch = timeOrigin + tapAt;
+    const sent: Sent[] = [];
+    for (const request of requests) {
+      const response = await request.response();
+      // The push channel's event stream stays open for as long as the page.
+      if (response === null || (await response.headerValue("content-type"))?.startsWith("text/event-stream")) continue;
+      await response.finished();
+      const timing = request.timing();
+      const sizes = await request.sizes();
+      sent.push({
+        what: describe(request),
+        type: request.resourceType(),
+        startMs: timing.startTime - tapEpoch,
+        endMs: timing.startTime + timing.responseEnd - tapEpoch,
+        bodyBytes: sizes.responseBodySize,
+        headerBytes: sizes.responseHeadersSize,
+        decodedBytes: (await response.body().catch(() => Buffer.alloc(0))).length,
+        encoding: (await response.headerValue("content-encoding")) ?? "",
+      });
+    }
+    return { tapToRowsMs: rowsAt - tapAt, sent, popupFile: await readPopupFile(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+const kilobytes = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
+
+/** Prints the first session's answers, biggest first; answers the bytes of their bodies as sent. */
+function printBytes(first: Session): number {
+  const sent = [...first.sent].sort((a, b) => b.bodyBytes - a.bodyBytes);
+  const bodies = sum(sent.map((s) => s.bodyBytes));
+  const headers = sum(sent.map((s) => s.headerBytes));
+  console.log(
+    `Whole first session (the login, the sign-in, the pop-up ticked away, the home module's rows): ${sent.length} answers,` +
+      ` bodies ${kilobytes(bodies)} as sent (${kilobytes(sum(sent.map((s) => s.decodedBytes)))} decoded),` +
+      ` headers ${kilobytes(headers)} besides\n`,
+  );
+  printTable([
+    ["biggest answers", "type", "body as sent", "decoded", "encoding"],
+    ...sent.slice(0, 12).map((s) => [s.what, s.type, kilobytes(s.bodyBytes), kilobytes(s.decodedBytes), s.encoding || "none"]),
+  ]);
+  return bodies;
+}
+
+/** When the requests after the tap started and ended, in the run of the median. */
+function printTimeline(run: Session): void {
+  const after = run.sent.filter((s) => s.startMs >= 0).sort((a, b) => a.startMs - b.startMs);
+  printTable([
+    ["after the tap", "type", "requested", "answered"],
+    ...after.map((s) => [s.what, s.type, ms(s.startMs), ms(s.endMs)]),
+    ["first rows painted", "", "", ms(run.tapToRowsMs)],
+  ]);
+}
+
+async function run(): Promise<void> {
+  await withBuiltApp(async (browser, url) => {
+    // The first session ever, also untimed warm-up: the pop-up is ticked away here.
+    const first = await session(browser, url, undefined);
+    const runs: Session[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await session(browser, url, first.popupFile));
+    const times = runs.map((r) => r.tapToRowsMs);
+    const middle = median(times);
+    const closest = runs.reduce((best, r) => (Math.abs(r.tapToRowsMs - middle) < Math.abs(best.tapToRowsMs - middle) ? r : best));
+
+    console.log(
+      `${CPU_SLOWDOWN}× CPU slowdown; captain ${STAFF_NUMBER}; each session in a new context (cold cache, no service worker);` +
+        ` the pop-up ticked away in an earlier session. 1 KB = 1000 bytes.\n`,
+    );
+    const total = printBytes(first);
+    console.log(`\nTap on "登入" to the first rows painted, ${RUNS} sessions: ${times.map((t) => t.toFixed(0)).join(" ")} ms\n`);
+    printTimeline(closest);
+    console.log("");
+    printGoals([
+      { what: "whole first session ≤ 200 KB as sent (bodies)", figure: kilobytes(total), met: total <= GOAL_SESSION_BYTES },
+      {
+        what: `tap on "登入" to the home module's rows ≤ 0.8 s (median)`,
+        figure: ms(middle),
+        met: middle <= GOAL_TAP_TO_ROWS_MS,
+      },
+    ]);
+  });
+}
+
+export const signin: Benchmark = {
+  name: "signin",
+  title: "Sign-in: tap on 登入 to the home module's rows, and the bytes of the first session",
+  run,
+};
