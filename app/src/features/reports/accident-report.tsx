@@ -1,11 +1,11 @@
 // The accident inspection report inside the report editor: its record, its loading and its views.
-import { useSyncExternalStore, type ReactElement, type ReactNode } from "react";
+import { useSyncExternalStore, type ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
 import { ThumbView, ThumbViewEdit } from "../../ui-kit/attachments/thumb-view";
 import { exitApp } from "../../ui-kit/dialogs";
-import { UTForm, type FieldOptions, type HostContext } from "../../ui-kit/form";
+import { TypingForm, type UTForm } from "../../ui-kit/form";
 import { addCircleIcon, refreshIcon, removeCircleIcon } from "../../ui-kit/icons";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
 import { EditorTabViews } from "../../ui-kit/layout/editor-tabs";
@@ -41,28 +41,8 @@ export const KEEP_BUTTON = "暫時保存";
 /** The largest number of new photos one save of the report takes. */
 export const ACCIDENT_PHOTOS = 10;
 
-/**
- * A section's or an entry's form, redrawn through its own store, and only when a change shows
- * elsewhere than in the text field it came from: a text field keeps what is typed itself, so
- * typing redraws that field alone.
- */
-export class AccidentForm extends UTForm {
-  private readonly textKeys = new Set<string>();
-
-  constructor(input: JsonMap, ctx: HostContext, store: StateBase) {
-    super(input, ctx, (change) => {
-      const before = { ...input };
-      change();
-      const keys = new Set([...Object.keys(before), ...Object.keys(input)]);
-      if ([...keys].some((key) => before[key] !== input[key] && !this.textKeys.has(key))) store.setState();
-    });
-  }
-
-  override field(label: string, key: string, options?: FieldOptions): ReactElement {
-    this.textKeys.add(key);
-    return super.field(label, key, options);
-  }
-}
+/** A section's or an entry's form, redrawn through its own store: typing redraws the field alone. */
+export const AccidentForm = TypingForm;
 
 /** One entry's form, with the store that redraws that entry alone. */
 export interface EntryForm {

@@ -8,7 +8,7 @@ import { Attachment } from "../../ui-kit/attachments/attachment";
 import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
 import { ThumbView } from "../../ui-kit/attachments/thumb-view";
 import { alert, exitApp } from "../../ui-kit/dialogs";
-import { FocusHandle, UTForm } from "../../ui-kit/form";
+import { FocusHandle, TypingForm, type UTForm } from "../../ui-kit/form";
 import { attachFileIcon, closeIcon, editIcon, listIcon, locationOnIcon, sendIcon } from "../../ui-kit/icons";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
 import { EditorTabBar, EditorTabViews, type EditorTab } from "../../ui-kit/layout/editor-tabs";
@@ -151,7 +151,8 @@ export class Report extends UTPageState<ReportArgs> {
     const title = this.args.isEdit ? jsonText(reply?.title) : (this.args.title ?? "");
     this.setState(() => {
       this.pageData = dataMap;
-      this.form = new UTForm(dataMap.input as JsonMap, this.ctx, (change) => this.setState(change));
+      // Typing into the report's text redraws that box alone, not the editor.
+      this.form = new TypingForm(dataMap.input as JsonMap, this.ctx, this);
       this.title = title;
     });
   }

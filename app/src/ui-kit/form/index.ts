@@ -1,5 +1,5 @@
 // The form builder and its fields, for the editors.
-export { UTForm, type DatetimeOptions, type FieldOptions, type SelectOptions } from "./ut-form";
+export { TypingForm, UTForm, type DatetimeOptions, type FieldOptions, type SelectOptions } from "./ut-form";
 export {
   FormBinding,
   toWholeNumber,

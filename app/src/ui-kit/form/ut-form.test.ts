@@ -4,7 +4,7 @@ import { testContext } from "../../navigation/test-support/context";
 import { getList } from "./check-list";
 import { toWholeNumber, type InputMap } from "./form-binding";
 import { NO_ITEMS, PLEASE_CHOOSE, prepareSelect } from "./select-options";
-import { UTForm } from "./ut-form";
+import { TypingForm, UTForm } from "./ut-form";
 
 /** A builder over a plain map whose change function counts the changes it performs. */
 function builder(input: InputMap) {
@@ -92,5 +92,20 @@ describe("checkList", () => {
     [undefined, ""],
   ])("shows the chosen %j in option order", (chosen, names) => {
     expect(getList(depots, chosen)).toBe(names);
+  });
+});
+
+describe("TypingForm", () => {
+  it("redraws its host for a choice, but not for what is typed into a field or the text box", () => {
+    const input: InputMap = { content: "", bus: "", swap: 0 };
+    let redraws = 0;
+    const form = new TypingForm(input, testContext(), { setState: () => redraws++ });
+    // Building the fields tells the form which keys are typed into.
+    void [form.field("車牌", "bus"), form.textBox(undefined, "請輸入..."), form.checkItem("與車長調編休", "swap")];
+    form._set("content")("車長你好");
+    form._set("bus")("AB1");
+    expect([input.content, input.bus, redraws]).toEqual(["車長你好", "AB1", 0]);
+    form._set("swap")(1);
+    expect([input.swap, redraws]).toEqual([1, 1]);
   });
 });

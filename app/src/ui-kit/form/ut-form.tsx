@@ -15,7 +15,7 @@ import { dateTimeText, parseDateTime, type TimeOfDay } from "./date-format";
 import { DateTimePicker } from "./date-time-picker";
 import { DateTimePickerType } from "./date-time-picker-state";
 import type { FocusHandle } from "./focus-handle";
-import { FormBinding, toWholeNumber } from "./form-binding";
+import { FormBinding, toWholeNumber, type HostContext, type InputMap } from "./form-binding";
 import { Column, FormColumn, Row } from "./layout";
 import { prepareSelect, type OptionRecord } from "./select-options";
 import { MonthField, TimeField, TimeRangeField } from "./temporal-fields";
@@ -336,5 +336,32 @@ export class UTForm extends FormBinding {
 
   _ff(n: number): string {
     return _ff(n);
+  }
+}
+
+/**
+ * A form that redraws its host only when a change shows elsewhere than in the text field it
+ * came from: a text field keeps what is typed itself, so typing redraws that field alone.
+ */
+export class TypingForm extends UTForm {
+  private readonly textKeys = new Set<string>();
+
+  constructor(input: InputMap, ctx: HostContext, host: { setState(change?: () => void): void }) {
+    super(input, ctx, (change) => {
+      const before = { ...input };
+      change();
+      const keys = new Set([...Object.keys(before), ...Object.keys(input)]);
+      if ([...keys].some((key) => before[key] !== input[key] && !this.textKeys.has(key))) host.setState();
+    });
+  }
+
+  override field(label: string, key: string, options?: FieldOptions): ReactElement {
+    this.textKeys.add(key);
+    return super.field(label, key, options);
+  }
+
+  override textBox(focus: FocusHandle | undefined, hint: string): ReactElement {
+    this.textKeys.add("content");
+    return super.textBox(focus, hint);
   }
 }
