@@ -50,6 +50,39 @@ describe("row window", () => {
     expect([rows.size(8), rows.size(12), rows.total() - rows.start(9_996)]).toEqual([90, 45, 4 * 45]);
   });
 
+  it("agrees with the plain sums of its rows' heights after any mix of measurements, new guesses and counts", () => {
+    // A fixed pseudo-random sequence: the same rows every run.
+    let seed = 17;
+    const next = (n: number) => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) % n;
+    const shapes = Array.from({ length: 3_000 }, () => next(3));
+    const rows = new RowWindow(2_000, new RowHeightGuess(45), (index) => shapes[index]);
+    const check = () => {
+      const starts = [0];
+      for (let i = 0; i < rows.count; i++) starts.push(starts[i] + rows.size(i));
+      for (let k = 0; k < 200; k++) {
+        const index = next(rows.count + 1);
+        expect(rows.start(index)).toBe(starts[index]);
+        const offset = next(starts[rows.count] + 1);
+        const expected = starts.findLastIndex((start, i) => i < rows.count && start <= offset);
+        expect(rows.indexAt(offset)).toBe(expected);
+      }
+      expect(rows.total()).toBe(starts[rows.count]);
+    };
+    for (let round = 0; round < 6; round++) {
+      // Mostly heights already seen, now and then an odd one or a run that changes a guess; an
+      // empty row has no height at all.
+      for (let k = 0; k < 300; k++) {
+        const index = next(rows.count);
+        const height = shapes[index] === 2 ? 0 : [45, 64, 45, 90, 30 + round][next(5)];
+        rows.measure(index, height);
+        if (k % 50 === 0) check();
+      }
+      check();
+      if (round === 2) rows.setCount(3_000);
+      if (round === 4) rows.setCount(1_200);
+    }
+  });
+
   it("ignores rows outside the list and keeps measured heights when the count changes", () => {
     const rows = rowsOf(3);
     expect([rows.measure(-1, 99), rows.measure(3, 99)]).toEqual([false, false]);

@@ -11,16 +11,18 @@ export type RowShapes = (index: number) => number;
 
 /**
  * Where every row of a long list sits. A row measured keeps its own height; the others have
- * the height guessed for their shape, so that a list of 10,000 rows costs one array of numbers
+ * the height guessed for their shape, so that a list of 10,000 rows costs two arrays of numbers
  * and no element per row, and a row of a shape already seen comes out as tall as it was placed:
- * nothing below it moves when it is measured. Offsets are worked out again only from the first
- * row whose height changed.
+ * nothing below it moves when it is measured. The offsets are prefix sums in a Fenwick tree: a
+ * row measured, the offset of a row and the row at an offset each cost a few steps however long
+ * the list is; only a new guess (or a new count) sums every row again.
  */
 export class RowWindow {
   private sizes = new Float64Array(0);
-  private starts = new Float64Array(1);
-  /** Starts are right for every row before this one. */
-  private settledUpTo = 0;
+  /** Fenwick tree of the rows' heights: tree[i] sums the rows (i - lowbit(i), i]. */
+  private tree = new Float64Array(1);
+  /** The tree must be built again from the heights before it is read. */
+  private stale = true;
   private rows = 0;
   /** The guesses of the shapes other than 0 (whose guess is `guess`), once one of them was measured. */
   private readonly shapeGuesses = new Map<number, RowHeightGuess>();
@@ -43,9 +45,9 @@ export class RowWindow {
     const sizes = new Float64Array(count).fill(NaN);
     sizes.set(this.sizes.subarray(0, Math.min(count, this.rows)));
     this.sizes = sizes;
-    this.starts = new Float64Array(count + 1);
+    this.tree = new Float64Array(count + 1);
     this.rows = count;
-    this.settledUpTo = 0;
+    this.stale = true;
   }
 
   size(index: number): number {
@@ -55,12 +57,15 @@ export class RowWindow {
 
   /** The rows' shapes may have changed (new items at the same count): rows not measured move to their guesses. */
   reshape(): void {
-    this.settledUpTo = 0;
+    this.stale = true;
   }
 
+  /** Where a row starts: the heights of the rows before it. */
   start(index: number): number {
-    this.settle(index);
-    return this.starts[index];
+    const tree = this.built();
+    let sum = 0;
+    for (let i = Math.min(index, this.rows); i > 0; i -= i & -i) sum += tree[i];
+    return sum;
   }
 
   /** The height of the whole list. */
@@ -84,26 +89,32 @@ export class RowWindow {
       this.shapeGuesses.set(shape, guess);
     }
     if (guess.record(height)) {
-      this.settledUpTo = 0;
+      this.stale = true;
       return true;
     }
     if (before === height) return false;
-    this.settledUpTo = Math.min(this.settledUpTo, index + 1);
+    if (!this.stale) {
+      for (let i = index + 1; i <= this.rows; i += i & -i) this.tree[i] += height - before;
+    }
     return true;
   }
 
   /** The index of the row at an offset: the last row starting at or before it. */
   indexAt(offset: number): number {
     if (this.rows === 0) return -1;
-    this.settle(this.rows);
-    let low = 0;
-    let high = this.rows - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (this.starts[middle] <= offset) low = middle;
-      else high = middle - 1;
+    const tree = this.built();
+    // The most rows whose heights together do not pass the offset: the row after them starts
+    // at or before it.
+    let rows = 0;
+    let left = offset;
+    for (let step = 1 << (31 - Math.clz32(this.rows)); step > 0; step >>= 1) {
+      const next = rows + step;
+      if (next <= this.rows && tree[next] <= left) {
+        rows = next;
+        left -= tree[next];
+      }
     }
-    return low;
+    return Math.min(rows, this.rows - 1);
   }
 
   /** The rows that a viewport of `height` at `offset` shows, and `overscan` more either side. */
@@ -119,14 +130,17 @@ export class RowWindow {
     return (shape === 0 ? undefined : this.shapeGuesses.get(shape)) ?? this.guess;
   }
 
-  private settle(upTo: number): void {
-    if (upTo < this.settledUpTo) return;
-    const { starts } = this;
-    let at = this.settledUpTo === 0 ? 0 : starts[this.settledUpTo - 1] + this.size(this.settledUpTo - 1);
-    for (let i = this.settledUpTo; i <= this.rows; i++) {
-      starts[i] = at;
-      if (i < this.rows) at += this.size(i);
+  /** The tree, built again from every row's height when it is stale. */
+  private built(): Float64Array {
+    if (!this.stale) return this.tree;
+    const { tree, rows } = this;
+    tree[0] = 0;
+    for (let i = 1; i <= rows; i++) tree[i] = this.size(i - 1);
+    for (let i = 1; i <= rows; i++) {
+      const parent = i + (i & -i);
+      if (parent <= rows) tree[parent] += tree[i];
     }
-    this.settledUpTo = this.rows + 1;
+    this.stale = false;
+    return tree;
   }
 }
