@@ -1,4 +1,4 @@
-import { type Browser, type Locator, type Page } from "playwright-core";
+import { type Browser, type CDPSession, type Locator, type Page } from "playwright-core";
 import { isLoopback } from "../support/network.js";
 import { median, ms, percentile, printGoals, printTable, type Benchmark } from "./benchmark.js";
 import { withBuiltApp } from "./built-app.js";
@@ -7,6 +7,7 @@ import { newReport } from "./new-report.js";
 const SLOWDOWN = 4;
 const KEYS = 50;
 const WARM_UP_KEYS = 5;
+const TRACED_KEYS = 20;
 const ENTRIES = 5;
 const FRAME_MS = 1000 / 60;
 const ENTRY_PANELS = ["A. 肇事巴士資料", "B. 巴士車長資料", "D. 涉及車輛資料", "E. 傷者資料"] as const;
@@ -65,7 +66,7 @@ const accident: Setup = async (page, url) => {
   // Half the keys in a section's field, half in the third bus entry's.
   const place = shown.getByRole("textbox", { name: "遇事地點", exact: true });
   const busNote = shown.getByRole("group", { name: "輸入項 3", exact: true }).first().getByRole("textbox", { name: "補充資料" });
-  return { fields: [place, busNote], count: await shown.locator("ion-textarea").count() };
+  return { fields: [place, busNote], count: await shown.locator("textarea").count() };
 };
 
 /** The simple report's one text box: what a key costs in the toolkit's text field on its own. */
@@ -80,7 +81,62 @@ const bare: Setup = async (page) => {
   return { fields: [page.getByRole("textbox", { name: "bare", exact: true })], count: 1 };
 };
 
-async function measure(browser: Browser, url: string, setup: Setup): Promise<{ times: number[]; fields: number }> {
+/** What the renderer's main thread spent per key, by phase, from a trace of keys after the timed ones. */
+interface Phases {
+  rows: string[][];
+}
+
+/** Trace events of the renderer's main thread that make up a key's cost (thread time, so other load counts less). */
+const PHASES: [string, string][] = [
+  ["script", "FunctionCall"],
+  ["style", "UpdateLayoutTree"],
+  ["layout", "Layout"],
+  ["pre-paint", "PrePaint"],
+  ["paint", "Paint"],
+  ["layerize", "Layerize"],
+  ["hit test", "HitTest"],
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tdur?: number;
+  args?: { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } };
+}
+
+async function tracePhases(cdp: CDPSession, page: Page, field: Locator, from: number): Promise<Phases> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data: { value: object[] }) => events.push(...(data.value as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await press(page, field, TRACED_KEYS, from);
+  await cdp.send("Tracing.end");
+  await complete;
+  const rows = PHASES.map(([phase, name]) => {
+    const found = events.filter((e) => e.name === name && e.ph === "X");
+    const spent = found.reduce((sum, e) => sum + (e.tdur ?? 0), 0) / 1000 / TRACED_KEYS;
+    let touched = "";
+    if (name === "UpdateLayoutTree") touched = `${mean(found.map((e) => e.args?.elementCount ?? 0))} elements restyled`;
+    if (name === "Layout") {
+      const dirty = mean(found.map((e) => e.args?.beginData?.dirtyObjects ?? 0));
+      touched = `${dirty} of ${mean(found.map((e) => e.args?.beginData?.totalObjects ?? 0))} objects laid out`;
+    }
+    return [phase, ms(spent), String(Math.round((found.length / TRACED_KEYS) * 10) / 10), touched];
+  });
+  return { rows };
+}
+
+const mean = (values: number[]) => (values.length === 0 ? 0 : Math.round(values.reduce((a, b) => a + b, 0) / values.length));
+
+async function measure(
+  browser: Browser,
+  url: string,
+  setup: Setup,
+  trace = false,
+): Promise<{ times: number[]; fields: number; phases?: Phases }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
   try {
     await context.route(
@@ -96,7 +152,8 @@ async function measure(browser: Browser, url: string, setup: Setup): Promise<{ t
     const each = KEYS / fields.length;
     for (const [i, field] of fields.entries()) await press(page, field, each, WARM_UP_KEYS + i * each);
     const all = await page.evaluate<number[]>("globalThis.__keyTimes");
-    return { times: all.slice(WARM_UP_KEYS), fields: count };
+    const phases = trace ? await tracePhases(cdp, page, fields[0], WARM_UP_KEYS + KEYS) : undefined;
+    return { times: all.slice(WARM_UP_KEYS, WARM_UP_KEYS + KEYS), fields: count, phases };
   } finally {
     await context.close();
   }
@@ -104,7 +161,7 @@ async function measure(browser: Browser, url: string, setup: Setup): Promise<{ t
 
 async function run(): Promise<void> {
   await withBuiltApp(async (browser, url) => {
-    const { times, fields } = await measure(browser, url, accident);
+    const { times, fields, phases } = await measure(browser, url, accident, true);
     const middle = median(times);
     const p95 = percentile(times, 95);
     const base = (await measure(browser, url, simple)).times;
@@ -123,6 +180,11 @@ async function run(): Promise<void> {
       ["simple report", String(base.length), ms(median(base)), ms(percentile(base, 95)), ms(Math.max(...base))],
       ["bare text area", String(floor.length), ms(median(floor)), ms(percentile(floor, 95)), ms(Math.max(...floor))],
     ]);
+    if (phases) {
+      console.log(`\nWhere a key goes in the accident report: main-thread time per key by phase, from a trace of`);
+      console.log(`${TRACED_KEYS} further keys into 遇事地點 (thread time at ${SLOWDOWN}× slowdown; untimed above):\n`);
+      printTable([["phase", "per key", "runs per key", "touched"], ...phases.rows]);
+    }
     console.log("");
     printGoals([
       { what: "key to frame, median, within one frame (16.7 ms)", figure: ms(middle), met: middle <= FRAME_MS },
