@@ -84,8 +84,8 @@ describe("list view", () => {
     expect(list.scroller().scrollHeight).toBe(height);
     const rowHeight = Math.round(rowElements()[0].getBoundingClientRect().height);
     expect(height).toBe(10_000 * rowHeight);
-    const offsets = rowElements().map((row) => [row.style.top, Number(row.dataset.index)] as const);
-    expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => `${index * rowHeight}px`));
+    const offsets = rowElements().map((row) => [row.style.transform, Number(row.dataset.index)] as const);
+    expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => `translateY(${index * rowHeight}px)`));
   });
 
   it("places rows of a shape already measured at their height: with every fourth row on two lines, nothing moves while it scrolls", async () => {
@@ -114,7 +114,10 @@ describe("list view", () => {
     // No row drawn was placed again, and the list kept its height.
     expect(moved).toBe(0);
     expect(list.scroller().scrollHeight).toBe(height);
-    const offsets = rowElements().map((row) => [row.offsetTop, Number(row.dataset.index)] as const);
+    const origin = rowsBox.getBoundingClientRect().top;
+    const offsets = rowElements().map(
+      (row) => [Math.round(row.getBoundingClientRect().top - origin), Number(row.dataset.index)] as const,
+    );
     const startOf = (index: number) => Math.ceil(index / 4) * tall + (index - Math.ceil(index / 4)) * short;
     expect(offsets.map(([at]) => at)).toEqual(offsets.map(([, index]) => startOf(index)));
   });

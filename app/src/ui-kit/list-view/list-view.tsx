@@ -269,7 +269,7 @@ const Slot = memo(function Slot({ start, divided, measure, ...row }: SlotProps) 
       data-index={row.index}
       ref={measure}
       className={divided ? "corvane-lv-slot corvane-lv-divided" : "corvane-lv-slot"}
-      style={{ top: start }}
+      style={{ transform: `translateY(${start}px)` }}
     >
       {row.index === 0 && row.opts.summary && <SummaryBlock opts={row.opts} />}
       <Row {...row} />
