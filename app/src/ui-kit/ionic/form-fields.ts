@@ -14,7 +14,6 @@ import {
   IonSelectOption as SelectOptionElement,
   defineCustomElement as defineSelectOption,
 } from "@ionic/core/components/ion-select-option.js";
-import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
 
 /*
  * The form fields and the receivers' chips: only the editors use them. They are apart from
@@ -82,11 +81,3 @@ export const IonSelectOption = createComponent({
   react: React,
   defineCustomElement: defineSelectOption,
 }) as typeof IonicReact.IonSelectOption;
-
-export const IonTextarea = createComponent({
-  tagName: "ion-textarea",
-  elementClass: TextareaElement,
-  react: React,
-  events: { onIonChange: "ionChange", onIonInput: "ionInput", onIonBlur: "ionBlur", onIonFocus: "ionFocus" },
-  defineCustomElement: defineTextarea,
-}) as typeof IonicReact.IonTextarea;
