@@ -1,10 +1,11 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, type CDPSession, type Page, type Request } from "playwright-core";
+import { type Browser, type CDPSession, type Page, type Request } from "playwright-core";
 import { repoRoot, type Backend } from "../support/backend.js";
 import { isLoopback } from "../support/network.js";
 import { median, ms, percentile, printGoals, printTable, type Benchmark } from "./benchmark.js";
 import { withBuiltApp } from "./built-app.js";
+import { readPopupFile, tickPopupAway } from "./popup-read.js";
 
 /** Main-thread slowdowns standing for phones slower than this machine: the goals are read at both. */
 const CPU_SLOWDOWNS = [2, 4] as const;
@@ -24,7 +25,6 @@ const GOAL_SLOW_SHARE = 0.05;
 const GOAL_ROW_ELEMENTS = 100;
 /** A frame on screen longer than one display frame (16.7 ms) and a margin. */
 const SLOW_FRAME_MS = 20;
-const POPUP_FILE = ["cache", "popupread"] as const;
 const SEED_SCRIPT = join(repoRoot, "server", "dist", "seed", "long-duties-main.js");
 
 /**
@@ -221,27 +221,6 @@ async function readAnswerMs(page: Page, body: string): Promise<number> {
   }, body);
 }
 
-/** Leaves the depot's pop-up ticked away in this context, as an earlier session would. */
-async function tickPopupAway(context: BrowserContext, url: string, popupText: string): Promise<void> {
-  // A page of the back end that is not the app, so that the app starts afresh afterwards.
-  const page = await context.newPage();
-  try {
-    await page.goto(new URL("termsofuse", url).href);
-    await page.evaluate(
-      async ({ path, text }) => {
-        let dir = await navigator.storage.getDirectory();
-        for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-        const writable = await (await dir.getFileHandle(path[path.length - 1], { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      },
-      { path: [...POPUP_FILE], text: popupText },
-    );
-  } finally {
-    await page.close();
-  }
-}
-
 interface Run {
   firstRowsMs: number;
   /** Reading and parsing the list's answer on its own: the part of the first rows that is not the list's. */
@@ -290,14 +269,7 @@ async function measure(
       await popup.getByRole("checkbox", { name: "下次不再顯示" }).tap();
       await popup.getByRole("button", { name: "關閉", exact: true }).tap();
       await popup.waitFor({ state: "hidden" });
-      text = await page.evaluate(
-        async (path) => {
-          let dir = await navigator.storage.getDirectory();
-          for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-          return (await (await dir.getFileHandle(path[path.length - 1])).getFile()).text();
-        },
-        [...POPUP_FILE],
-      );
+      text = await readPopupFile(page);
     }
     // The first frame that shows a row, on the page's clock.
     const shown = await page.waitForFunction(

@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import type { Browser, BrowserContext, Request } from "playwright-core";
 import { isLoopback } from "../support/network.js";
 import { median, ms, printGoals, printTable, type Benchmark } from "./benchmark.js";
 import { withBuiltApp } from "./built-app.js";
+import { readPopupFile, tickPopupAway } from "./popup-read.js";
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
@@ -9,9 +10,6 @@ const STAFF_NUMBER = "100231";
 const PASSWORD = "ostra2026";
 const GOAL_TAP_TO_ROWS_MS = 800;
 const GOAL_SESSION_BYTES = 200_000;
-/** The file in which the app remembers the pop-ups ticked away, in its folder of the private file system. */
-const POPUP_FILE = ["cache", "popupread"] as const;
-
 /**
  * Notes the tap on "登入" and then the first frame with a row of the home module's list, as
  * milliseconds of performance.now(). Script text: it runs in the page before the app.
@@ -67,38 +65,6 @@ function describe(request: Request): string {
     }
   }
   return url.pathname.slice(1) || "index.html";
-}
-
-/** Leaves the depot's pop-up ticked away in this browser context, as an earlier session would. */
-async function tickPopupAway(context: BrowserContext, url: string, popupText: string): Promise<void> {
-  // A page of the back end that loads none of the app's files, so that the cache stays cold.
-  const page = await context.newPage();
-  try {
-    await page.goto(new URL("termsofuse", url).href);
-    await page.evaluate(
-      async ({ path, text }) => {
-        let dir = await navigator.storage.getDirectory();
-        for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
-        const writable = await (await dir.getFileHandle(path[path.length - 1], { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      },
-      { path: [...POPUP_FILE], text: popupText },
-    );
-  } finally {
-    await page.close();
-  }
-}
-
-async function readPopupFile(page: Page): Promise<string> {
-  return page.evaluate(
-    async (path) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of path.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      return (await (await dir.getFileHandle(path[path.length - 1])).getFile()).text();
-    },
-    [...POPUP_FILE],
-  );
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
