@@ -229,44 +229,53 @@ test.describe("faults on a stored photo's download", () => {
   }
 });
 
-/** The faults a save can meet, each with what the captain is told. */
-const saveFaults: readonly (Pick<Fault, "name" | "inject" | "recovers"> & { readonly says?: string })[] = [
-  { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false, says: NETWORK_LINE },
-  {
-    name: "a connection reset during the upload",
-    inject: (route) => route.abort("connectionreset"),
-    recovers: false,
-    says: NETWORK_LINE,
-  },
-  {
-    name: "status 500",
-    inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }),
-    recovers: false,
-    says: NETWORK_LINE,
-  },
-  {
-    name: "a body that is not JSON",
-    inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
-    recovers: false,
-    says: NETWORK_LINE,
-  },
-  {
-    name: "a refused save",
-    inject: (route) =>
-      route.fulfill({
-        status: 400,
-        contentType: "application/json",
-        body: JSON.stringify({ message: { tp: "error", error: ["車務部系統維修中"] } }),
-      }),
-    recovers: false,
-    says: "* 車務部系統維修中",
-  },
-  {
-    name: 'status 500 with "expired"',
-    inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
-    recovers: true,
-  },
-];
+type UploadFault = Pick<Fault, "name" | "inject" | "recovers"> & { readonly says?: string };
+
+/**
+ * The faults a save or a send can meet, each with what the captain is told: the server's
+ * refusal is `refusal`, in a refused `action` ("save" or "send").
+ */
+function uploadFaults(action: string, refusal: string): readonly UploadFault[] {
+  return [
+    { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false, says: NETWORK_LINE },
+    {
+      name: "a connection reset during the upload",
+      inject: (route) => route.abort("connectionreset"),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "status 500",
+      inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: "a body that is not JSON",
+      inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
+      recovers: false,
+      says: NETWORK_LINE,
+    },
+    {
+      name: `a refused ${action}`,
+      inject: (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: "application/json",
+          body: JSON.stringify({ message: { tp: "error", error: [refusal] } }),
+        }),
+      recovers: false,
+      says: `* ${refusal}`,
+    },
+    {
+      name: 'status 500 with "expired"',
+      inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
+      recovers: true,
+    },
+  ];
+}
+
+const saveFaults = uploadFaults("save", "車務部系統維修中");
 
 test.describe("faults on a report's save", () => {
   for (const [i, fault] of saveFaults.entries()) {
@@ -310,43 +319,7 @@ test.describe("faults on a report's save", () => {
 });
 
 test.describe("faults on a message's send", () => {
-  const sendFaults: readonly (Pick<Fault, "name" | "inject" | "recovers"> & { readonly says?: string })[] = [
-    { name: "no answer", inject: (route) => route.abort("internetdisconnected"), recovers: false, says: NETWORK_LINE },
-    {
-      name: "a connection reset during the upload",
-      inject: (route) => route.abort("connectionreset"),
-      recovers: false,
-      says: NETWORK_LINE,
-    },
-    {
-      name: "status 500",
-      inject: (route) => route.fulfill({ status: 500, body: "Internal Server Error" }),
-      recovers: false,
-      says: NETWORK_LINE,
-    },
-    {
-      name: "a body that is not JSON",
-      inject: (route) => route.fulfill({ status: 200, body: "<html>proxy error</html>" }),
-      recovers: false,
-      says: NETWORK_LINE,
-    },
-    {
-      name: "a refused send",
-      inject: (route) =>
-        route.fulfill({
-          status: 400,
-          contentType: "application/json",
-          body: JSON.stringify({ message: { tp: "error", error: ["訊息系統維修中"] } }),
-        }),
-      recovers: false,
-      says: "* 訊息系統維修中",
-    },
-    {
-      name: 'status 500 with "expired"',
-      inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
-      recovers: true,
-    },
-  ];
+  const sendFaults = uploadFaults("send", "訊息系統維修中");
   for (const fault of sendFaults) {
     const outcome = fault.recovers
       ? "a new sign-in and the message sent"
