@@ -1,6 +1,9 @@
 // A real HTTP server on loopback whose answers each test scripts, recording every request.
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { AppState } from "../app-state";
+import { installHttpPolicy } from "../http";
 
 export interface RecordedRequest {
   method: string;
@@ -24,49 +27,54 @@ export type Routes = { [route: string]: Reply | Reply[] | Script };
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private current: Script = () => ({ status: 599, body: "no script" });
-
-  private constructor(
-    private readonly server: Server,
-    /** The server's address, ending in "/", e.g. "http://127.0.0.1:40123/". */
-    readonly url: string,
-  ) {}
+  private address: string | undefined;
+  private readonly server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      const body = new Uint8Array(Buffer.concat(chunks));
+      const recorded: RecordedRequest = {
+        method: req.method ?? "",
+        path: req.url ?? "",
+        headers: req.headers,
+        body,
+        text: new TextDecoder().decode(body),
+      };
+      const index = this.requests.push(recorded) - 1;
+      Promise.resolve()
+        .then(() => this.current(recorded, index))
+        .then(
+          (reply) => {
+            if (reply === "hang") return;
+            if (reply === "drop") return void req.socket.destroy();
+            res.writeHead(reply.status ?? 200, { "Content-Type": "text/plain; charset=utf-8", ...reply.headers });
+            res.end(reply.body ?? "");
+          },
+          (err: unknown) => {
+            res.writeHead(599);
+            res.end(String(err));
+          },
+        );
+    });
+  });
 
   static async start(): Promise<ScriptedServer> {
-    // The handler needs the instance, which needs the listening server.
-    const ref: { self?: ScriptedServer } = {};
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on("data", (chunk: Buffer) => chunks.push(chunk));
-      req.on("end", () => {
-        const body = new Uint8Array(Buffer.concat(chunks));
-        const recorded: RecordedRequest = {
-          method: req.method ?? "",
-          path: req.url ?? "",
-          headers: req.headers,
-          body,
-          text: new TextDecoder().decode(body),
-        };
-        const index = ref.self!.requests.push(recorded) - 1;
-        Promise.resolve()
-          .then(() => ref.self!.current(recorded, index))
-          .then(
-            (reply) => {
-              if (reply === "hang") return;
-              if (reply === "drop") return void req.socket.destroy();
-              res.writeHead(reply.status ?? 200, { "Content-Type": "text/plain; charset=utf-8", ...reply.headers });
-              res.end(reply.body ?? "");
-            },
-            (err: unknown) => {
-              res.writeHead(599);
-              res.end(String(err));
-            },
-          );
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const { port } = server.address() as AddressInfo;
-    ref.self = new ScriptedServer(server, `http://127.0.0.1:${port}/`);
-    return ref.self;
+    const scripted = new ScriptedServer();
+    await scripted.listen();
+    return scripted;
+  }
+
+  /** Listens on a free loopback port. */
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.address = `http://127.0.0.1:${port}/`;
+  }
+
+  /** The server's address, ending in "/", e.g. "http://127.0.0.1:40123/". */
+  get url(): string {
+    if (this.address === undefined) throw new Error("the scripted server is not listening yet");
+    return this.address;
   }
 
   /** Answers every following request with the script. */
@@ -119,4 +127,25 @@ export function formOf(request: RecordedRequest): Promise<FormData> {
 /** The JSON body of a recorded request. */
 export function jsonOf(request: RecordedRequest): unknown {
   return JSON.parse(request.text);
+}
+
+/**
+ * The test file's scripted server: listening from the first test to the last, reset before each
+ * test, with the app pointed at it and captain 100231 signed in (token "t"). Call it at the top
+ * of the file, before the file's own hooks, which then run after its own.
+ */
+export function signedInScriptedServer(): ScriptedServer {
+  const server = new ScriptedServer();
+  beforeAll(async () => {
+    await server.listen();
+    installHttpPolicy({ allowPlainHttp: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    AppState.baseUrl = server.url;
+    AppState.token = "t";
+    AppState.user = 100231;
+  });
+  return server;
 }

@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppState, type MenuNode } from "../../core/app-state";
-import { installHttpPolicy } from "../../core/http";
 import type { Json, JsonMap } from "../../core/json";
 import { recordEvents } from "../../core/test-support/events";
-import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { formOf, type RecordedRequest, type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { _DRCApp, CANCELLED, CANCEL_FAILED, SUBMITTED, SUBMIT_FAILED } from "./drc-app";
 import { PopInput } from "./pop-input";
 
-let server: ScriptedServer;
+const server = signedInScriptedServer();
 let dialogs: ScriptedDialogs;
 let yes: boolean;
 let recorded: ReturnType<typeof recordEvents>;
@@ -33,17 +32,7 @@ const errors = (list: string[]): Reply => ({
 const ranked = (n: number): JsonMap[] =>
   Array.from({ length: n }, (_, i) => ({ l: "KB", t: `post ${i + 1}`, data: { rank: i + 1, post_id: i + 1 } }));
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  installHttpPolicy({ allowPlainHttp: true });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  AppState.baseUrl = server.url;
-  AppState.token = "t";
-  AppState.user = 100231;
   AppState.versionCode = 7;
   yes = true;
   dialogs = new ScriptedDialogs((options) => (options.buttons.length > 1 ? yes : true));

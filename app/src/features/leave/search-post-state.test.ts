@@ -1,9 +1,7 @@
 import type { ComponentType } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppState } from "../../core/app-state";
-import { installHttpPolicy } from "../../core/http";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Json, JsonMap } from "../../core/json";
-import { ScriptedServer } from "../../core/test-support/scripted-server";
+import { signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { testServices } from "../../core/test-support/services";
 import { Navigator } from "../../navigation/navigator";
 import type { ScreenProps } from "../../navigation/routes";
@@ -11,7 +9,7 @@ import { _SearchPost } from "./search-post-state";
 
 const Screen: ComponentType<ScreenProps<"/searchpost">> = () => null;
 
-let server: ScriptedServer;
+const server = signedInScriptedServer();
 let screens: _SearchPost[];
 let answer: () => Json;
 
@@ -30,17 +28,7 @@ const OFFERED = () => ({
   ],
 });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  installHttpPolicy({ allowPlainHttp: true });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  AppState.baseUrl = server.url;
-  AppState.token = "t";
-  AppState.user = 100231;
   screens = [];
   answer = OFFERED;
   server.script(() => ({ body: JSON.stringify({ payload: { data: answer() }, message: null }) }));

@@ -1,10 +1,9 @@
 import type { ComponentType } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
-import { installHttpPolicy } from "../../core/http";
 import type { Json, JsonMap } from "../../core/json";
 import { recordEvents } from "../../core/test-support/events";
-import { formOf, ScriptedServer, type RecordedRequest, type Reply } from "../../core/test-support/scripted-server";
+import { formOf, type RecordedRequest, type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { Navigator } from "../../navigation/navigator";
 import type { ScreenProps } from "../../navigation/routes";
@@ -14,7 +13,7 @@ import type { LogArgs } from "./routes";
 
 const Screen: ComponentType<ScreenProps<"/addLog">> = () => null;
 
-let server: ScriptedServer;
+const server = signedInScriptedServer();
 let dialogs: ScriptedDialogs;
 let yes: boolean;
 let recorded: ReturnType<typeof recordEvents>;
@@ -51,17 +50,7 @@ const places = (region: unknown, store: unknown) => [
   { v: `${String(region)}-${String(store)}-2`, l: "乙", d: "地址：乙" },
 ];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  installHttpPolicy({ allowPlainHttp: true });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  AppState.baseUrl = server.url;
-  AppState.token = "t";
-  AppState.user = 100231;
   AppState.versionCode = 7;
   yes = true;
   dialogs = new ScriptedDialogs((options) => (options.buttons.length > 1 ? yes : true));

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
-import { installHttpPolicy } from "../../core/http";
 import type { DialogOptions } from "../../core/overlays";
 import { errorsOf, recordEvents } from "../../core/test-support/events";
 import { answerOperations, callOf, dataAnswer, operationCalls, type OperationAnswer } from "../../core/test-support/operations";
-import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
+import { type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
@@ -13,7 +12,7 @@ import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { CANCEL_MESSAGE, CANCEL_TEMPLATE, COMPLETED_TEXT, MessageAdd, SAVE_TEMPLATE_TEXT } from "./message-editor";
 import type { MessageArgs } from "./routes";
 
-let server: ScriptedServer;
+const server = signedInScriptedServer();
 let files: MemoryFiles;
 let dialogs: ScriptedDialogs;
 let events: ReturnType<typeof recordEvents>;
@@ -26,20 +25,10 @@ const refused = (...errors: string[]): Reply => ({
   body: JSON.stringify({ payload: { data: null }, message: { tp: "error", error: errors } }),
 });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  installHttpPolicy({ allowPlainHttp: true });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   answers = {};
   answerOperations(server, () => answers, { loginToken: "t2" });
   AppState.environment = "local";
-  AppState.baseUrl = server.url;
-  AppState.token = "t";
-  AppState.user = 100231;
   files = new MemoryFiles();
   dialogs = new ScriptedDialogs();
   events = recordEvents();

@@ -1,33 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppState } from "../../core/app-state";
-import { installHttpPolicy } from "../../core/http";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/json";
-import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
+import { type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { PickUser } from "./user-picker";
 
-let server: ScriptedServer;
+const server = signedInScriptedServer();
 let answers: Record<string, Reply>;
 let dialogs: ScriptedDialogs;
 
 const data = (d: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data: d }, message: null }) });
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  installHttpPolicy({ allowPlainHttp: true });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   answers = {};
   server.script((request) => {
     const body = JSON.parse(request.text) as { type: string };
     return answers[body.type.replace(/^[^/]*\//, "")] ?? { status: 404 };
   });
-  AppState.baseUrl = server.url;
-  AppState.token = "t";
-  AppState.user = 100231;
   dialogs = new ScriptedDialogs();
 });
 

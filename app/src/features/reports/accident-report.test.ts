@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
-import { installHttpPolicy } from "../../core/http";
 import type { JsonMap } from "../../core/json";
 import { recordEvents } from "../../core/test-support/events";
 import {
@@ -10,7 +9,7 @@ import {
   refusalAnswer,
   type OperationAnswer,
 } from "../../core/test-support/operations";
-import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
+import { type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
@@ -23,7 +22,7 @@ import { Report } from "./report-editor";
 import { DETAIL_FAILED, reportFlags } from "./report-flags";
 import type { ReportArgs } from "./routes";
 
-let server: ScriptedServer;
+const server = signedInScriptedServer();
 let dialogs: ScriptedDialogs;
 let events: ReturnType<typeof recordEvents>;
 let answers: Record<string, OperationAnswer>;
@@ -37,20 +36,10 @@ const DEPOTS = [
   { v: 2, l: "柴灣車廠" },
 ];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  installHttpPolicy({ allowPlainHttp: true });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   answers = { "BCFORM/getCreateDetail": data({ title: "交通意外督察報告", depotList: DEPOTS }) };
   answerOperations(server, () => answers);
   AppState.environment = "local";
-  AppState.baseUrl = server.url;
-  AppState.token = "t";
-  AppState.user = 100231;
   dialogs = new ScriptedDialogs();
   events = recordEvents();
   reportFlags.isRevise = false;

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
-import { installHttpPolicy } from "../../core/http";
 import type { Json, JsonMap } from "../../core/json";
 import { recordEvents } from "../../core/test-support/events";
 import {
@@ -10,7 +9,7 @@ import {
   refusalAnswer,
   type OperationAnswer,
 } from "../../core/test-support/operations";
-import { ScriptedServer, type Reply } from "../../core/test-support/scripted-server";
+import { type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import type { DialogOptions } from "../../core/overlays";
 import { testContext } from "../../navigation/test-support/context";
@@ -26,7 +25,7 @@ import { errorListText, savedTitle, savePayload } from "./report-save";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 
-let server: ScriptedServer;
+const server = signedInScriptedServer();
 let files: MemoryFiles;
 let dialogs: ScriptedDialogs;
 let events: ReturnType<typeof recordEvents>;
@@ -37,20 +36,10 @@ const calls = () => operationCalls(server);
 const data = dataAnswer;
 const refused = refusalAnswer;
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-  installHttpPolicy({ allowPlainHttp: true });
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
   answers = {};
   answerOperations(server, () => answers);
   AppState.environment = "local";
-  AppState.baseUrl = server.url;
-  AppState.token = "t";
-  AppState.user = 100231;
   files = new MemoryFiles();
   dialogs = new ScriptedDialogs();
   events = recordEvents();
