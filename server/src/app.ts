@@ -34,7 +34,7 @@ export interface BuildOptions {
    * may take files.
    */
   readonly extraOperations?: ReadonlyMap<string, Handler>;
-  /** scrypt's N for new password hashes; tests lower it to save time and memory. */
+  /** Argon2id's memory (KiB) for new password hashes; tests lower it to save time and memory. */
   readonly passwordCost?: number;
   /** fastify's log level; "warn" by default, so requests (and their headers) are not logged. */
   readonly logLevel?: "warn" | "error" | "silent";

@@ -13,7 +13,7 @@ export interface ServerDeps {
   readonly sessions: SessionService;
   /** Handlers by full operation name, "GROUP/op". */
   readonly operations: ReadonlyMap<string, Handler>;
-  /** scrypt's N for new password hashes; older hashes are raised to it at sign-in. */
+  /** Argon2id's memory (KiB) for new password hashes; older hashes are raised to it at sign-in. */
   readonly passwordCost: number;
   /** Whether an operation ("GROUP/op") takes files. */
   readonly takesFiles: (operation: string) => boolean;

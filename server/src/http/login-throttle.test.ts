@@ -82,7 +82,7 @@ describe("stored password hashes", () => {
     expect(await signIn("100231", "wrong")).toEqual({ status: 401, text: "Unauthorized" });
     expect(hashOf()).toBe(old);
     expect(await signIn("100231", "ostra2026")).toEqual({ status: 200, text: "token" });
-    expect(hashOf()).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(hashOf()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     expect(await signIn("100231", "ostra2026")).toEqual({ status: 200, text: "token" });
   }, 30_000);
 });

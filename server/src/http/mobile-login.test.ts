@@ -82,11 +82,11 @@ describe("mobilelogin", () => {
     expect(server.query<{ n: number }>("SELECT count(*) AS n FROM devices")[0].n).toBe(before + 1);
   });
 
-  it("stores passwords only as salted scrypt hashes", () => {
+  it("stores passwords only as salted Argon2id hashes", () => {
     const hashes = server.query<{ password_hash: string }>("SELECT password_hash FROM captains").map((r) => r.password_hash);
     expect(hashes).toHaveLength(4);
     for (const hash of hashes) {
-      expect(hash).toMatch(/^scrypt\$/);
+      expect(hash).toMatch(/^\$argon2id\$/);
       expect(hash).not.toContain(TEST_PASSWORD);
     }
     expect(new Set(hashes).size).toBe(hashes.length);

@@ -36,7 +36,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** scrypt's N of the test servers' hashes: a fraction of the real cost, as tests sign in all the time. */
+/** Argon2id's memory (KiB) of the test servers' hashes: a fraction of the real cost, as tests sign in all the time. */
 export const TEST_PASSWORD_COST = 1024;
 
 /** A server on a free loopback port with a fresh data folder, seeded, and a clock the test moves. */
