@@ -243,3 +243,71 @@ describe("uploads", () => {
     expect([server.requestsTo("/jwt").length, server.requestsTo("/mobilelogin").length]).toEqual([1, 0]);
   });
 });
+
+describe("calls made ahead", () => {
+  /** Answers each operation call with what it was sent, numbered in the order they came. */
+  function echoServer() {
+    let n = 0;
+    server.routes({ "POST /jwt": (r) => json({ payload: { data: { n: ++n, sent: jsonOf(r) } } }) });
+  }
+  const callsTo = () => server.requestsTo("/jwt").length;
+
+  it("are taken by the next client making the same call, keys in any order, once only", async () => {
+    echoServer();
+    services.restIO().prefetch("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 });
+    const params: JsonMap = { ver: 42, emp_no: 1234, bc: 1234 };
+    expect(await rest().getItem("BCDUTY/getDuty", params)).toMatchObject({ n: 1 });
+    expect(callsTo()).toBe(1);
+    // The caller's map shows what was sent, as after its own call.
+    expect(params).toEqual({ ver: 42, emp_no: 1234, bc: 1234, os: 0, version: 42 });
+    expect(await rest().getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 })).toMatchObject({ n: 2 });
+    expect(callsTo()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<JsonMap | undefined>]>([
+    ["other parameters", () => rest().getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42, len: 0 })],
+    ["another operation", () => rest().getItem("BCDUTY/getNotices", { bc: 1234, emp_no: 1234, ver: 42 })],
+    ["another process's clients", () => rest(2000).getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 })],
+    [
+      "a token changed since",
+      () => {
+        AppState.token = "newer";
+        return rest().getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 });
+      },
+    ],
+  ])("are not taken by a call with %s, which asks the server itself", async (_case, call) => {
+    echoServer();
+    services.restIO().prefetch("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 });
+    expect(await call()).toMatchObject({ n: 2 });
+    expect(callsTo()).toBe(2);
+  });
+
+  it("are dropped untaken after the time limit, so nothing stale is shown", async () => {
+    echoServer();
+    const ahead = testServices({}, { timeoutMs: 100 });
+    ahead.restIO().prefetch("UTIL/getMenu", { emp_no: 1234 });
+    await sleep(300);
+    expect(await ahead.restIO().getItem("UTIL/getMenu", { emp_no: 1234 })).toMatchObject({ n: 2 });
+  });
+
+  it("fail for the call that takes them as its own call would, each request's failure reported once", async () => {
+    server.routes({ "POST /jwt": "drop" });
+    services.restIO().prefetch("UTIL/getMenu", { emp_no: 1234 });
+    services.restIO().prefetch("UTIL/getBadge", { emp_no: 1234 });
+    expect(await rest().getItem("UTIL/getMenu", { emp_no: 1234 })).toBeUndefined();
+    await sleep(50);
+    expect(eventNames()).toEqual(["error_log:fetchJson", "error_log:fetchJson"]);
+    expect(callsTo()).toBe(2);
+  });
+
+  it("sent with a token that has expired sign in again and retry like any call", async () => {
+    server.routes({
+      "POST /jwt": (r) =>
+        tokenOf(r) === "new" ? json({ payload: { data: { fresh: true } } }) : { status: 500, body: "Token expired" },
+      "POST /mobilelogin": { body: "new" },
+    });
+    services.restIO().prefetch("UTIL/getMenu", { emp_no: 1234 });
+    expect(await rest().getItem("UTIL/getMenu", { emp_no: 1234 })).toEqual({ fresh: true });
+    expect(server.requestsTo("/jwt").map(tokenOf)).toEqual(["old", "new"]);
+  });
+});

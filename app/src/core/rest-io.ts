@@ -15,13 +15,75 @@ interface Answer {
   text: string;
 }
 
+/** An answer asked for before anyone needed it, with the token it was sent with. */
+interface Early {
+  token: string;
+  /** The parameters as they were sent (the client adds its own entries). */
+  sent: JsonMap;
+  answer: Promise<Answer | undefined>;
+}
+
+/** The same operation and parameters whatever the order of their keys. */
+function callKey(op: string, params: JsonMap): string {
+  return JSON.stringify([op, params], (_key, value: unknown) =>
+    isJsonMap(value)
+      ? Object.fromEntries(
+          Object.keys(value)
+            .sort()
+            .map((k) => [k, value[k]]),
+        )
+      : value,
+  );
+}
+
+/**
+ * Answers of calls made ahead of the screen that needs them (the home module's first list,
+ * asked for as soon as the menu has come), shared by every client of the services. Each is
+ * taken once, by the next client that makes the same call with the same token; one left
+ * untaken is dropped after the time limit, so that nothing stale is ever shown.
+ */
+export class EarlyAnswers {
+  private readonly answers = new Map<string, Early>();
+
+  constructor(private readonly lifetimeMs: number) {}
+
+  put(op: string, params: JsonMap, early: Early): void {
+    const key = callKey(op, params);
+    this.answers.set(key, early);
+    setTimeout(() => {
+      if (this.answers.get(key) === early) this.answers.delete(key);
+    }, this.lifetimeMs);
+  }
+
+  take(op: string, params: JsonMap, token: string): Early | undefined {
+    const key = callKey(op, params);
+    const early = this.answers.get(key);
+    if (early === undefined || early.token !== token) return undefined;
+    this.answers.delete(key);
+    return early;
+  }
+}
+
 /** Calls server operations: the envelope, the time limit, the automatic re-login and unwrapping. */
 export class RestIO {
-  /** `session` renews the token when a call meets an expired one. */
+  /** `session` renews the token when a call meets an expired one; `early` holds the calls made ahead. */
   constructor(
     readonly api: ApiProvider,
     private readonly session: Session,
+    private readonly early: EarlyAnswers = new EarlyAnswers(api.timeoutMs),
   ) {}
+
+  /**
+   * Makes the call now, for a screen that will make the same call soon: its `getItem` then
+   * takes this answer instead of asking again. Nothing is shown either way.
+   */
+  prefetch(op: string, params: JsonMap): void {
+    const sent = { ...params };
+    const answer = this.firstTry(op, sent);
+    // Its failure is reported by the call that takes it; one never taken is not a failure.
+    answer.catch(() => undefined);
+    this.early.put(op, params, { token: AppState.token, sent, answer });
+  }
 
   /**
    * Calls the operation. Resolves with the data object, an "update" message object (its
@@ -32,8 +94,11 @@ export class RestIO {
     // The context is read when the event is sent, so it shows the "os" and "version" added meanwhile.
     const fail = fireError("RestIO getItem", params);
     try {
-      const sentWith = AppState.token;
-      let answer = await this.firstTry(op, params);
+      const early = this.early.take(op, params, AppState.token);
+      // The caller's map shows what was sent, as after a call of its own.
+      if (early !== undefined) Object.assign(params, early.sent);
+      const sentWith = early?.token ?? AppState.token;
+      let answer = await (early?.answer ?? this.firstTry(op, params));
       if (answer === undefined) return undefined;
 
       if (answer.status === 500 && answer.text.indexOf("expired") > 0) {

@@ -20,7 +20,7 @@ import { ApiProvider } from "./api-provider";
 import { AppState } from "./app-state";
 import type { BuildSettings } from "./build-settings";
 import type { Dialogs, DrawerMenu } from "./overlays";
-import { RestIO } from "./rest-io";
+import { EarlyAnswers, RestIO } from "./rest-io";
 import { Session } from "./session";
 
 export interface Services {
@@ -71,5 +71,6 @@ export interface ApiOptions {
 export function makeServices(facilities: Facilities, { timeoutMs }: ApiOptions = {}): Services {
   const api = () => new ApiProvider(AppState.baseUrl + "jwt", facilities.files, { timeoutMs });
   const session = new Session(api);
-  return { ...facilities, api, session, restIO: () => new RestIO(api(), session) };
+  const early = new EarlyAnswers(api().timeoutMs);
+  return { ...facilities, api, session, restIO: () => new RestIO(api(), session, early) };
 }

@@ -191,6 +191,38 @@ describe("Navigator", () => {
       expect(n.top.status).toBe("ready");
     });
 
+    it("prefetch loads the code and then lets the screen ask for its first answers, with the services; a failed load asks nothing", async () => {
+      const asked: unknown[] = [];
+      const Prefetching = Object.assign((() => null) as ComponentType<ScreenProps<"/web">>, {
+        prefetch: (services: unknown) => asked.push(services),
+      });
+      const attempts: { resolve: () => void; reject: () => void }[] = [];
+      const loader = lazyScreen<"/web">(
+        () =>
+          new Promise((resolve, reject) => {
+            attempts.push({
+              resolve: () => resolve({ default: Prefetching }),
+              reject: () => reject(new TypeError("Failed to fetch")),
+            });
+          }),
+      );
+      const services = testServices();
+      const About: ComponentType<ScreenProps<"/about">> = () => null;
+      const n = new Navigator({ "/web": loader, "/about": About }, "/login");
+      const failed = n.prefetch("/web", services);
+      attempts[0].reject();
+      await failed;
+      expect(asked).toEqual([]);
+      const done = n.prefetch("/web", services);
+      expect(asked).toEqual([]);
+      attempts[1].resolve();
+      await done;
+      expect(asked).toEqual([services]);
+      // A screen without the hook, loaded or not, asks nothing.
+      await n.prefetch("/about", services);
+      expect(asked).toHaveLength(1);
+    });
+
     it("a push while the preload is on its way is drawn once the code has come", async () => {
       const { loader, attempts } = scriptedLoader();
       const n = new Navigator({ "/web": loader }, "/login");

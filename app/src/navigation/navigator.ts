@@ -1,4 +1,5 @@
 import { createElement, type ComponentType } from "react";
+import type { Services } from "../core/services";
 import type { ArgsOf, ResultOf, RouteName, RouteTable, ScreenProps, ScreenStatus, StackEntry } from "./routes";
 
 interface Entry extends StackEntry {
@@ -9,6 +10,8 @@ interface Entry extends StackEntry {
 // The navigator draws every screen alike, whatever its route's arguments.
 type AnyScreen = ComponentType<ScreenProps<RouteName>>;
 type AnyLoader = { load: () => Promise<{ default: AnyScreen }> };
+/** A screen that asks for its first answers before it opens. */
+type PrefetchingScreen = AnyScreen & { prefetch?: (services: Services) => void };
 
 function isLoader(screen: unknown): screen is AnyLoader {
   return typeof screen === "object" && screen !== null && typeof (screen as { load?: unknown }).load === "function";
@@ -112,6 +115,16 @@ export class Navigator {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * Loads a screen's code and lets it ask for what it shows first (its `prefetch`, see
+   * `defineScreen`), so that its answers are on their way before the screen opens.
+   */
+  async prefetch(route: RouteName, services: Services): Promise<void> {
+    await this.preload(route);
+    const screen = this.screenOf(route);
+    if (screen !== undefined && screen !== "loader") (screen as PrefetchingScreen).prefetch?.(services);
   }
 
   /** Loads again the code of a screen that failed to load. */

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import type { Services } from "../core/services";
 import type { ArgsOf, RouteName, ScreenProps } from "../navigation/routes";
 import { useScreen, type ScreenContext } from "../navigation/screen-context";
 import { StateBase } from "./state-base";
@@ -50,6 +51,14 @@ export function StateView({ state }: { state: ScreenState }) {
   return <>{state.build()}</>;
 }
 
+export interface ScreenOptions {
+  /**
+   * Asks for what the screen shows first, before it is opened (see `Navigator.prefetch`):
+   * calls made here with a client's `prefetch` are taken by the screen's own same calls.
+   */
+  prefetch?: (services: Services) => void;
+}
+
 /**
  * The screen of a route: creates its state with the context and the route's arguments, runs
  * `initState` once, redraws on every `setState`, routes the back key to `back`, and runs
@@ -58,7 +67,8 @@ export function StateView({ state }: { state: ScreenState }) {
 export function defineScreen<R extends RouteName>(
   route: R,
   create: (ctx: ScreenContext, args: ArgsOf<R>) => ScreenState,
-): ComponentType<ScreenProps<R>> {
+  { prefetch }: ScreenOptions = {},
+): ComponentType<ScreenProps<R>> & ScreenOptions {
   function Screen({ args }: ScreenProps<R>) {
     const ctx = useScreen();
     const [state] = useState(() => create(ctx, args));
@@ -74,5 +84,5 @@ export function defineScreen<R extends RouteName>(
     return <StateView state={state} />;
   }
   Screen.displayName = `Screen(${route})`;
-  return Screen;
+  return Object.assign(Screen, { prefetch });
 }

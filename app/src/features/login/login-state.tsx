@@ -177,7 +177,10 @@ export class LoginState extends ScreenState<undefined> {
     store.set("pwd", password).catch(fireError("Save secure storage"));
 
     const io = this.ctx.services.restIO();
-    if (!(await _getMenu(io)) || !(await _getGreenroad(io))) {
+    const menu = await _getMenu(io);
+    // The home module's first list is on its way while the GreenRoad options come and the drawer opens.
+    if (menu) void this.ctx.nav.prefetch("/drawer", this.ctx.services);
+    if (!menu || !(await _getGreenroad(io))) {
       this.setState(() => {
         this.message = loginNetworkFailure;
         this.busy = false;

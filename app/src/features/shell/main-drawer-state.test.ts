@@ -14,7 +14,7 @@ import { EXIT_QUESTION } from "../../ui-kit/dialogs";
 import { LayoutState } from "../../ui-kit/layout/layout-state";
 import { reportBehaviour } from "../reports";
 import { launchNodeApp } from "./app-launch";
-import { entryKind, MainDrawerState, type DrawerEntryKind } from "./main-drawer-state";
+import { entryKind, MainDrawerState, prefetchHome, type DrawerEntryKind } from "./main-drawer-state";
 
 let server: ScriptedServer;
 let recorded: ReturnType<typeof recordEvents>;
@@ -296,6 +296,56 @@ describe("drawer entries", () => {
     await expect(state.back()).resolves.toBe(true);
     await expect(state.tap(0)).resolves.toBeUndefined();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the home module's first calls, made ahead once the menu has come", () => {
+  const opsOf = (requests: readonly RecordedRequest[]) => requests.map((r) => typeOf(r).replace(/^.*?\/(?=[A-Z]+\/)/, ""));
+
+  it.each<[string, MenuNode[], string[]]>([
+    [
+      "a paged first item and a badge on another",
+      [
+        { code: "duty", api: "BCDUTY/getDuty", isMore: true },
+        { code: "bcMessage", api: "BCMESSAGE/getInbox" },
+      ],
+      ["BCMESSAGE/getBadge", "BCDUTY/getDuty"],
+    ],
+    [
+      "a first item with tabs",
+      [
+        {
+          code: "orders",
+          tab: [
+            { code: "new", api: "BCORDER/getNew" },
+            { code: "old", api: "BCORDER/getOld" },
+          ],
+        },
+      ],
+      ["BCORDER/getNew"],
+    ],
+  ])("%s: the module that opens takes their answers and asks nothing twice", async (_case, items, ahead) => {
+    AppState.menu = [
+      { code: "about", name: "關於" },
+      { code: "bcHome", default: true, nd: items },
+    ];
+    const s = services();
+    prefetchHome(s);
+    await expect.poll(() => opsOf(server.requests)).toEqual(ahead);
+    const { nav, services: screenServices } = testContext(s, { "/drawer": Screen, "/about": Screen });
+    void nav.push("/drawer", undefined);
+    const state = new MainDrawerState({ nav, entry: nav.top, services: screenServices }, undefined);
+    opened.push(state);
+    state.initState();
+    await state.module?.settled();
+    expect(opsOf(server.requests)).toEqual([...ahead, "BCDUTY/getNotices"]);
+    expect(state.module?.pageData).toEqual({});
+  });
+
+  it("asks for nothing when the home entry is not a module", () => {
+    AppState.menu = [{ code: "staffweb", name: "員工網", type: "web", url: "https://staff.example/", default: true }];
+    prefetchHome(services());
+    expect(server.requests).toHaveLength(0);
   });
 });
 

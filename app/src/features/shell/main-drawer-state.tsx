@@ -2,9 +2,10 @@ import type { ReactNode } from "react";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { fire } from "../../core/events";
 import type { RestIO } from "../../core/rest-io";
+import type { Services } from "../../core/services";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { exitApp, EXIT_QUESTION } from "../../ui-kit/dialogs";
-import type { LayoutState } from "../../ui-kit/layout/layout-state";
+import { firstCalls, type LayoutState } from "../../ui-kit/layout/layout-state";
 import { ScreenState, StateView } from "../../ui-kit/screen";
 import { moduleStateFor } from "../modules";
 import { launchNodeApp, textOf } from "./app-launch";
@@ -26,6 +27,19 @@ export function entryKind(node: MenuNode): DrawerEntryKind {
 /** A node's module items; none when it has no "nd" list. */
 export function itemsOf(node: MenuNode | undefined): MenuNode[] {
   return Array.isArray(node?.nd) ? (node.nd as MenuNode[]) : [];
+}
+
+/**
+ * Asks for the calls the home module makes as it opens, once the login has the menu: the
+ * module then takes their answers instead of asking after its code has run and drawn.
+ */
+export function prefetchHome(services: Services): void {
+  const menu = AppState.menu;
+  bindDescriptors(menu, moduleDescriptors);
+  const node = menu[selectedModule(menu)];
+  if (node === undefined || entryKind(node) !== "module") return;
+  const io = services.restIO();
+  for (const { op, params } of firstCalls(itemsOf(node))) io.prefetch(op, params);
 }
 
 /**

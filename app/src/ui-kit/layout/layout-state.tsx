@@ -49,6 +49,33 @@ function tabsOf(node: MenuNode): MenuNode[] | undefined {
   return Array.isArray(node.tab) ? (node.tab as unknown[]).filter((t): t is MenuNode => isJsonMap(t)) : undefined;
 }
 
+/** What a module screen sends with each list call (the paging length is added to paged lists). */
+function listParams(): JsonMap {
+  return { bc: AppState.user, emp_no: AppState.user, ver: AppState.versionCode };
+}
+
+/** A call a screen makes: its operation and parameters. */
+export interface Call {
+  op: string;
+  params: JsonMap;
+}
+
+/**
+ * The calls a module screen of these items makes as it opens, as `initState` makes them: the
+ * unread count and the first list (of the first item, or of its first tab).
+ */
+export function firstCalls(nd: readonly MenuNode[]): Call[] {
+  const calls: Call[] = [];
+  const badgeApi = text(badgeNode(nd)?.badgeApi);
+  if (badgeApi !== undefined) calls.push({ op: badgeApi, params: { emp_no: AppState.user } });
+  const module = nd[0] ?? {};
+  const first = tabsOf(module)?.[0] ?? module;
+  const api = text(first.api);
+  if (api !== undefined && api !== "")
+    calls.push({ op: api, params: { ...listParams(), ...(module.isMore === true ? { len: 0 } : {}) } });
+  return calls;
+}
+
 /**
  * The screen of a module: a bottom bar of the module's items, the list of the selected item
  * (or of its selected tab) loaded page by page when the item asks for it, the add button
@@ -62,7 +89,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   call: RowCall | undefined = undefined;
   currentCode: string | undefined = undefined;
   readonly tabControllers = new Map<string, TabHolder>();
-  readonly requestParams: JsonMap = { bc: AppState.user, emp_no: AppState.user, ver: AppState.versionCode };
+  readonly requestParams: JsonMap = listParams();
   canLoadMore = true;
   scrollPending = true;
   readonly controller = new ScrollController();
