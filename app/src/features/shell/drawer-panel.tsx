@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { useScreen } from "../../navigation/screen-context";
 import type { MenuNode } from "../../core/app-state";
 import { iconOf } from "../../ui-kit/icons";
 import { DRAWER_MENU_ID } from "../../ui-kit/ionic/drawer-menu";
@@ -39,18 +40,44 @@ export function DrawerPanel({
   contentId: string;
   onTap: (index: number) => void;
 }) {
+  // The closed drawer's entries are drawn once the module is on screen (or as soon as the
+  // drawer opens, if that comes first), so that they do not hold back the module's first rows.
+  const { services } = useScreen();
+  const [entriesDrawn, drawEntries] = useState(false);
+  useEffect(() => {
+    let open = true;
+    void services.afterPaint().then(() => open && drawEntries(true));
+    return () => {
+      open = false;
+    };
+  }, [services]);
   return (
-    <IonMenu className="corvane-drawer" menuId={DRAWER_MENU_ID} contentId={contentId} type="overlay">
+    <IonMenu
+      className="corvane-drawer"
+      menuId={DRAWER_MENU_ID}
+      contentId={contentId}
+      type="overlay"
+      onIonWillOpen={() => drawEntries(true)}
+    >
       <div className="corvane-drawer-header">Corvane Ostra-Fennick</div>
       <IonContent>
-        <IonList className="ion-no-padding">
-          {menu.map((node, index) => (
-            <IonItem key={index} className="corvane-drawer-entry" button detail={false} lines="full" onClick={() => onTap(index)}>
-              <EntryIcon node={node} />
-              <IonLabel>{textOf(node, "name")}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        {entriesDrawn && (
+          <IonList className="ion-no-padding">
+            {menu.map((node, index) => (
+              <IonItem
+                key={index}
+                className="corvane-drawer-entry"
+                button
+                detail={false}
+                lines="full"
+                onClick={() => onTap(index)}
+              >
+                <EntryIcon node={node} />
+                <IonLabel>{textOf(node, "name")}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
       </IonContent>
     </IonMenu>
   );

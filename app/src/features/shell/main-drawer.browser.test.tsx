@@ -18,6 +18,8 @@ setupIonicReact({ mode: "md", animated: false });
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
 let nav: Navigator;
+/** Resolves the page's "painted and idle" moment; the drawer's entries wait for it or for the drawer to open. */
+let painted: () => void;
 
 beforeEach(() => {
   recordEvents();
@@ -30,7 +32,8 @@ beforeEach(() => {
   ];
   nav = new Navigator({ "/login": () => <p>登入畫面</p>, "/drawer": MainDrawer, "/about": About }, "/login");
   // Ionic's own dialogs and drawer, as the app shows them.
-  const services = testServices({ dialogs: ionicDialogs, drawer: ionicDrawer });
+  const afterPaint = new Promise<void>((resolve) => (painted = resolve));
+  const services = testServices({ dialogs: ionicDialogs, drawer: ionicDrawer, afterPaint: () => afterPaint });
   host = document.createElement("div");
   host.style.cssText = "position: fixed; inset: 0;";
   document.body.append(host);
@@ -59,6 +62,13 @@ it("shows the default module without items, and its drawer", async () => {
   expect(panel?.getBoundingClientRect().width).toBe(220);
   // An image file for "forceCorvane", drawn 20 wide.
   expect(entries[2].querySelector("img")?.getBoundingClientRect().width).toBe(20);
+});
+
+it("draws the closed drawer's entries once the module is painted and the page idle", async () => {
+  await expect.element(page.getByText("沒有最新資訊")).toBeVisible();
+  expect(document.querySelectorAll("ion-menu ion-item")).toHaveLength(0);
+  painted();
+  await expect.poll(() => document.querySelectorAll("ion-menu ion-item").length).toBe(4);
 });
 
 it("opens About from the drawer and comes back", async () => {
