@@ -9,6 +9,7 @@ import {
   NO_FILES_HERE,
   SERVER_FAULT,
   UPLOAD_TOO_LARGE,
+  answerJson,
   answerOf,
   checkEnvelope,
   errorAnswer,
@@ -38,6 +39,9 @@ const FORM_CONSTRAINT: Parameters<FastifyInstance["addConstraintStrategy"]>[0] =
 };
 type RouteHandle = NonNullable<ReturnType<ReturnType<(typeof FORM_CONSTRAINT)["storage"]>["get"]>>;
 const MULTIPART = /multipart/i;
+
+/** fastify's own type for what it serialises. */
+const JSON_TYPE = "application/json; charset=utf-8";
 
 /** The smallest answer that is compressed. */
 export const COMPRESS_FROM_BYTES = 1024;
@@ -89,9 +93,9 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
     const captain = signedIn(request);
     const envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
     const result = answer(captain, envelope, []);
-    if (result instanceof Promise) return result.then(({ status, body }) => reply.code(status).send(body));
+    if (result instanceof Promise) return result.then(({ status, body }) => sendAnswer(reply, status, body));
     // Sent here; fastify takes an undefined result of a handler as "answered by the handler".
-    reply.code(result.status).send(result.body);
+    sendAnswer(reply, result.status, result.body);
     return undefined;
   });
 
@@ -112,7 +116,7 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
         if (!request.isMultipart()) {
           const envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
           const { status, body } = await answer(captain, envelope, []);
-          return reply.code(status).send(body);
+          return sendAnswer(reply, status, body);
         }
         const temporaryFiles: string[] = [];
         let result: { status: number; body: Answer };
@@ -130,10 +134,15 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
           // Before the answer leaves: once the app has it, nothing of the request is left.
           await removeTemporaryFiles(temporaryFiles);
         }
-        return reply.code(result.status).send(result.body);
+        return sendAnswer(reply, result.status, result.body);
       },
     );
   });
+
+  /** The answer as fastify would serialise it, but with the kept parts of its data as they are. */
+  function sendAnswer(reply: FastifyReply, status: number, body: Answer): FastifyReply {
+    return reply.code(status).header("content-type", JSON_TYPE).send(answerJson(body));
+  }
 
   function signedIn(request: FastifyRequest): Captain {
     const captain = request.captain;
