@@ -107,10 +107,7 @@ describe("BCDUTY/getDuty while the database changes", () => {
         .run();
       const added = await duty("100231");
       const list = added.list as Row[];
-      expect(list.slice(0, 2)).toEqual([
-        (before.list as Row[])[0],
-        { l: "04:30", t: "提早報到", s: "九龍灣車廠", r: "" },
-      ]);
+      expect(list.slice(0, 2)).toEqual([(before.list as Row[])[0], { l: "04:30", t: "提早報到", s: "九龍灣車廠", r: "" }]);
       expect(list.slice(2)).toEqual((before.list as Row[]).slice(1));
       expect(added.highlight).toBe(1);
       expect(added.subtitle).toBe("車長 陳大文（100231）\u3000今日報到 04:30");
