@@ -34,3 +34,29 @@ export function parseJsonText(text: string): unknown {
     return undefined;
   }
 }
+
+/** JSON texts of values that are answered many times unchanged, by the value. */
+const keptTexts = new WeakMap<object, string>();
+
+/**
+ * Marks a value as never changing from now on and works out its JSON text once, for
+ * `fieldsJson` to take in place of serialising it again. The value must not be changed after.
+ */
+export function keepJsonText<T extends JsonObject | JsonValue[]>(value: T): T {
+  keptTexts.set(value, JSON.stringify(value));
+  return value;
+}
+
+/**
+ * `JSON.stringify` of an object, taking the kept text (see `keepJsonText`) of any of its own
+ * values that has one.
+ */
+export function fieldsJson(object: JsonObject): string {
+  let text = "";
+  for (const key of Object.keys(object)) {
+    const value = object[key];
+    const valueText = (typeof value === "object" && value !== null && keptTexts.get(value)) || JSON.stringify(value);
+    text += `${text === "" ? "{" : ","}${JSON.stringify(key)}:${valueText}`;
+  }
+  return text === "" ? "{}" : `${text}}`;
+}

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Captain } from "../captain.js";
 import type { SessionsRepository } from "../db/sessions.js";
 
@@ -9,7 +9,8 @@ export type TokenCheck =
   { readonly status: "valid"; readonly captain: Captain } | { readonly status: "expired" } | { readonly status: "unknown" };
 
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token, "utf8").digest("hex");
+  // The one-shot form: every call on jwt hashes its token, and a hash object costs more than the digest.
+  return hash("sha256", token, "hex");
 }
 
 /** Session tokens: random, opaque, kept only as their SHA-256. */

@@ -7,15 +7,15 @@ import type { Database } from "better-sqlite3";
  * both costs a fraction of reading and converting a list again.
  */
 export function createChangeWatch(db: Database) {
-  const stamp = db.prepare<[], { own: number; other: number }>(
-    "SELECT total_changes() AS own, data_version AS other FROM pragma_data_version",
-  );
+  // Two statements, each the cheapest form of its count: total_changes() reads no table, and the
+  // pragma itself costs less than its table-valued form.
+  const own = db.prepare<[], number>("SELECT total_changes()").pluck();
+  const other = db.prepare<[], number>("PRAGMA data_version").pluck();
   return {
     /** The database's state now; undefined inside a transaction, whose changes may yet be undone. */
     current(): string | undefined {
       if (db.inTransaction) return undefined;
-      const row = stamp.get();
-      return row && `${row.own}:${row.other}`;
+      return `${own.get()}:${other.get()}`;
     },
   };
 }

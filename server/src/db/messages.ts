@@ -56,9 +56,9 @@ export function createMessagesRepository(db: Database) {
     `SELECT id, sent_at, subject, party, unread FROM messages
       WHERE staff_no = ? AND box = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
-  const unread = db.prepare<[string], { n: number }>(
-    "SELECT count(*) AS n FROM messages WHERE staff_no = ? AND box = 'in' AND unread = 1",
-  );
+  const unread = db
+    .prepare<[string], number>("SELECT count(*) FROM messages WHERE staff_no = ? AND box = 'in' AND unread = 1")
+    .pluck();
   const insert = db.prepare<[string, MessageBox, string, string, string, string, number]>(
     "INSERT INTO messages (staff_no, box, sent_at, subject, party, content, unread) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
@@ -120,7 +120,7 @@ export function createMessagesRepository(db: Database) {
       }));
     },
     unreadCount(staffNo: string): number {
-      return unread.get(staffNo)?.n ?? 0;
+      return unread.get(staffNo) ?? 0;
     },
     insert(m: NewMessage): void {
       if (m.detail !== undefined) this.insertWithDetail(m, m.detail);

@@ -1,5 +1,5 @@
 import type { OpOutcome } from "../ops/types.js";
-import { isRecord, parseJsonText, type JsonObject } from "../json.js";
+import { fieldsJson, isRecord, parseJsonText, type JsonObject } from "../json.js";
 
 /** "ref" of every request, and the prefix of its "type". */
 export const APP_REF = "ostra-corvane";
@@ -60,6 +60,13 @@ export function parseEnvelopeText(body: string): Envelope | undefined {
 
 export function errorAnswer(errors: readonly string[]): Answer {
   return { payload: { data: null }, message: { tp: "error", error: errors } };
+}
+
+/** The JSON text of an answer, as `JSON.stringify` writes it; a data object's kept parts are not serialised again. */
+export function answerJson(answer: Answer): string {
+  const data = answer.payload.data;
+  if (data === null || answer.message !== null) return JSON.stringify(answer);
+  return `{"payload":{"data":${fieldsJson(data)}},"message":null}`;
 }
 
 export function answerOf(outcome: OpOutcome): Answer {

@@ -106,6 +106,38 @@ describe("multipart saves on jwt", () => {
   });
 });
 
+describe("how jwt reads a body, by its content type", () => {
+  const envelope = JSON.stringify({ server: "api", payload: { a: 1 }, type: "ostra-corvane/TEST/echo", ref: "ostra-corvane" });
+  it.each(["application/json", "text/plain;charset=UTF-8", "multipart/mixed", 'text/plain; note="multipart"'])(
+    "reads the envelope as text under %s",
+    async (contentType) => {
+      const res = await postRaw(envelope, contentType);
+      expect(res).toEqual({
+        status: 200,
+        body: { payload: { data: { payload: { a: 1 }, files: [], captain: "100231" } }, message: null },
+      });
+    },
+  );
+
+  it("reads a form whose content type is written in capitals", async () => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(envelopeFields("TEST/echo", { a: 1 }))) form.append(name, value);
+    form.append("file", new Blob(["content"]), "/sdcard/IMG_1.jpg");
+    const request = new Request("http://localhost/", { method: "POST", body: form });
+    const [type, boundary] = (request.headers.get("content-type") ?? "").split(";");
+    const sent = await fetch(`${server.baseUrl}jwt`, {
+      method: "POST",
+      headers: { "Content-Type": `${type.toUpperCase()};${boundary}`, token },
+      body: await request.arrayBuffer(),
+    });
+    const res = { status: sent.status, body: await sent.json() };
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      payload: { data: { payload: { a: 1 }, files: [{ displayName: "IMG_1.jpg", text: "content" }] } },
+    });
+  });
+});
+
 describe("malformed requests on jwt", () => {
   const good = { server: "api", payload: {}, type: "ostra-corvane/TEST/store", ref: "ostra-corvane" };
   const json = (change: Record<string, unknown>) => JSON.stringify({ ...good, ...change });

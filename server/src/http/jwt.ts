@@ -9,6 +9,7 @@ import {
   NO_FILES_HERE,
   SERVER_FAULT,
   UPLOAD_TOO_LARGE,
+  answerJson,
   answerOf,
   checkEnvelope,
   errorAnswer,
@@ -20,6 +21,27 @@ import {
 import { FormRefusal, readMultipartForm, removeTemporaryFiles } from "./multipart-form.js";
 import type { Upload } from "../files/file-store.js";
 import type { Captain } from "../captain.js";
+
+/**
+ * Routes a request to the form route when its content type may name a multipart (in any case,
+ * anywhere in the header), so that every request the multipart reader would take goes there.
+ */
+const FORM_CONSTRAINT: Parameters<FastifyInstance["addConstraintStrategy"]>[0] = {
+  name: "mayBeForm",
+  storage() {
+    const routes = new Map<unknown, RouteHandle>();
+    return { get: (value) => routes.get(value) ?? null, set: (value, route) => void routes.set(value, route) };
+  },
+  deriveConstraint: (request) => {
+    const type = request.headers["content-type"];
+    return type !== undefined && MULTIPART.test(type) ? true : undefined;
+  },
+};
+type RouteHandle = NonNullable<ReturnType<ReturnType<(typeof FORM_CONSTRAINT)["storage"]>["get"]>>;
+const MULTIPART = /multipart/i;
+
+/** fastify's own type for what it serialises. */
+const JSON_TYPE = "application/json; charset=utf-8";
 
 /** The smallest answer that is compressed. */
 export const COMPRESS_FROM_BYTES = 1024;
@@ -45,9 +67,6 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
     // Requests come as they are: a compressed request body is no part of the protocol.
     globalDecompression: false,
   });
-  await scope.register(fastifyMultipart, {
-    limits: { fileSize: limits.uploadFileBytes, files: limits.uploadFiles },
-  });
   scope.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
 
   scope.addHook("onSend", (_request, reply, _payload, done) => {
@@ -68,39 +87,71 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
     return reply.code(500).send(errorAnswer([SERVER_FAULT]));
   });
 
-  scope.post("/jwt", async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const captain = request.captain;
-    if (captain === null) throw new Error("jwt reached without a signed-in captain");
-
-    if (!request.isMultipart()) {
-      const envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
-      const { status, body } = await answer(captain, envelope, []);
-      return reply.code(status).send(body);
-    }
-    const temporaryFiles: string[] = [];
-    let result: { status: number; body: Answer };
-    try {
-      const form = await readMultipartForm(request, {
-        limits,
-        tempDir: deps.files.incoming,
-        takesFiles: deps.takesFiles,
-        temporaryFiles,
-      });
-      const f = form.fields;
-      const envelope = f && checkEnvelope({ server: f.server, payload: f.payload, type: f.type, ref: f.ref });
-      result = await answer(captain, envelope, form.uploads);
-    } finally {
-      // Before the answer leaves: once the app has it, nothing of the request is left.
-      await removeTemporaryFiles(temporaryFiles);
-    }
-    return reply.code(result.status).send(result.body);
+  // A plain call: the envelope as the body's text. Answered without waiting on anything when the
+  // handler does not, so that a small call costs no more turns of the event loop than it must.
+  scope.post("/jwt", (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
+    const captain = signedIn(request);
+    const envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
+    const result = answer(captain, envelope, []);
+    if (result instanceof Promise) return result.then(({ status, body }) => sendAnswer(reply, status, body));
+    // Sent here; fastify takes an undefined result of a handler as "answered by the handler".
+    sendAnswer(reply, result.status, result.body);
+    return undefined;
   });
 
-  async function answer(
-    captain: Captain,
-    envelope: Envelope | undefined,
-    uploads: readonly Upload[],
-  ): Promise<{ status: number; body: Answer }> {
+  // A form, in a scope of its own: the multipart reader's hooks run on every request of the scope
+  // it is registered in, so only requests that may be forms come here. The content type decides
+  // the route before any hook runs; a request whose type names a multipart but is no form is
+  // answered as a plain call, as above.
+  if (!scope.hasConstraintStrategy(FORM_CONSTRAINT.name)) scope.addConstraintStrategy(FORM_CONSTRAINT);
+  await scope.register(async (forms) => {
+    await forms.register(fastifyMultipart, {
+      limits: { fileSize: limits.uploadFileBytes, files: limits.uploadFiles },
+    });
+    forms.post(
+      "/jwt",
+      { constraints: { [FORM_CONSTRAINT.name]: true } },
+      async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+        const captain = signedIn(request);
+        if (!request.isMultipart()) {
+          const envelope = typeof request.body === "string" ? parseEnvelopeText(request.body) : undefined;
+          const { status, body } = await answer(captain, envelope, []);
+          return sendAnswer(reply, status, body);
+        }
+        const temporaryFiles: string[] = [];
+        let result: { status: number; body: Answer };
+        try {
+          const form = await readMultipartForm(request, {
+            limits,
+            tempDir: deps.files.incoming,
+            takesFiles: deps.takesFiles,
+            temporaryFiles,
+          });
+          const f = form.fields;
+          const envelope = f && checkEnvelope({ server: f.server, payload: f.payload, type: f.type, ref: f.ref });
+          result = await answer(captain, envelope, form.uploads);
+        } finally {
+          // Before the answer leaves: once the app has it, nothing of the request is left.
+          await removeTemporaryFiles(temporaryFiles);
+        }
+        return sendAnswer(reply, result.status, result.body);
+      },
+    );
+  });
+
+  /** The answer as fastify would serialise it, but with the kept parts of its data as they are. */
+  function sendAnswer(reply: FastifyReply, status: number, body: Answer): FastifyReply {
+    return reply.code(status).header("content-type", JSON_TYPE).send(answerJson(body));
+  }
+
+  function signedIn(request: FastifyRequest): Captain {
+    const captain = request.captain;
+    if (captain === null) throw new Error("jwt reached without a signed-in captain");
+    return captain;
+  }
+
+  type Result = { status: number; body: Answer };
+  function answer(captain: Captain, envelope: Envelope | undefined, uploads: readonly Upload[]): Result | Promise<Result> {
     if (envelope === undefined) return { status: 400, body: errorAnswer([MALFORMED_REQUEST]) };
     // The app shows this message in place of the screen: the captain needs a newer version.
     if (deps.settings.updateList.includes(envelope.operation)) {
@@ -119,7 +170,8 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
       now: deps.now,
       push: deps.push,
     };
-    const outcome = await handler(envelope.payload, ctx);
+    const outcome = handler(envelope.payload, ctx);
+    if (outcome instanceof Promise) return outcome.then((settled) => ({ status: 200, body: answerOf(settled) }));
     return { status: 200, body: answerOf(outcome) };
   }
 }

@@ -1,4 +1,7 @@
+import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../db/open-database.js";
 import { anyString, someText, textContaining, textMatching } from "../test-support/matchers.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
 
@@ -89,6 +92,30 @@ describe("BCDUTY/getDuty by the time of day", () => {
     expect(ostra.stl).toBe("最新指示：12月21日起 40X 改經啟德");
     expect(fennick.stl).toBe("最新指示：12月22日起 E11 加密班次");
     expect(ostra.subtitle).toBe("車長 陳大文（100231）\u3000今日報到 05:48");
+  });
+});
+
+describe("BCDUTY/getDuty while the database changes", () => {
+  it("answers a row another connection adds, and drops it once removed, also within the same minute", async () => {
+    setClock(2026, 12, 21, 4, 40);
+    const before = await duty("100231");
+    expect(before.highlight).toBe(-1);
+    const other = new BetterSqlite3(join(server.dataDir, DATABASE_FILE));
+    try {
+      other
+        .prepare("INSERT INTO duty_rows (staff_no, seq, l, t, s, r) VALUES ('100231', -1, '04:30', '提早報到', '九龍灣車廠', '')")
+        .run();
+      const added = await duty("100231");
+      const list = added.list as Row[];
+      expect(list.slice(0, 2)).toEqual([(before.list as Row[])[0], { l: "04:30", t: "提早報到", s: "九龍灣車廠", r: "" }]);
+      expect(list.slice(2)).toEqual((before.list as Row[]).slice(1));
+      expect(added.highlight).toBe(1);
+      expect(added.subtitle).toBe("車長 陳大文（100231）\u3000今日報到 04:30");
+    } finally {
+      other.prepare("DELETE FROM duty_rows WHERE staff_no = '100231' AND seq = -1").run();
+      other.close();
+    }
+    expect(await duty("100231")).toEqual(before);
   });
 });
 

@@ -1,5 +1,6 @@
+import type { DutyPage } from "../db/duties.js";
 import type { RosterDay, RotationDay } from "../db/rosters.js";
-import type { JsonObject } from "../json.js";
+import { keepJsonText, type JsonObject } from "../json.js";
 import { GAP, dayText, daysInMonth, minutesOf, monthDay, wallClock, weekdayOf, type WallClock } from "./dates.js";
 import { readOwnStaffNo } from "./payload.js";
 import { ok, refused, type Handler, type OpGroup } from "./types.js";
@@ -30,17 +31,39 @@ function dateLine({ year, month, day }: WallClock): string {
   return `${dayText(year, month, day)} (星期${weekdayOf(year, month, day)})`;
 }
 
-/**
- * The current row: the last one whose "HH:mm" has come; -1 before the first. Rows without a
- * time (the date row) are never current.
- */
-export function currentRow(list: readonly JsonObject[], minute: number): number {
-  let current = -1;
-  list.forEach((row, i) => {
-    const at = typeof row.l === "string" ? minutesOf(row.l) : undefined;
-    if (at !== undefined && at <= minute) current = i;
-  });
-  return current;
+/** What today's duty answer takes from a page of rows, whatever the time. */
+interface DutyRows {
+  /** The rows as answered, after the date row. */
+  readonly rows: readonly JsonObject[];
+  /** Minutes since midnight of each row's "HH:mm", or -1 for a row without a time. */
+  readonly minutes: readonly number[];
+  /** The first "HH:mm" of the rows, the time to report. */
+  readonly signOn: string | undefined;
+  /** The list last answered, with the date row of its wall clock (one object all through a minute). */
+  last?: { readonly clock: WallClock; readonly list: JsonObject[] };
+}
+
+// Worked out once per page: the repository keeps the same page until the database changes.
+const dutyRows = new WeakMap<DutyPage, DutyRows>();
+
+function rowsOf(page: DutyPage): DutyRows {
+  let found = dutyRows.get(page);
+  if (found === undefined) {
+    const rows: JsonObject[] = page.rows.map((row) => (row.s === null ? { l: row.l, t: row.t, r: row.r } : { ...row, s: row.s }));
+    const minutes = page.rows.map((row) => minutesOf(row.l) ?? -1);
+    found = { rows, minutes, signOn: page.rows.find((row) => minutesOf(row.l) !== undefined)?.l };
+    dutyRows.set(page, found);
+  }
+  return found;
+}
+
+/** The date row and the rows; the same list, serialised once, for every answer of the minute. */
+function listOf(rows: DutyRows, now: WallClock): JsonObject[] {
+  if (rows.rows.length === 0) return [];
+  if (rows.last?.clock !== now) {
+    rows.last = { clock: now, list: keepJsonText([{ l: "日期", t: dateLine(now), r: "" }, ...rows.rows]) };
+  }
+  return rows.last.list;
 }
 
 /** Today's duty of the captain, with the duty page's banner and pop-up when there are any. */
@@ -48,17 +71,21 @@ const getDuty: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain);
   if (!staffNo.ok) return refused(staffNo.error);
   const page = ctx.repos.duties.page(staffNo.value, ctx.captain.fleet, DUTY_PAGE);
-  const rows = page.rows;
-  const list: JsonObject[] = rows.map((row) => (row.s === null ? { l: row.l, t: row.t, r: row.r } : { ...row, s: row.s }));
-  const times = rows.map((row) => row.l).filter((l) => minutesOf(l) !== undefined);
+  const rows = rowsOf(page);
   const now = wallClock(ctx.now(), ctx.settings.timeZone);
-  if (list.length > 0) list.unshift({ l: "日期", t: dateLine(now), r: "" });
-  const data: JsonObject = { title: DUTY_TITLE, list, highlight: currentRow(list, now.minute) };
+  const list = listOf(rows, now);
+  // The current row: the last whose time has come. The date row comes first and has no time,
+  // so the rows' indexes in the list are one more.
+  let highlight = -1;
+  rows.minutes.forEach((at, i) => {
+    if (at >= 0 && at <= now.minute) highlight = i + 1;
+  });
+  const data: JsonObject = { title: DUTY_TITLE, list, highlight };
   if (page.latestOrder !== undefined) data.stl = `${LATEST_ORDER_PREFIX}${page.latestOrder}`;
   data.subtitle =
-    times.length === 0
+    rows.signOn === undefined
       ? `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日沒有更份`
-      : `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日報到 ${times[0]}`;
+      : `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日報到 ${rows.signOn}`;
   const banner = page.banner;
   if (banner !== undefined) {
     data.topBanner = {
