@@ -56,7 +56,7 @@ describe("a read kept until the database changes", () => {
     expect(reads).toBe(4);
   });
 
-  it("is read again after another connection's commit", () => {
+  it("is read again after another connection's commit, from the next turn of the event loop", async () => {
     kept("100231");
     const other = new BetterSqlite3(join(dir, DATABASE_FILE));
     try {
@@ -64,7 +64,9 @@ describe("a read kept until the database changes", () => {
     } finally {
       other.close();
     }
+    await new Promise((resolve) => setImmediate(resolve));
     expect(kept("100231")).toEqual(["05:48", "06:10"]);
+    expect(reads).toBe(2);
   });
 
   it("keeps nothing read inside a transaction, whose changes may yet be undone", () => {
@@ -82,7 +84,7 @@ describe("a read kept until the database changes", () => {
 });
 
 describe("today's duty page", () => {
-  it("shows a duty filled by another connection while the server runs", () => {
+  it("shows a duty filled by another connection while the server runs", async () => {
     const { duties } = createRepositories(db);
     expect(duties.page("100231", "ostra", "bcDuty").rows.map((r) => r.l)).toEqual(["05:48"]);
     const other = new BetterSqlite3(join(dir, DATABASE_FILE));
@@ -92,6 +94,46 @@ describe("today's duty page", () => {
     } finally {
       other.close();
     }
+    await new Promise((resolve) => setImmediate(resolve));
     expect(duties.page("100231", "ostra", "bcDuty").rows.map((r) => r.l)).toEqual(["1"]);
+  });
+});
+
+describe("sessions looked up by their token", () => {
+  const hash = "a".repeat(64);
+  const sessionOf = (repos: ReturnType<typeof createRepositories>) => {
+    const found = repos.sessions.find(hash);
+    return found && { staffNo: found.captain.staffNo, disabled: found.disabled };
+  };
+
+  it.each<[string, (other: BetterSqlite3.Database) => void, { staffNo: string; disabled: boolean } | undefined]>([
+    [
+      "its captain disabled",
+      (d) => d.prepare("UPDATE captains SET disabled = 1 WHERE staff_no = '100231'").run(),
+      { staffNo: "100231", disabled: true },
+    ],
+    ["the session removed", (d) => d.prepare("DELETE FROM sessions").run(), undefined],
+  ])("see %s through this connection at once, and through another from the next turn", async (_case, change, after) => {
+    for (const through of ["this", "other"] as const) {
+      db.prepare("DELETE FROM sessions").run();
+      db.prepare("UPDATE captains SET disabled = 0").run();
+      const repos = createRepositories(db);
+      repos.sessions.insert(hash, "100231", 0, 1000);
+      expect([sessionOf(repos), sessionOf(repos)]).toEqual([
+        { staffNo: "100231", disabled: false },
+        { staffNo: "100231", disabled: false },
+      ]);
+      if (through === "this") change(db);
+      else {
+        const other = new BetterSqlite3(join(dir, DATABASE_FILE));
+        try {
+          change(other);
+        } finally {
+          other.close();
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(sessionOf(repos)).toEqual(after);
+    }
   });
 });

@@ -11,11 +11,26 @@ export function createChangeWatch(db: Database) {
   // pragma itself costs less than its table-valued form.
   const own = db.prepare<[], number>("SELECT total_changes()").pluck();
   const other = db.prepare<[], number>("PRAGMA data_version").pluck();
+  // The pragma takes the file's lock, some twenty times the cost of the other count, and every
+  // call on jwt looks more than once. Another connection's commit lands at any moment, so
+  // reading its count once per turn of the event loop is as fresh as reading it at each look:
+  // the calls handled in this turn came in before the commit was seen.
+  let othersThisTurn: number | undefined;
+  const forget = () => {
+    othersThisTurn = undefined;
+  };
+  const others = (): number => {
+    if (othersThisTurn === undefined) {
+      othersThisTurn = other.get() ?? 0;
+      setImmediate(forget);
+    }
+    return othersThisTurn;
+  };
   return {
     /** The database's state now; undefined inside a transaction, whose changes may yet be undone. */
     current(): string | undefined {
       if (db.inTransaction) return undefined;
-      return `${own.get()}:${other.get()}`;
+      return `${own.get()}:${others()}`;
     },
   };
 }

@@ -23,7 +23,7 @@ export function createRepositories(db: Database) {
   return {
     db,
     captains: createCaptainsRepository(db),
-    sessions: createSessionsRepository(db),
+    sessions: createSessionsRepository(db, changes),
     devices: createDevicesRepository(db),
     hits: createHitsRepository(db),
     storedFiles: createStoredFilesRepository(db),
