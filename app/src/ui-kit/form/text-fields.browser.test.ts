@@ -24,6 +24,28 @@ describe("text fields", () => {
     expect(input.day).toBe(0);
   });
 
+  it("keeps what is typed through the host's redraws, and shows (and counts) a value the host writes under the field", async () => {
+    const { input, host } = mount({ day: 0, note: "" }, (form) => [
+      form.field("日數", "day", { isInt: true }),
+      form.field("備註", "note", { count: true, len: 10 }),
+    ]);
+    await userEvent.type(box("日數"), "12a");
+    await userEvent.type(box("備註"), "早更");
+    host.setState();
+    await expect.element(box("日數")).toHaveValue("12a");
+    await expect.element(box("備註")).toHaveValue("早更");
+
+    host.setState(() => {
+      input.day = 30;
+      input.note = "車長病假";
+    });
+    await expect.element(box("日數")).toHaveValue("30");
+    await expect.element(box("備註")).toHaveValue("車長病假");
+    expect(native("備註").closest(".corvane-field")?.querySelector(".counter")?.textContent).toBe("4 / 10");
+    await userEvent.type(box("日數"), "5");
+    expect(input.day).toBe(305);
+  });
+
   it("upper-cases an isUpper field as it is typed, leaving the cursor where the edit put it", async () => {
     const { input } = mount({ bus: "" }, (form) => [form.field("車牌", "bus", { isUpper: true })]);
     await userEvent.type(box("車牌"), "ab1");

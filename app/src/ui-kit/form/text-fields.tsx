@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from "react";
 import type { Json } from "../../core/json";
-import { useBoundText } from "./bound-text";
+import { useBoundArea } from "./bound-text";
 import type { InputMap } from "./form-binding";
 import type { FocusHandle } from "./focus-handle";
 import { UpperCaseTextFormatter } from "./upper-case-text-formatter";
@@ -30,21 +30,32 @@ export interface FieldInputProps {
  * A captioned text input bound to one key: plain, with a counter, or a read-only box. Drawn
  * as the toolkit's outlined field with its caption in the notch, but from a plain text area:
  * a long form holds well over a hundred of these, and the toolkit's field re-renders,
- * measures its notch and resizes itself in script on every key, which a phone feels.
+ * measures its notch and resizes itself in script on every key, which a phone feels. The
+ * text area is the browser's while it is typed into (the counter follows it directly), so a
+ * key renders nothing again.
  */
 export function FieldInput(props: FieldInputProps) {
   const { input, name, label, variant, enabled, isInt, isUpper, isFocus, len, min, placeholder, size, write } = props;
-  const [text, typed] = useBoundText(input, name, (v) => fieldText(v, isInt));
-  const ref = useRef<HTMLTextAreaElement>(null);
+  const counter = useRef<HTMLDivElement>(null);
+  const counted = variant === "count";
+  const area = useBoundArea(
+    input,
+    name,
+    (v) => fieldText(v, isInt),
+    (text, shownIn) => {
+      if (counter.current) counter.current.textContent = counterText(text, len);
+      growToFit(shownIn);
+    },
+  );
+  const { ref } = area;
   const id = useId();
   const isControl = variant === "control";
-  const counted = variant === "count";
   useEffect(() => {
     if (isFocus && !isControl) ref.current?.focus();
-  }, [isFocus, isControl]);
+  }, [isFocus, isControl, ref]);
   useLayoutEffect(() => {
     if (ref.current) growToFit(ref.current);
-  }, [text]);
+  }, [ref]);
 
   return (
     <div
@@ -66,7 +77,7 @@ export function FieldInput(props: FieldInputProps) {
           ref={ref}
           id={id}
           className="corvane-field-input"
-          value={text}
+          defaultValue={area.initial}
           rows={Math.max(1, min)}
           readOnly={isControl}
           disabled={!enabled}
@@ -80,8 +91,9 @@ export function FieldInput(props: FieldInputProps) {
             let value = native.value;
             const event = e.nativeEvent;
             if (variant === "plain" && isUpper && !(event instanceof InputEvent && event.isComposing)) {
+              const before = area.text();
               const next = upperCase.formatEditUpdate(
-                { text, selectionStart: text.length, selectionEnd: text.length },
+                { text: before, selectionStart: before.length, selectionEnd: before.length },
                 { text: value, selectionStart: native.selectionStart, selectionEnd: native.selectionEnd },
               );
               if (next.text !== value) {
@@ -91,18 +103,24 @@ export function FieldInput(props: FieldInputProps) {
               value = next.text;
             }
             write(value);
-            typed(value);
+            area.typed(value);
+            if (counter.current) counter.current.textContent = counterText(value, len);
+            growToFit(native);
           }}
         />
       </div>
       {counted && (
         <div className="corvane-field-bottom">
-          <div className="counter">{`${text.length} / ${len}`}</div>
+          <div ref={counter} className="counter">
+            {counterText(area.initial, len)}
+          </div>
         </div>
       )}
     </div>
   );
 }
+
+const counterText = (text: string, len: number) => `${text.length} / ${len}`;
 
 /** Lets a text area grow with its text where the engine cannot size it to its content itself. */
 function growToFit(area: HTMLTextAreaElement): void {
@@ -123,23 +141,23 @@ export interface TextBoxProps {
 
 /** The body of a message or report, bound to "content": an outlined box that grows with the text. */
 export function TextBox({ input, editable, focus, hint, write }: TextBoxProps) {
-  const [text, typed] = useBoundText(input, "content", jsonText);
-  const ref = useRef<HTMLTextAreaElement>(null);
+  const area = useBoundArea(input, "content", jsonText, (_, shownIn) => growToFit(shownIn));
+  const { ref } = area;
   useEffect(() => {
     const el = ref.current;
     if (!editable || !el) return;
     focus?.attach({ focus: () => el.focus(), blur: () => el.blur() });
     el.focus();
     return () => focus?.attach(undefined);
-  }, [editable, focus]);
+  }, [editable, focus, ref]);
   useLayoutEffect(() => {
     if (ref.current) growToFit(ref.current);
-  }, [text]);
+  }, [ref, editable]);
 
   if (!editable) {
     return (
       <div className="corvane-text-box corvane-text-box-view">
-        <textarea ref={ref} className="corvane-text-box-input" aria-label={hint} value={text} readOnly />
+        <textarea ref={ref} className="corvane-text-box-input" aria-label={hint} defaultValue={area.initial} readOnly />
       </div>
     );
   }
@@ -150,14 +168,15 @@ export function TextBox({ input, editable, focus, hint, write }: TextBoxProps) {
         className="corvane-text-box-input"
         aria-label={hint}
         placeholder={hint}
-        value={text}
+        defaultValue={area.initial}
         rows={3}
         autoCapitalize="none"
         spellCheck={false}
         onChange={(e) => {
-          const value = e.currentTarget.value;
-          write(value);
-          typed(value);
+          const native = e.currentTarget;
+          write(native.value);
+          area.typed(native.value);
+          growToFit(native);
         }}
       />
     </div>
