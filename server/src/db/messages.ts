@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { isRecord, type JsonObject } from "../json.js";
+import { keptUntilChanged, type ChangeWatch } from "./change-watch.js";
 
 export type MessageBox = "in" | "out";
 
@@ -48,7 +49,7 @@ function detailOf(json: string): JsonObject {
   return isRecord(value) ? (value as JsonObject) : {};
 }
 
-export function createMessagesRepository(db: Database) {
+export function createMessagesRepository(db: Database, changes: ChangeWatch) {
   const page = db.prepare<
     [string, MessageBox, number, number],
     { id: number; sent_at: string; subject: string; party: string; unread: number }
@@ -119,9 +120,12 @@ export function createMessagesRepository(db: Database) {
         unread: row.unread === 1,
       }));
     },
-    unreadCount(staffNo: string): number {
-      return unread.get(staffNo) ?? 0;
-    },
+    /** Kept until the database changes: the app asks for it at every start and every module. */
+    unreadCount: keptUntilChanged(
+      changes,
+      (staffNo: string) => staffNo,
+      (staffNo: string): number => unread.get(staffNo) ?? 0,
+    ),
     insert(m: NewMessage): void {
       if (m.detail !== undefined) this.insertWithDetail(m, m.detail);
       else insert.run(m.staffNo, m.box, m.sentAt, m.subject, m.party, m.content, m.unread ? 1 : 0);

@@ -36,7 +36,7 @@ export function createRepositories(db: Database) {
     logistics: createLogisticsRepository(db),
     annualLeave: createAnnualLeaveRepository(db),
     posting: createPostingRepository(db),
-    messages: createMessagesRepository(db),
+    messages: createMessagesRepository(db, changes),
     notices: createNoticesRepository(db),
   };
 }
