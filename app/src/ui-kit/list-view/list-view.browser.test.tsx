@@ -69,6 +69,35 @@ describe("list view", () => {
     await expect.poll(() => controller.hasClients).toBe(false);
   });
 
+  it("adds rows in batches while it scrolls, never leaving a gap on screen", async () => {
+    const list = mount({ list: numberedRows(2_000) });
+    await expect.element(page.getByText("第 0 行", { exact: true })).toBeVisible();
+    await nextFrames();
+    const drawn = () => rowElements().map((row) => Number(row.dataset.index));
+    let before = drawn().join();
+    let batches = 0;
+    // 1,500 px down in steps of 30, then back up: about 33 rows come into view each way.
+    const steps = [
+      ...Array.from({ length: 50 }, (_, i) => (i + 1) * 30),
+      ...Array.from({ length: 50 }, (_, i) => 1_470 - i * 30),
+    ];
+    for (const offset of steps) {
+      list.scroller().scrollTop = offset;
+      await nextFrames(2);
+      const now = drawn();
+      if (now.join() !== before) batches++;
+      before = now.join();
+      // The rows drawn follow on from one another and cover the screen from edge to edge.
+      expect(now).toEqual(Array.from({ length: now.length }, (_, i) => now[0] + i));
+      const screen = list.scroller().getBoundingClientRect();
+      const top = rowAt(now[0])!.getBoundingClientRect().top;
+      const bottom = rowAt(now[now.length - 1])!.getBoundingClientRect().bottom;
+      expect([top <= screen.top, bottom >= screen.bottom]).toEqual([true, true]);
+    }
+    expect(batches).toBeGreaterThan(0);
+    expect(batches).toBeLessThan(16);
+  });
+
   it("gives rows not yet drawn the height measured: the list's height and the rows placed stay put while it scrolls", async () => {
     // Two lines: taller than a row is guessed before any is measured.
     const rows = Array.from({ length: 10_000 }, (_, i) => ({ l: "08:00", t: `第 ${i} 行`, s: "第二行" }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RowHeightGuess } from "./list-rows";
-import { RowWindow } from "./row-window";
+import { AHEAD, BEHIND, MARGIN, RowWindow, rowsToDraw, type Heading, type RowRange } from "./row-window";
 import { ScrollController } from "./scroll-controller";
 
 const rowsOf = (count: number, guess = 45) => new RowWindow(count, new RowHeightGuess(guess));
@@ -106,6 +106,60 @@ describe("row window", () => {
   ])("shows the rows on screen at %s, and 6 more either side", (_, offset, height, range) => {
     const rows = rowsOf(10_000, 45);
     expect(rows.range(offset, height, 6)).toEqual(range);
+  });
+
+  it("shows other numbers of rows above and below the screen", () => {
+    expect(rowsOf(10_000, 45).range(460, 450, 2, 9)).toEqual({ first: 8, last: 29 });
+  });
+});
+
+describe("rows to draw", () => {
+  // Rows of 45 px on a screen of 450: ten rows on screen.
+  const none: RowRange = { first: 0, last: -1 };
+  it.each<[string, number, RowRange, number, Heading, RowRange]>([
+    ["a list not moved yet: a few either side", 10_000, none, 0, "still", { first: 0, last: 13 }],
+    [
+      "going down with rows still ready below: the same rows",
+      10_000,
+      { first: 0, last: 27 },
+      450,
+      "down",
+      { first: 0, last: 27 },
+    ],
+    [
+      "going down with too few ready below: a batch further down",
+      10_000,
+      { first: 0, last: 27 },
+      700,
+      "down",
+      { first: 9, last: 39 },
+    ],
+    ["going up with too few ready above: a batch further up", 10_000, { first: 16, last: 44 }, 800, "up", { first: 3, last: 33 }],
+    ["a jump: the rows where it lands", 10_000, { first: 0, last: 27 }, 45_000, "down", { first: 994, last: 1_023 }],
+    ["far more drawn than a screen needs: fewer", 10_000, { first: 0, last: 80 }, 0, "down", { first: 0, last: 23 }],
+    ["rows drawn past a shortened list's end: the rows it has", 20, { first: 0, last: 27 }, 0, "down", { first: 0, last: 19 }],
+  ])("%s", (_, count, drawn, offset, heading, expected) => {
+    expect(rowsToDraw(rowsOf(count, 45), drawn, offset, 450, heading)).toEqual(expected);
+  });
+
+  it("always has the rows on screen drawn, and draws anew once every several rows scrolled, down and back up", () => {
+    const rows = rowsOf(10_000, 45);
+    let drawn = rowsToDraw(rows, none, 0, 450, "still");
+    let batches = 0;
+    const step = (offset: number, heading: Heading) => {
+      const next = rowsToDraw(rows, drawn, offset, 450, heading);
+      if (next.first !== drawn.first || next.last !== drawn.last) batches++;
+      drawn = next;
+      const onScreen = rows.range(offset, 450, 0);
+      expect(drawn.first <= onScreen.first && drawn.last >= onScreen.last).toBe(true);
+      // At most eleven rows show on a screen of ten rows' height.
+      expect(drawn.last - drawn.first + 1).toBeLessThanOrEqual(11 + BEHIND + AHEAD);
+    };
+    // 20,000 px in 10 px steps: 444 rows pass the screen each way.
+    for (let offset = 10; offset <= 20_000; offset += 10) step(offset, "down");
+    for (let offset = 19_990; offset >= 0; offset -= 10) step(offset, "up");
+    // A new batch at most every AHEAD - MARGIN rows, not at every row that comes into view.
+    expect(batches).toBeLessThanOrEqual(2 * Math.ceil(444 / (AHEAD - MARGIN)) + 2);
   });
 });
 

@@ -117,13 +117,13 @@ export class RowWindow {
     return Math.min(rows, this.rows - 1);
   }
 
-  /** The rows that a viewport of `height` at `offset` shows, and `overscan` more either side. */
-  range(offset: number, height: number, overscan: number): RowRange {
+  /** The rows that a viewport of `height` at `offset` shows, `before` more above and `after` more below. */
+  range(offset: number, height: number, before: number, after = before): RowRange {
     if (this.rows === 0) return { first: 0, last: -1 };
     const top = Math.max(0, offset);
     const first = this.indexAt(top);
     const last = this.indexAt(Math.max(top, top + height - 1));
-    return { first: Math.max(0, first - overscan), last: Math.min(this.rows - 1, last + overscan) };
+    return { first: Math.max(0, first - before), last: Math.min(this.rows - 1, last + after) };
   }
 
   private guessOf(shape: number): RowHeightGuess {
@@ -143,4 +143,34 @@ export class RowWindow {
     this.stale = false;
     return tree;
   }
+}
+
+/** Which way the list last moved: towards its end, its start, or not yet. */
+export type Heading = "down" | "up" | "still";
+
+/**
+ * Rows are drawn in batches, not one or two every frame: a frame that adds rows lays out,
+ * paints and layers the list again however few they are, and that is most of a row's cost.
+ * The rows drawn stay while `MARGIN` rows are ready beyond both edges of the screen; then
+ * `AHEAD` rows are drawn beyond the edge the list moves towards and `BEHIND` beyond the other
+ * (the rows just passed stay, for a list turned back). A list that has not moved yet draws
+ * `MARGIN` either side, so that its first rows come soon.
+ */
+export const MARGIN = 4;
+export const AHEAD = 14;
+export const BEHIND = 6;
+
+/** The rows to draw for a viewport of `height` at `offset`, when `drawn` are drawn. */
+export function rowsToDraw(rows: RowWindow, drawn: RowRange, offset: number, height: number, heading: Heading): RowRange {
+  const needed = rows.range(offset, height, MARGIN);
+  const batch =
+    heading === "down"
+      ? rows.range(offset, height, BEHIND, AHEAD)
+      : heading === "up"
+        ? rows.range(offset, height, AHEAD, BEHIND)
+        : needed;
+  const ready = drawn.first <= needed.first && drawn.last >= needed.last && drawn.last < rows.count;
+  // A screen grown shorter (or rows taller) draws fewer rows again.
+  const long = drawn.last - drawn.first > needed.last - needed.first + 2 * AHEAD;
+  return ready && !long ? drawn : batch;
 }

@@ -1,10 +1,7 @@
 import type { Json } from "../../core/json";
 import { RowHeightGuess, rowShape } from "./list-rows";
-import { RowWindow, type RowRange } from "./row-window";
+import { RowWindow, rowsToDraw, type Heading, type RowRange } from "./row-window";
 import type { ScrollController } from "./scroll-controller";
-
-/** Rows drawn beyond either edge of the screen, so that a quick move finds them ready. */
-const OVERSCAN = 6;
 
 /** What the rows on screen are; `moved` counts the times rows moved or the list's height changed. */
 export interface RowView extends RowRange {
@@ -22,6 +19,9 @@ export class ScrolledRows {
   readonly rows: RowWindow;
   private view: RowView = { first: 0, last: -1, moved: 0 };
   private viewport = 0;
+  /** The scroll offset last seen, and which way the list moved to get there. */
+  private offset = 0;
+  private heading: Heading = "still";
   private listener: ((view: RowView) => void) | undefined;
   private readonly measured = new ResizeObserver((entries) => this.onMeasured(entries));
 
@@ -83,8 +83,11 @@ export class ScrolledRows {
   }
 
   private show(moved: boolean): void {
-    const range = this.rows.range(this.scroller.scrollTop, this.viewport, OVERSCAN);
+    const offset = this.scroller.scrollTop;
+    if (offset !== this.offset) this.heading = offset > this.offset ? "down" : "up";
+    this.offset = offset;
     const shown = this.view;
+    const range = rowsToDraw(this.rows, shown, offset, this.viewport, this.heading);
     if (!moved && shown.first === range.first && shown.last === range.last) return;
     this.view = { ...range, moved: shown.moved + (moved ? 1 : 0) };
     this.listener?.(this.view);
