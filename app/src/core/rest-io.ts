@@ -70,7 +70,7 @@ export class RestIO {
   constructor(
     readonly api: ApiProvider,
     private readonly session: Session,
-    private readonly early: EarlyAnswers = new EarlyAnswers(api.timeoutMs),
+    private readonly early: EarlyAnswers,
   ) {}
 
   /**

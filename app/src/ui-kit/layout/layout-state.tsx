@@ -66,14 +66,24 @@ export interface Call {
  */
 export function firstCalls(nd: readonly MenuNode[]): Call[] {
   const calls: Call[] = [];
-  const badgeApi = text(badgeNode(nd)?.badgeApi);
-  if (badgeApi !== undefined) calls.push({ op: badgeApi, params: { emp_no: AppState.user } });
+  const badge = badgeCall(nd);
+  if (badge !== undefined) calls.push(badge);
   const module = nd[0] ?? {};
-  const first = tabsOf(module)?.[0] ?? module;
-  const api = text(first.api);
+  const api = text(firstShown(module).api);
   if (api !== undefined && api !== "")
     calls.push({ op: api, params: { ...listParams(), ...(module.isMore === true ? { len: 0 } : {}) } });
   return calls;
+}
+
+/** The call for the unread count of the node that shows one; none when no node does. */
+function badgeCall(nd: readonly MenuNode[]): Call | undefined {
+  const api = text(badgeNode(nd)?.badgeApi);
+  return api === undefined ? undefined : { op: api, params: { emp_no: AppState.user } };
+}
+
+/** The node whose list an item shows when it opens: its first tab, or itself. */
+function firstShown(item: MenuNode): MenuNode {
+  return tabsOf(item)?.[0] ?? item;
 }
 
 /**
@@ -112,7 +122,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     this.controller.addListener(this._more);
     this.module = this.nd[0] ?? {};
     this.run(this._getMessageBadge());
-    const first = tabsOf(this.module)?.[0] ?? this.module;
+    const first = firstShown(this.module);
     this.run(this._getData(text(first.api) ?? "", fn<RowCall>(first.call)));
     fire("layout_load_tab_" + String(this.module.code));
   }
@@ -332,9 +342,9 @@ export class LayoutState extends UTPageState<LayoutArgs> {
 
   /** The unread count of the node that shows one, from its operation. */
   async _getMessageBadge(): Promise<void> {
-    const api = text(badgeNode(this.nd)?.badgeApi);
-    if (api === undefined) return;
-    const result = await this.getData(api, { emp_no: AppState.user }, { isSilent: true });
+    const badge = badgeCall(this.nd);
+    if (badge === undefined) return;
+    const result = await this.getData(badge.op, badge.params, { isSilent: true });
     if (result && typeof result.num === "number") this.setState(() => (this.badgeCount = result.num as number));
   }
 
