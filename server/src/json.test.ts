@@ -24,5 +24,6 @@ describe("an object's JSON text with kept parts", () => {
     kept.rows.push("b");
     expect(fieldsJson({ kept })).toBe('{"kept":{"rows":["a"]}}');
     expect(fieldsJson({ kept: { rows: ["a", "b"] } })).toBe('{"kept":{"rows":["a","b"]}}');
+    expect(fieldsJson(kept)).toBe('{"rows":["a"]}');
   });
 });

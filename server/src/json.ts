@@ -47,11 +47,18 @@ export function keepJsonText<T extends JsonObject | JsonValue[]>(value: T): T {
   return value;
 }
 
+/** Whether the value's JSON text is kept (see `keepJsonText`). */
+export function isKept(value: object): boolean {
+  return keptTexts.has(value);
+}
+
 /**
- * `JSON.stringify` of an object, taking the kept text (see `keepJsonText`) of any of its own
- * values that has one.
+ * `JSON.stringify` of an object: its kept text (see `keepJsonText`) when it has one, else made
+ * with the kept text of any of its own values that has one.
  */
 export function fieldsJson(object: JsonObject): string {
+  const kept = keptTexts.get(object);
+  if (kept !== undefined) return kept;
   let text = "";
   for (const key of Object.keys(object)) {
     const value = object[key];

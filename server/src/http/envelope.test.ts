@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { keepJsonText } from "../json.js";
-import { answerJson, answerOf, errorAnswer, type Answer } from "./envelope.js";
+import { answerBody, answerJson, answerOf, errorAnswer, type Answer } from "./envelope.js";
 
 describe("the JSON text of an answer", () => {
   it.each<[string, Answer]>([
@@ -15,5 +15,24 @@ describe("the JSON text of an answer", () => {
     ["an error", errorAnswer(["請求格式不正確"])],
   ])("is what JSON.stringify writes for %s", (_name, answer) => {
     expect(answerJson(answer)).toBe(JSON.stringify(answer));
+  });
+});
+
+describe("the answer as sent", () => {
+  it("is the bytes of the same text for kept data, made once however often it is answered", () => {
+    const data = keepJsonText({ title: "今日更份", list: keepJsonText([{ l: "日期", t: "2026-12-21" }]), highlight: 1 });
+    const first = answerBody(answerOf({ kind: "data", data }));
+    expect(Buffer.isBuffer(first)).toBe(true);
+    expect(first.toString()).toBe(JSON.stringify(answerOf({ kind: "data", data })));
+    expect(answerBody(answerOf({ kind: "data", data }))).toBe(first);
+  });
+
+  it("is the text made anew for data that is not kept, and for refusals", () => {
+    const data = { num: 13 };
+    expect(answerBody(answerOf({ kind: "data", data }))).toBe('{"payload":{"data":{"num":13}},"message":null}');
+    data.num = 14;
+    expect(answerBody(answerOf({ kind: "data", data }))).toBe('{"payload":{"data":{"num":14}},"message":null}');
+    const refusal = answerOf({ kind: "refused", errors: ["第一"] });
+    expect(answerBody(refusal)).toBe(JSON.stringify(refusal));
   });
 });

@@ -1,5 +1,5 @@
 import type { OpOutcome } from "../ops/types.js";
-import { fieldsJson, isRecord, parseJsonText, type JsonObject } from "../json.js";
+import { fieldsJson, isKept, isRecord, parseJsonText, type JsonObject } from "../json.js";
 
 /** "ref" of every request, and the prefix of its "type". */
 export const APP_REF = "ostra-corvane";
@@ -67,6 +67,24 @@ export function answerJson(answer: Answer): string {
   const data = answer.payload.data;
   if (data === null || answer.message !== null) return JSON.stringify(answer);
   return `{"payload":{"data":${fieldsJson(data)}},"message":null}`;
+}
+
+/** The bytes of whole answers whose data is kept, by the data. */
+const keptAnswers = new WeakMap<JsonObject, Buffer>();
+
+/**
+ * The answer as sent: `answerJson`'s text, or for data that is kept (an answer repeated
+ * unchanged, such as today's duty all through a minute) the same text's bytes, made once.
+ */
+export function answerBody(answer: Answer): string | Buffer {
+  const data = answer.payload.data;
+  if (data === null || answer.message !== null || !isKept(data)) return answerJson(answer);
+  let bytes = keptAnswers.get(data);
+  if (bytes === undefined) {
+    bytes = Buffer.from(answerJson(answer));
+    keptAnswers.set(data, bytes);
+  }
+  return bytes;
 }
 
 export function answerOf(outcome: OpOutcome): Answer {

@@ -9,7 +9,7 @@ import {
   NO_FILES_HERE,
   SERVER_FAULT,
   UPLOAD_TOO_LARGE,
-  answerJson,
+  answerBody,
   answerOf,
   checkEnvelope,
   errorAnswer,
@@ -141,7 +141,7 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
 
   /** The answer as fastify would serialise it, but with the kept parts of its data as they are. */
   function sendAnswer(reply: FastifyReply, status: number, body: Answer): FastifyReply {
-    return reply.code(status).header("content-type", JSON_TYPE).send(answerJson(body));
+    return reply.code(status).header("content-type", JSON_TYPE).send(answerBody(body));
   }
 
   function signedIn(request: FastifyRequest): Captain {

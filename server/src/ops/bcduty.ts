@@ -41,6 +41,8 @@ interface DutyRows {
   readonly signOn: string | undefined;
   /** The list last answered, with the date row of its wall clock (one object all through a minute). */
   last?: { readonly clock: WallClock; readonly list: JsonObject[] };
+  /** The whole answer last made from the list above, and for whom: repeated unchanged through the minute. */
+  answered?: { readonly list: JsonObject[]; readonly name: string; readonly staffNo: string; readonly data: JsonObject };
 }
 
 // Worked out once per page: the repository keeps the same page until the database changes.
@@ -74,6 +76,15 @@ const getDuty: Handler = (payload, ctx) => {
   const rows = rowsOf(page);
   const now = wallClock(ctx.now(), ctx.settings.timeZone);
   const list = listOf(rows, now);
+  const name = ctx.captain.name;
+  const last = rows.answered;
+  if (last !== undefined && last.list === list && last.name === name && last.staffNo === staffNo.value) return ok(last.data);
+  const data = keepJsonText(dutyData(page, rows, list, now, name, staffNo.value));
+  rows.answered = { list, name, staffNo: staffNo.value, data };
+  return ok(data);
+};
+
+function dutyData(page: DutyPage, rows: DutyRows, list: JsonObject[], now: WallClock, name: string, staffNo: string): JsonObject {
   // The current row: the last whose time has come. The date row comes first and has no time,
   // so the rows' indexes in the list are one more.
   let highlight = -1;
@@ -84,8 +95,8 @@ const getDuty: Handler = (payload, ctx) => {
   if (page.latestOrder !== undefined) data.stl = `${LATEST_ORDER_PREFIX}${page.latestOrder}`;
   data.subtitle =
     rows.signOn === undefined
-      ? `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日沒有更份`
-      : `車長 ${ctx.captain.name}（${staffNo.value}）${GAP}今日報到 ${rows.signOn}`;
+      ? `車長 ${name}（${staffNo}）${GAP}今日沒有更份`
+      : `車長 ${name}（${staffNo}）${GAP}今日報到 ${rows.signOn}`;
   const banner = page.banner;
   if (banner !== undefined) {
     data.topBanner = {
@@ -96,8 +107,8 @@ const getDuty: Handler = (payload, ctx) => {
   }
   const popup = page.popup;
   if (popup !== undefined) data.popup = { id: popup.id, content: popup.content, autoHide: popup.autoHide };
-  return ok(data);
-};
+  return data;
+}
 
 /** Minutes worked on a duty; one that signs off before it signs on ends after midnight. */
 export function dutyMinutes(day: Extract<RotationDay, { kind: "duty" }>): number {
