@@ -49,6 +49,8 @@ function matches(ifNoneMatch: string, etag: string): boolean {
  */
 export function entryPage(staticDir: string, cacheControl: string, now: () => number = Date.now) {
   const copies = new Map<Coding, Promise<Copy | undefined>>();
+  /** The copies read, for answering at once while they are fresh. */
+  const settled = new Map<Coding, Copy>();
 
   async function load(coding: Coding, known: Copy | undefined): Promise<Copy | undefined> {
     const path = join(staticDir, PAGE + COPIES[coding]);
@@ -76,11 +78,27 @@ export function entryPage(staticDir: string, cacheControl: string, now: () => nu
     const copy = pending && (await pending);
     if (copy !== undefined && now() - copy.checkedAt < ENTRY_RECHECK_MS) return copy;
     // One look at the file at a time, whoever asks meanwhile waits for it.
-    if (copies.get(coding) === pending) copies.set(coding, load(coding, copy));
+    if (copies.get(coding) === pending) {
+      const loading = load(coding, copy);
+      copies.set(coding, loading);
+      void loading.then((loaded) => {
+        if (loaded === undefined) settled.delete(coding);
+        else settled.set(coding, loaded);
+      });
+    }
     return copies.get(coding);
   }
 
-  return async function answer(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  function send(copy: Copy, coding: Coding, ifNoneMatch: string | undefined, reply: FastifyReply): FastifyReply {
+    reply.header("cache-control", cacheControl).header("vary", "Accept-Encoding");
+    reply.header("accept-ranges", "bytes").header("last-modified", copy.lastModified).header("etag", copy.etag);
+    if (coding !== "identity") reply.type(HTML).header("content-encoding", coding);
+    if (ifNoneMatch !== undefined && matches(ifNoneMatch, copy.etag)) return reply.code(304).send();
+    return reply.type(HTML).header("content-length", copy.body.length).send(copy.body);
+  }
+
+  // Answered at once from a fresh copy; only a look at the file waits.
+  return function answer(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     const headers = request.headers;
     const coding = codingOf(headers["accept-encoding"]);
     const asked =
@@ -88,14 +106,12 @@ export function entryPage(staticDir: string, cacheControl: string, now: () => nu
       // a date alone is compared by the file server; beside an ETag it is ignored
       (headers["if-modified-since"] !== undefined && headers["if-none-match"] === undefined);
     const noCache = headers["cache-control"]?.includes("no-cache") === true;
-    const copy = coding === undefined || asked || noCache ? undefined : await current(coding);
-    if (copy === undefined) return reply.sendFile(PAGE);
-
-    reply.header("cache-control", cacheControl).header("vary", "Accept-Encoding");
-    reply.header("accept-ranges", "bytes").header("last-modified", copy.lastModified).header("etag", copy.etag);
-    if (coding !== "identity") reply.type(HTML).header("content-encoding", coding);
+    if (coding === undefined || asked || noCache) return reply.sendFile(PAGE);
     const ifNoneMatch = headers["if-none-match"];
-    if (ifNoneMatch !== undefined && matches(ifNoneMatch, copy.etag)) return reply.code(304).send();
-    return reply.type(HTML).header("content-length", copy.body.length).send(copy.body);
+    const fresh = settled.get(coding);
+    if (fresh !== undefined && now() - fresh.checkedAt < ENTRY_RECHECK_MS) return send(fresh, coding, ifNoneMatch, reply);
+    return current(coding).then((copy) =>
+      copy === undefined ? reply.sendFile(PAGE) : send(copy, coding, ifNoneMatch, reply),
+    );
   };
 }

@@ -67,7 +67,9 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
     // Requests come as they are: a compressed request body is no part of the protocol.
     globalDecompression: false,
   });
-  scope.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
+  // The app's own type by name as well: fastify remembers which parser a content type took,
+  // except when it fell through to the catch-all, which it works out again on every request.
+  scope.addContentTypeParser(["application/json", "*"], { parseAs: "string" }, (_request, body, done) => done(null, body));
 
   scope.addHook("onSend", (_request, reply, _payload, done) => {
     reply.header("cache-control", "no-store");

@@ -1,5 +1,5 @@
 import type { MessageBox, MessageSummary } from "../db/messages.js";
-import type { JsonObject } from "../json.js";
+import { keepJsonText, type JsonObject } from "../json.js";
 import { messageEditorOps } from "./bcmessage-editor.js";
 import { checkReceiver, getReceiver } from "./bcmessage-receivers.js";
 import { PAGE_SIZE, readInteger, readOwnStaffNo, readPageStart } from "./payload.js";
@@ -60,8 +60,19 @@ const getTemplateMenu: Handler = (payload, ctx) => {
 const getBadge: Handler = (payload, ctx) => {
   const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
   if (!staffNo.ok) return refused(staffNo.error);
-  return ok({ num: ctx.repos.messages.unreadCount(staffNo.value) });
+  return ok(badgeData(ctx.repos.messages.unreadCount(staffNo.value)));
 };
+
+/** The answers of the counts asked, one each: every start of the app and every push asks. */
+const badges = new Map<number, JsonObject>();
+function badgeData(num: number): JsonObject {
+  let data = badges.get(num);
+  if (data === undefined) {
+    data = keepJsonText({ num });
+    if (badges.size < 1000) badges.set(num, data);
+  }
+  return data;
+}
 
 /** Deletes one of the captain's templates, named by the row's "id"; "ok" 0 when he has no such template. */
 const delTemplate: Handler = (payload, ctx) => {
