@@ -14,7 +14,7 @@ const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
 const SECONDS = 2;
 /** The targets take turns this many times; each keeps its best round (other work on the machine only slows). */
-const ROUNDS = 2;
+const ROUNDS = 3;
 /** Client threads, so that the load generator is not what limits the bare server. */
 const WORKERS = 2;
 const PASSWORD = "ostra2026";
