@@ -110,8 +110,6 @@ export function entryPage(staticDir: string, cacheControl: string, now: () => nu
     const ifNoneMatch = headers["if-none-match"];
     const fresh = settled.get(coding);
     if (fresh !== undefined && now() - fresh.checkedAt < ENTRY_RECHECK_MS) return send(fresh, coding, ifNoneMatch, reply);
-    return current(coding).then((copy) =>
-      copy === undefined ? reply.sendFile(PAGE) : send(copy, coding, ifNoneMatch, reply),
-    );
+    return current(coding).then((copy) => (copy === undefined ? reply.sendFile(PAGE) : send(copy, coding, ifNoneMatch, reply)));
   };
 }
