@@ -59,7 +59,8 @@ export class ReportEditor {
     await expect(modal.locator("ion-datetime")).toBeVisible();
     await modal
       .locator("ion-datetime")
-      .getByRole("button", { name: new RegExp(`^${day}`) })
+      // The toolkit names today's day "Today, " and then the day.
+      .getByRole("button", { name: new RegExp(`^(Today, )?${day}`) })
       .click();
     await modal.getByRole("button", { name: "確定", exact: true }).click();
     await expect(this.page.locator("ion-modal:not(.overlay-hidden)")).toHaveCount(0);
