@@ -186,13 +186,16 @@ test.describe("a new version", () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
       await expect(question).toBeVisible();
+      // The reload may come at any moment after the tap; a page.evaluate running across it would fail.
+      const reloaded = reloads ? page.waitForEvent("load") : undefined;
       await question.getByRole("button", { name: answer, exact: true }).click();
+      await reloaded;
       await expect(question).toBeHidden();
 
       const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
       const sameDocument = () => page.evaluate(() => Reflect.get(window, "__beforeUpdate") === true);
       if (reloads) {
-        await expect.poll(sameDocument).toBe(false);
+        expect(await sameDocument()).toBe(false);
         await expect(login.loginButton).toBeVisible();
         await expect.poll(waiting).toBe(false);
       } else {
