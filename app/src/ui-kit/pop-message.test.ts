@@ -4,7 +4,7 @@ import type { DialogOptions } from "../core/overlays";
 import { ScriptedDialogs, testServices } from "../core/test-support/services";
 import { testContext, type TestContext } from "../navigation/test-support/context";
 import { MemoryFiles } from "../platform/files/memory";
-import { _popup, POPUP_FILE } from "./pop-message";
+import { _popup, POPUP_FILE, popupsRead } from "./pop-message";
 
 const PATH = `/tmp/${POPUP_FILE}`;
 let files: MemoryFiles;
@@ -69,5 +69,37 @@ describe("ticking 下次不再顯示", () => {
     await _popup(ctx, { id: 13, content: "b" });
     expect(shown.map((d) => d.content)).toEqual(["a", "b"]);
     expect(content()).toBe("|12|null|13");
+  });
+});
+
+describe("the file as the app keeps it", () => {
+  it("is read once: later checks and ticks need no read before the pop-up shows", async () => {
+    await files.write(PATH, "|12");
+    let reads = 0;
+    const read = files.read.bind(files);
+    files.read = (path) => {
+      reads++;
+      return read(path);
+    };
+    await popupsRead(files);
+    await _popup(ctx, { id: 12, content: "a" });
+    expect(reads).toBe(1);
+    // Ticked away: the kept text has it at once, without reading the file again.
+    await _popup(ctx, { id: 13, content: "b" });
+    const afterTick = reads;
+    await _popup(ctx, { id: 13, content: "b" });
+    expect(reads).toBe(afterTick);
+    expect(shown.map((d) => d.content)).toEqual(["b"]);
+  });
+
+  it("adds a ticked pop-up to the file as it is now, keeping what another window wrote meanwhile", async () => {
+    await files.write(PATH, "|12");
+    await popupsRead(files);
+    await files.write(PATH, "|12|20");
+    await _popup(ctx, { id: 13, content: "b" });
+    expect(content()).toBe("|12|20|13");
+    // The kept text follows the file: 20 stays hidden too.
+    await _popup(ctx, { id: 20, content: "c" });
+    expect(shown.map((d) => d.content)).toEqual(["b"]);
   });
 });

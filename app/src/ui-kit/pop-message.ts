@@ -1,9 +1,27 @@
 import type { JsonMap } from "../core/json";
 import { readFile, writeFile } from "../core/text-files";
 import type { ScreenContext } from "../navigation/screen-context";
+import type { Files } from "../platform/files/types";
 import { showDialog } from "./dialogs";
 
 export const POPUP_FILE = "popupread";
+
+/** The pop-up file's text as this app last read or wrote it, by file store. */
+const knownText = new WeakMap<Files, Promise<string>>();
+
+/**
+ * The pop-up file's text, read once and then kept as this app writes it. The home module's
+ * first list waits for it; read at that moment, the file would come while the screen is being
+ * drawn, and the rows after it. The login reads it ahead.
+ */
+export function popupsRead(files: Files): Promise<string> {
+  let text = knownText.get(files);
+  if (text === undefined) {
+    text = readFile(files, POPUP_FILE);
+    knownText.set(files, text);
+  }
+  return text;
+}
 
 /**
  * A pop-up's identifier as the file keeps it. A pop-up without one counts as "null", so that
@@ -26,16 +44,16 @@ export function hiddenPopups(read: string): string[] {
  */
 export async function _popup(ctx: ScreenContext, record: JsonMap | undefined): Promise<void> {
   if (!record) return;
-  const read = await readFile(ctx.services.files, POPUP_FILE);
+  const read = await popupsRead(ctx.services.files);
   if (hiddenPopups(read).includes(popupId(record))) return;
-  await PopMessage(ctx, record, read);
+  await PopMessage(ctx, record);
 }
 
 /**
  * The pop-up dialog: its content, the check box "下次不再顯示" (unless "auto" is 2) and
  * "關閉". Closing with the box ticked remembers the pop-up; a tap outside remembers nothing.
  */
-export async function PopMessage(ctx: ScreenContext, record: JsonMap, read: string): Promise<void> {
+export async function PopMessage(ctx: ScreenContext, record: JsonMap): Promise<void> {
   const content = typeof record.content === "string" ? record.content : undefined;
   const result = await showDialog(ctx, {
     title: "",
@@ -45,6 +63,10 @@ export async function PopMessage(ctx: ScreenContext, record: JsonMap, read: stri
     check: record.auto === 2 ? undefined : { label: "下次不再顯示", checked: record.autoHide === 1 },
   });
   if (!result.dismissed && result.checked) {
-    await writeFile(ctx.services.files, POPUP_FILE, read + "|" + popupId(record));
+    // Added to the file as it is now, so that nothing another window of the app wrote meanwhile is lost.
+    const files = ctx.services.files;
+    const text = (await readFile(files, POPUP_FILE)) + "|" + popupId(record);
+    knownText.set(files, Promise.resolve(text));
+    await writeFile(files, POPUP_FILE, text);
   }
 }

@@ -9,6 +9,7 @@ import type { RestIO } from "../../core/rest-io";
 import { alert } from "../../ui-kit/dialogs";
 import { IonButton, IonContent, IonInput, IonPage } from "../../ui-kit/ionic/react";
 import { loadingIndicator } from "../../ui-kit/loading-indicator";
+import { popupsRead } from "../../ui-kit/pop-message";
 import { ScreenState } from "../../ui-kit/screen";
 import { startPush } from "../push";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
@@ -39,9 +40,9 @@ export class LoginState extends ScreenState<undefined> {
     });
   }
 
-  /** The screen after the login, and the files facility its first list reads the pop-ups ticked away from; twice costs nothing. */
+  /** The screen after the login, and the pop-ups ticked away, which its first list reads; twice costs nothing. */
   preloadShell(): Promise<void> {
-    this.ctx.services.files.tempPath().catch(() => undefined);
+    void popupsRead(this.ctx.services.files);
     return this.ctx.nav.preload("/drawer");
   }
 
