@@ -23,6 +23,8 @@ export class ScrolledRows {
   private offset = 0;
   private heading: Heading = "still";
   private listener: ((view: RowView) => void) | undefined;
+  /** Each row's shape once looked up (-1 before): placing every row again after a new guess reads them all. */
+  private shapes: Int8Array;
   private readonly measured = new ResizeObserver((entries) => this.onMeasured(entries));
 
   constructor(
@@ -32,7 +34,8 @@ export class ScrolledRows {
     private items: readonly Json[],
     initialGuess: number,
   ) {
-    this.rows = new RowWindow(items.length, new RowHeightGuess(initialGuess), (index) => rowShape(this.items[index]));
+    this.shapes = new Int8Array(items.length).fill(-1);
+    this.rows = new RowWindow(items.length, new RowHeightGuess(initialGuess), (index) => this.shapeOf(index));
   }
 
   get current(): RowView {
@@ -67,7 +70,12 @@ export class ScrolledRows {
   /** The list's rows now; rows not measured are placed again by their shapes. */
   setItems(items: readonly Json[]): void {
     if (items === this.items) return;
+    // The screen hands over a fresh copy of the same rows each time it draws: placing 10,000
+    // rows again by their shapes costs far more than seeing that nothing changed.
+    const previous = this.items;
     this.items = items;
+    if (items.length === previous.length && items.every((item, i) => item === previous[i])) return;
+    this.shapes = new Int8Array(items.length).fill(-1);
     if (items.length === this.rows.count) {
       this.rows.reshape();
       return;
@@ -80,6 +88,15 @@ export class ScrolledRows {
   observe(element: HTMLElement): () => void {
     this.measured.observe(element);
     return () => this.measured.unobserve(element);
+  }
+
+  private shapeOf(index: number): number {
+    let shape = this.shapes[index];
+    if (shape < 0) {
+      shape = rowShape(this.items[index]);
+      this.shapes[index] = shape;
+    }
+    return shape;
   }
 
   private show(moved: boolean): void {
