@@ -47,7 +47,14 @@ function tileOf({ latitude, longitude }: GeoPosition, zoom: number): string {
   return `tiles/${zoom}/${x}/${y}.svg`;
 }
 
-const tilesAsked = () => server.seen.map((r) => r.path);
+/**
+ * Each test's tiles have addresses of their own: the page keeps the tiles that an earlier test
+ * loaded, for as long as it likes, and would not ask for them again.
+ */
+let tests = 0;
+let base = TEST_BASE;
+const ownPath = (path: string) => path.slice(base.length - TEST_BASE.length);
+const tilesAsked = () => server.seen.map((r) => ownPath(r.path));
 const tilesShown = () => [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((img) => img.src);
 const zoomsAsked = () => new Set(tilesAsked().map((path) => path.split("/")[1]));
 
@@ -60,9 +67,10 @@ function heldPosition() {
 
 beforeEach(async () => {
   AppState.environment = "local";
-  AppState.baseUrl = TEST_BASE;
+  base = `${TEST_BASE}test-${++tests}/`;
+  AppState.baseUrl = base;
   server = await routeServer(({ path }) =>
-    path.startsWith("tiles/") ? { status: 200, body: tile, type: "image/svg+xml" } : { status: 404, body: "Not Found" },
+    ownPath(path).startsWith("tiles/") ? { status: 200, body: tile, type: "image/svg+xml" } : { status: 404, body: "Not Found" },
   );
 });
 
@@ -119,7 +127,8 @@ describe("choosing the place of a traffic report", () => {
     await expect.element(page.getByText(SEARCHING, { exact: true })).toBeVisible();
     expect(page.getByRole("alertdialog").query()).toBeNull();
     expect(chosen).toEqual([]);
-    expect(zoomsAsked()).toEqual(new Set(["12"]));
+    // The tiles are asked for once the map has laid itself out.
+    await expect.poll(zoomsAsked).toEqual(new Set(["12"]));
   });
 
   it("opens again where it was left, without a new search, when its tab comes back", async () => {
@@ -136,8 +145,8 @@ describe("choosing the place of a traffic report", () => {
     mount(args, testServices({ geolocation: location }));
     await expect.element(page.getByTestId("map-pin")).toBeVisible();
     // The browser keeps the tiles it has shown, so what counts is which tiles the map shows.
-    await expect.poll(tilesShown).toContain(TEST_BASE + tileOf(here, 17));
-    expect(new Set(tilesShown().map((src) => src.slice(TEST_BASE.length).split("/")[1]))).toEqual(new Set(["17"]));
+    await expect.poll(tilesShown).toContain(base + tileOf(here, 17));
+    expect(new Set(tilesShown().map((src) => src.slice(base.length).split("/")[1]))).toEqual(new Set(["17"]));
     expect(location.asked).toBe(1);
   });
 });
