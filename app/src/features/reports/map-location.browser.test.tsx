@@ -100,6 +100,9 @@ describe("choosing the place of a traffic report", () => {
     await expect.poll(tilesAsked).toContain(tileOf(here, 18));
     await expect.element(page.getByTestId("map-pin")).toBeVisible();
     expect(searching.query()).toBeNull();
+    // The flight takes 0.8 s: the places it passes on the way are never the chosen one.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(chosen.filter((p) => p[0] !== here.latitude || p[1] !== here.longitude || p[2] !== 18)).toEqual([]);
 
     // Panning with the keys moves the centre, and the new centre is the chosen place at once.
     const before = chosen.length;

@@ -73,8 +73,16 @@ export function MapLocation({ args }: { args: MapLocationArgs }) {
     // target, so the target itself is reported once it is reached; the captain's own drag
     // takes over from it.
     let target: CameraPosition | undefined;
+    // While the map flies to a position of ours, the chosen place is where it flies to, not
+    // the places it passes: a report saved during the flight keeps the position found. Any
+    // other move (the captain's drag, pinch, zoom buttons or keys) ends that.
+    let flying = false;
+    let starting = false;
+    map.on("movestart", () => {
+      if (!starting) flying = false;
+    });
     map.on("move", () => {
-      if (resizing) return;
+      if (resizing || flying) return;
       const centre = map.getCenter();
       state.onCameraMove({ latitude: centre.lat, longitude: centre.lng, zoom: map.getZoom() });
     });
@@ -84,6 +92,7 @@ export function MapLocation({ args }: { args: MapLocationArgs }) {
       if (target === undefined || map.getZoom() !== target.zoom) return;
       const centre = map.getCenter();
       if (Math.abs(centre.lat - target.latitude) < 1e-5 && Math.abs(centre.lng - target.longitude) < 1e-5) {
+        flying = false;
         state.onCameraMove(target);
         target = undefined;
       }
@@ -101,7 +110,13 @@ export function MapLocation({ args }: { args: MapLocationArgs }) {
     const controller: MapController = {
       moveCamera: (camera) => {
         target = camera;
-        map.flyTo([camera.latitude, camera.longitude], camera.zoom, { duration: 0.8 });
+        flying = true;
+        starting = true;
+        try {
+          map.flyTo([camera.latitude, camera.longitude], camera.zoom, { duration: 0.8 });
+        } finally {
+          starting = false;
+        }
       },
     };
     void state._onMapCreated(controller);
