@@ -14,7 +14,8 @@ const ENTRY_PANELS = ["A. 肇事巴士資料", "B. 巴士車長資料", "D. 涉�
 
 /**
  * Times every key press from its event to the end of the next frame (a task queued from the
- * frame's callback runs once the frame has been drawn). Script text: it runs in the page.
+ * frame's callback runs once the frame has been drawn), and tells the benchmark through
+ * `__keyTimed`. Script text: it runs in the page.
  */
 const TIME_KEYS = String.raw`() => {
   const times = [];
@@ -22,12 +23,43 @@ const TIME_KEYS = String.raw`() => {
     const pressed = event.timeStamp;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => times.push(performance.now() - pressed);
+      channel.port1.onmessage = () => {
+        times.push(performance.now() - pressed);
+        globalThis.__keyTimed(times.length);
+      };
       channel.port2.postMessage(0);
     });
   }, true);
   globalThis.__keyTimes = times;
 }`;
+
+/** Waits until the page has timed its nth key. */
+type KeyClock = (n: number) => Promise<void>;
+
+/**
+ * Starts timing keys. The page calls back once a key's frame is drawn: waiting by polling from
+ * the page would run the benchmark's own script in every frame it times.
+ */
+async function startTiming(page: Page): Promise<KeyClock> {
+  let timed = 0;
+  let wake: (() => void) | undefined;
+  await page.exposeFunction("__keyTimed", (n: number) => {
+    timed = n;
+    wake?.();
+  });
+  await page.evaluate(`(${TIME_KEYS})()`);
+  return async (n) => {
+    const deadline = Date.now() + 30_000;
+    while (timed < n) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`key ${n} was never drawn: the field lost its focus?`);
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, left);
+      });
+    }
+  };
+}
 
 const escaped = (title: string) => title.replace(/[.()/]/g, "\\$&");
 
@@ -48,13 +80,11 @@ async function longReport(page: Page, url: string): Promise<Locator> {
 }
 
 /** Presses keys into a field, one at a time, each once the previous one has been drawn. */
-async function press(page: Page, field: Locator, count: number, from: number): Promise<void> {
+async function press(page: Page, timed: KeyClock, field: Locator, count: number, from: number): Promise<void> {
   await field.tap();
   for (let i = 0; i < count; i++) {
     await page.keyboard.press(String.fromCharCode(97 + ((from + i) % 26)));
-    await page.waitForFunction((n) => (globalThis as { __keyTimes?: number[] }).__keyTimes!.length >= n, from + i + 1, {
-      polling: "raf",
-    });
+    await timed(from + i + 1);
   }
 }
 
@@ -104,7 +134,7 @@ interface TraceEvent {
   args?: { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } };
 }
 
-async function tracePhases(cdp: CDPSession, page: Page, field: Locator, from: number): Promise<Phases> {
+async function tracePhases(cdp: CDPSession, page: Page, timed: KeyClock, field: Locator, from: number): Promise<Phases> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (data: { value: object[] }) => events.push(...(data.value as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
@@ -112,7 +142,7 @@ async function tracePhases(cdp: CDPSession, page: Page, field: Locator, from: nu
     categories: "devtools.timeline,disabled-by-default-devtools.timeline",
     transferMode: "ReportEvents",
   });
-  await press(page, field, TRACED_KEYS, from);
+  await press(page, timed, field, TRACED_KEYS, from);
   await cdp.send("Tracing.end");
   await complete;
   const rows = PHASES.map(([phase, name]) => {
@@ -145,14 +175,14 @@ async function measure(
     );
     const page = await context.newPage();
     const { fields, count } = await setup(page, url);
-    await page.evaluate(`(${TIME_KEYS})()`);
+    const timed = await startTiming(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
-    await press(page, fields[0], WARM_UP_KEYS, 0);
+    await press(page, timed, fields[0], WARM_UP_KEYS, 0);
     const each = KEYS / fields.length;
-    for (const [i, field] of fields.entries()) await press(page, field, each, WARM_UP_KEYS + i * each);
+    for (const [i, field] of fields.entries()) await press(page, timed, field, each, WARM_UP_KEYS + i * each);
     const all = await page.evaluate<number[]>("globalThis.__keyTimes");
-    const phases = trace ? await tracePhases(cdp, page, fields[0], WARM_UP_KEYS + KEYS) : undefined;
+    const phases = trace ? await tracePhases(cdp, page, timed, fields[0], WARM_UP_KEYS + KEYS) : undefined;
     return { times: all.slice(WARM_UP_KEYS, WARM_UP_KEYS + KEYS), fields: count, phases };
   } finally {
     await context.close();
