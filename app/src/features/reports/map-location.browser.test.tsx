@@ -100,8 +100,9 @@ describe("choosing the place of a traffic report", () => {
     await expect.poll(tilesAsked).toContain(tileOf(here, 18));
     await expect.element(page.getByTestId("map-pin")).toBeVisible();
     expect(searching.query()).toBeNull();
-    // The flight takes 0.8 s: the places it passes on the way are never the chosen one.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The map flies there and hands the position over again once it has arrived; the places
+    // it passes on the way are never the chosen one.
+    await expect.poll(() => chosen.length).toBeGreaterThan(1);
     expect(chosen.filter((p) => p[0] !== here.latitude || p[1] !== here.longitude || p[2] !== 18)).toEqual([]);
 
     // Panning with the keys moves the centre, and the new centre is the chosen place at once.
@@ -140,6 +141,8 @@ describe("choosing the place of a traffic report", () => {
     const args = { onLocation: (...p: [number, number, number]) => void chosen.push(p) };
     mount(args, testServices({ geolocation: location }));
     await expect.poll(() => chosen.at(-1)).toEqual([here.latitude, here.longitude, 18]);
+    // Once the map is there (a zoom pressed during the flight zooms from wherever it is).
+    await expect.poll(() => chosen.length).toBeGreaterThan(1);
     await page.getByRole("button", { name: "縮小" }).click();
     await expect.poll(() => chosen.at(-1)?.[2]).toBe(17);
     root?.unmount();
