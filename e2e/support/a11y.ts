@@ -6,13 +6,15 @@ import { describeFindings, failing } from "../../app/src/ui-kit/test-support/axe
  * Waits until what the screen shows has stopped moving: no loading dots or
  * spinner (inside the dialog, when one is open), and no animation that ends (a drawer sliding in, a dialog fading
  * in, a badge arriving) still running. Endless ones, like the scrolling
- * lines, do not count.
+ * lines, do not count. Each look comes two frames on: the toolkit's components draw a change
+ * (and start its transition) in the frame after it, so a look at once could come too soon.
  */
 export async function settle(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(() => {
+        page.evaluate(async () => {
+          for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
           const visible = (element: Element) => element.getClientRects().length > 0;
           // Under an open dialog only the dialog counts: a screen may wait behind it for good.
           const dialog = [...document.querySelectorAll('[aria-modal="true"]')].filter(visible).at(-1);
