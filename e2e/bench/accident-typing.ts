@@ -53,10 +53,12 @@ async function startTiming(page: Page): Promise<KeyClock> {
     while (timed < n) {
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`key ${n} was never drawn: the field lost its focus?`);
+      let timer: NodeJS.Timeout | undefined;
       await new Promise<void>((resolve) => {
         wake = resolve;
-        setTimeout(resolve, left);
+        timer = setTimeout(resolve, left);
       });
+      clearTimeout(timer);
     }
   };
 }
