@@ -54,6 +54,8 @@ it("shows the default module without items, and its drawer", async () => {
   await expect.element(page.getByRole("heading", { name: "電話簿" })).toBeVisible();
   await page.getByRole("button", { name: "選單" }).click();
   await expect.element(page.getByText("Corvane Ostra-Fennick")).toBeVisible();
+  // Opening the drawer draws its entries, in a render after the panel's own.
+  await expect.element(drawerEntry("登出")).toBeVisible();
 
   const entries = [...document.querySelectorAll("ion-menu ion-item")];
   expect(entries.map((e) => e.textContent)).toEqual(["關於", "電話簿", "Force", "登出"]);
