@@ -195,6 +195,13 @@ function VirtualRows({
   opts,
 }: Omit<ListViewProps, "list"> & { scroller: HTMLDivElement; controller: ScrollController; opts: ListOptions }) {
   const { rows, view, measure } = useScrolledRows(scroller, items, controller);
+  const container = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // The rows just drawn are laid out now, in the task that drew them: it runs between two
+    // frames of a scroll, where the main thread waits anyway. Left to the next frame, their
+    // style and layout would make that frame late, once every batch of rows.
+    container.current?.lastElementChild?.getBoundingClientRect();
+  }, [view]);
   const last = items.length - 1;
   // Fonts are the list's, not a row's: set once here for every row below.
   const style = {
@@ -222,7 +229,7 @@ function VirtualRows({
     );
   }
   return (
-    <div role="list" className="corvane-lv-rows" style={style}>
+    <div ref={container} role="list" className="corvane-lv-rows" style={style}>
       {slots}
     </div>
   );
