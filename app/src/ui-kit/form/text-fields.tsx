@@ -82,7 +82,9 @@ export function FieldInput(props: FieldInputProps) {
           readOnly={isControl}
           disabled={!enabled}
           inputMode={isInt ? "numeric" : "text"}
-          placeholder={isControl ? undefined : placeholder}
+          // No attribute without a hint: an empty one still gets the engine's hint element, which
+          // it restyles on every key.
+          placeholder={isControl || placeholder === "" ? undefined : placeholder}
           maxLength={counted ? len : undefined}
           autoCapitalize="none"
           spellCheck={false}
