@@ -191,6 +191,48 @@ describe("Navigator", () => {
       expect(n.top.status).toBe("ready");
     });
 
+    it("after a failure that names its file, loads that file under a new address each time, since the browser keeps the old failure", async () => {
+      const file = "https://corvane.test/assets/about-1a2b.js";
+      const fails = (address: string) => new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+      let loads = 0;
+      const loader = lazyScreen<"/web">(() => {
+        loads++;
+        return Promise.reject(fails(file));
+      });
+      const imported: string[] = [];
+      const answers = [() => Promise.reject(fails(`${file}?retry=1`)), () => Promise.resolve({ default: Web })];
+      const n = new Navigator({ "/web": loader }, "/login", (address) => {
+        imported.push(address);
+        return answers[imported.length - 1]();
+      });
+      // A failed preload: the push already loads under the new address.
+      await n.preload("/web");
+      void n.push("/web", {});
+      await settle();
+      expect(n.top.status).toBe("failed");
+      n.retry(n.top);
+      await settle();
+      expect(n.top.status).toBe("ready");
+      expect(rendered(n.top)).toMatchObject({ type: Web });
+      expect([loads, imported]).toEqual([1, [`${file}?retry=1`, `${file}?retry=2`]]);
+    });
+
+    it("a file loaded again whose screen is not its default export is loaded as the route says", async () => {
+      let loads = 0;
+      const loader = lazyScreen<"/web">(() => {
+        loads++;
+        return loads === 1
+          ? Promise.reject(new TypeError("Failed to fetch dynamically imported module: https://corvane.test/assets/shared-9.js"))
+          : Promise.resolve({ default: Web });
+      });
+      const n = new Navigator({ "/web": loader }, "/login", () => Promise.resolve({ t: Web }));
+      void n.push("/web", {});
+      await settle();
+      n.retry(n.top);
+      await settle();
+      expect([n.top.status, loads]).toEqual(["ready", 2]);
+    });
+
     it("prefetch loads the code and then lets the screen ask for its first answers, with the services; a failed load asks nothing", async () => {
       const asked: unknown[] = [];
       const Prefetching = Object.assign((() => null) as ComponentType<ScreenProps<"/web">>, {

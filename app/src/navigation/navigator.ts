@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from "react";
 import type { Services } from "../core/services";
+import { failedFile, importFile, retryAddress } from "./module-retry";
 import type { ArgsOf, ResultOf, RouteName, RouteTable, ScreenProps, ScreenStatus, StackEntry } from "./routes";
 
 interface Entry extends StackEntry {
@@ -12,6 +13,11 @@ type AnyScreen = ComponentType<ScreenProps<RouteName>>;
 type AnyLoader = { load: () => Promise<{ default: AnyScreen }> };
 /** A screen that asks for its first answers before it opens. */
 type PrefetchingScreen = AnyScreen & { prefetch?: (services: Services) => void };
+
+function hasDefault(module: unknown): module is { default: AnyScreen } {
+  const screen = typeof module === "object" && module !== null ? (module as { default?: unknown }).default : undefined;
+  return typeof screen === "function" || (typeof screen === "object" && screen !== null);
+}
 
 function isLoader(screen: unknown): screen is AnyLoader {
   return typeof screen === "object" && screen !== null && typeof (screen as { load?: unknown }).load === "function";
@@ -33,6 +39,8 @@ export class Navigator {
   private readonly listeners = new Set<Listener>();
   /** Screens whose code has loaded; a failed load is not kept, so that a retry loads again. */
   private readonly loaded = new Map<RouteName, AnyScreen>();
+  /** Routes whose code failed to load: the file the failure named, and the loads since. */
+  private readonly failures = new Map<RouteName, { file: string | undefined; attempts: number }>();
   private asking = false;
   /** Every route asked for, in order (read by diagnostics in local builds). */
   readonly pushes: string[] = [];
@@ -40,6 +48,7 @@ export class Navigator {
   constructor(
     private readonly routes: RouteTable,
     private readonly home: HomeRoute,
+    private readonly importAgain: (address: string) => Promise<unknown> = importFile,
   ) {
     this.entries = [this.homeEntry()];
   }
@@ -109,10 +118,8 @@ export class Navigator {
   preload(route: RouteName): Promise<void> {
     const loader: unknown = this.routes[route];
     if (!isLoader(loader) || this.loaded.has(route)) return Promise.resolve();
-    return loader.load().then(
-      (module) => {
-        this.loaded.set(route, module.default);
-      },
+    return this.loadCode(route, loader).then(
+      () => undefined,
       () => undefined,
     );
   }
@@ -197,13 +204,38 @@ export class Navigator {
   private load(entry: Entry): void {
     const loader: unknown = this.routes[entry.route];
     if (!isLoader(loader)) return;
-    loader.load().then(
-      (module) => {
-        this.loaded.set(entry.route, module.default);
-        this.settle(entry, "ready");
-      },
+    this.loadCode(entry.route, loader).then(
+      () => this.settle(entry, "ready"),
       () => this.settle(entry, "failed"),
     );
+  }
+
+  /**
+   * A route's code, kept once loaded. After a failure that named its file, the file is loaded
+   * under a new address, since the browser answers the old one with the old failure; a file
+   * whose screen is not its default export (code shared with other screens) is loaded as
+   * the route says.
+   */
+  private async loadCode(route: RouteName, loader: AnyLoader): Promise<void> {
+    const failure = this.failures.get(route);
+    try {
+      let module: unknown;
+      if (failure?.file !== undefined) {
+        failure.attempts += 1;
+        module = await this.importAgain(retryAddress(failure.file, failure.attempts));
+      }
+      if (!hasDefault(module)) module = await loader.load();
+      if (!hasDefault(module)) throw new Error(`The code of ${route} has no screen`);
+      this.failures.delete(route);
+      this.loaded.set(route, module.default);
+    } catch (error) {
+      const file = failedFile(error);
+      this.failures.set(route, {
+        file: file === undefined ? failure?.file : file.replace(/[?#].*$/, ""),
+        attempts: failure?.attempts ?? 0,
+      });
+      throw error;
+    }
   }
 
   private settle(entry: Entry, status: ScreenStatus): void {
