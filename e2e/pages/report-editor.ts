@@ -122,6 +122,14 @@ export async function galleryPhoto(
   return { name, mimeType: "image/jpeg", buffer: Buffer.from(base64, "base64") };
 }
 
+/** The month, 1 to 12, that the date pickers open at: today's, on the operator's clock. */
+export function pickerMonth(): number {
+  return Number(new Intl.DateTimeFormat("en-US", { timeZone: "Asia/Hong_Kong", month: "numeric" }).format(new Date()));
+}
+
+/** A day's name in the date picker, in the month it opens at: "1月24日". */
+export const dayName = (day: number): string => `${pickerMonth()}月${day}日`;
+
 const headerName = (title: string) => new RegExp(`^${title.replace(/[.()/]/g, "\\$&")}( \\[\\d+\\])?$`);
 
 /** The accident report's panels in an editor: headers that open them, entries, look-ups. */

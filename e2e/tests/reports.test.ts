@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import type { ModulePage } from "../pages/module-page.js";
-import { galleryPhoto, ReportEditor } from "../pages/report-editor.js";
+import { dayName, galleryPhoto, pickerMonth, ReportEditor } from "../pages/report-editor.js";
 import { expectAccessible } from "../support/a11y.js";
 import { answer, operation, recordOperations, signIn } from "../support/captain.js";
 import { stack } from "../support/diagnostics.js";
@@ -105,8 +105,8 @@ test.describe("the report editor", () => {
   test("a refused save shows the server's list, keeps everything, and goes through once corrected", async ({ page }) => {
     const module = await openReports(page);
     const editor = await ReportEditor.openNew(module, "告事假報告");
-    await editor.pickDay("告假日期 由", "12月24日");
-    await editor.pickDay("至", "12月22日");
+    await editor.pickDay("告假日期 由", dayName(24));
+    await editor.pickDay("至", dayName(22));
     await editor.field("告假原因").fill("病");
     await editor.selectTab("附件");
     await editor.addPhoto(await galleryPhoto(page, "sick-note.jpg"));
@@ -120,7 +120,7 @@ test.describe("the report editor", () => {
     await editor.selectTab(/^報告內容/);
     await expect(editor.field("告假原因")).toHaveValue("病");
 
-    await editor.pickDay("至", "12月24日");
+    await editor.pickDay("至", dayName(24));
     await editor.field("告假原因").fill("病假覆診");
     await send(editor);
     await expect(editor.alert()).toContainText("上載完畢");
@@ -160,9 +160,11 @@ test.describe("the report editor", () => {
     await expect(editor.shown.getByRole("group", { name: "路線" })).toContainText(String(first?.route ?? "-"));
 
     const changed = page.waitForResponse((response) => operation(response.request())?.op === "BCFORM/changeDate");
-    await editor.pickDay("調往", "12月26日");
+    await editor.pickDay("調往", dayName(26));
     const answerOf = await changed;
-    expect(operation(answerOf.request())?.params.operating_date).toMatch(/^\d{4}-12-26$/);
+    expect(operation(answerOf.request())?.params.operating_date).toMatch(
+      new RegExp(`^\\d{4}-${String(pickerMonth()).padStart(2, "0")}-26$`),
+    );
     const duty =
       ((await answerOf.json()) as { payload: { data: { duty?: Record<string, string | number> } } }).payload.data.duty ?? {};
     for (const [label, key] of [

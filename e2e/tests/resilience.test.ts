@@ -90,7 +90,9 @@ test.describe("a screen whose code cannot be loaded", () => {
   test("shows the network text with a retry inside the app, and opens once the network is back", async ({ page }) => {
     const module = await signIn(page);
     let down = true;
-    await page.route(/\/assets\/about-[^/]*\.js$/, (route) => (down ? route.abort("internetdisconnected") : route.fallback()));
+    await page.route(/\/assets\/about-[^/?]*\.js(\?.*)?$/, (route) =>
+      down ? route.abort("internetdisconnected") : route.fallback(),
+    );
     await module.openFromDrawer("關於");
     const failure = page.locator(".corvane-screen:not(.ion-page-hidden)").getByRole("alert");
     await expect(failure).toHaveText(NETWORK);
@@ -126,7 +128,7 @@ test.describe("a screen whose code cannot be loaded", () => {
   }) => {
     let down = true;
     let tries = 0;
-    await page.route(/\/assets\/main-drawer-[^/]*\.js$/, (route) => {
+    await page.route(/\/assets\/main-drawer-[^/?]*\.js(\?.*)?$/, (route) => {
       tries += 1;
       return down ? route.abort("internetdisconnected") : route.fallback();
     });
