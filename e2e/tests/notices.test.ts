@@ -67,7 +67,8 @@ test.describe("notice pictures", () => {
     const module = await signIn(page);
     await module.noticesButton.click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice"]);
-    const notice = rows(page).filter({ hasNotText: ".pdf" }).first();
+    // A picture's row names its file; until the notices are drawn, the rows on show are the module's.
+    const notice = rows(page).filter({ hasText: ".svg" }).first();
     await expect(notice).toBeVisible();
     const name = (await notice.innerText()).split("\n").at(-1)!.trim();
     await notice.click();
