@@ -229,11 +229,7 @@ export class Navigator {
       this.failures.delete(route);
       this.loaded.set(route, module.default);
     } catch (error) {
-      const file = failedFile(error);
-      this.failures.set(route, {
-        file: file === undefined ? failure?.file : file.replace(/[?#].*$/, ""),
-        attempts: failure?.attempts ?? 0,
-      });
+      this.failures.set(route, { file: failedFile(error) ?? failure?.file, attempts: failure?.attempts ?? 0 });
       throw error;
     }
   }
