@@ -42,22 +42,34 @@ export function findOnPath(names: readonly string[], pathValue = process.env.PAT
   return undefined;
 }
 
+/** The value of CHROMIUM_PATH that asks for the packaged Chromium even where one is on PATH. */
+export const PACKAGED = "packaged";
+
+/** The Chromium binary that ships inside the @sparticuz/chromium package, unpacked into the temporary folder on first use. */
+export async function packagedChromium(): Promise<string> {
+  // Loaded only when needed: the package unpacks a large binary.
+  const { default: packaged } = await import("@sparticuz/chromium");
+  return packaged.executablePath();
+}
+
+/** The Chromium found on PATH under one of the usual names, if any. */
+export function chromiumOnPath(): string | undefined {
+  return findOnPath(PATH_NAMES);
+}
+
 /**
- * The Chromium to drive: the CHROMIUM_PATH setting when given, else a browser
- * on PATH, else the binary that ships inside the @sparticuz/chromium package
- * (unpacked into the temporary folder on first use). Nothing is downloaded.
+ * The Chromium to drive: the CHROMIUM_PATH setting when given ("packaged" names the packaged
+ * one), else a browser on PATH, else the binary that ships inside the @sparticuz/chromium
+ * package. Nothing is downloaded.
  */
 export async function findChromium(): Promise<string> {
   const configured = process.env.CHROMIUM_PATH;
+  if (configured === PACKAGED) return packagedChromium();
   if (configured !== undefined && configured !== "") {
     if (!existsSync(configured)) {
       throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist`);
     }
     return configured;
   }
-  const onPath = findOnPath(PATH_NAMES);
-  if (onPath !== undefined) return onPath;
-  // Loaded only when needed: the package unpacks a large binary.
-  const { default: packaged } = await import("@sparticuz/chromium");
-  return packaged.executablePath();
+  return chromiumOnPath() ?? packagedChromium();
 }

@@ -7,6 +7,7 @@ import { LoginPage } from "../pages/login-page.js";
 import type { ModulePage } from "../pages/module-page.js";
 import { signIn } from "../support/captain.js";
 import { appDist } from "../support/backend.js";
+import { isLoopback } from "../support/network.js";
 
 const UPDATE_QUESTION = "有新版本，重新載入?";
 
@@ -49,43 +50,70 @@ async function signInToDuties(page: Page): Promise<ModulePage> {
   return module;
 }
 
+/** Asks Chromium whether the app is installable, and checks the manifest and icons it found. */
+async function installable(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  expect(installabilityErrors).toEqual([]);
+  const { url, errors } = await cdp.send("Page.getAppManifest");
+  expect(errors).toEqual([]);
+
+  const manifest = (await (await page.request.get(url)).json()) as {
+    name: string;
+    short_name: string;
+    lang: string;
+    display: string;
+    start_url: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({ short_name: "Corvane", lang: "zh-Hant", display: "standalone", start_url: "./" });
+  expect(manifest.name).toMatch(/[\u4e00-\u9fff]/);
+  expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]').getAttribute("content"));
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
+    expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
+  );
+  for (const icon of manifest.icons) {
+    const answer = await page.request.get(new URL(icon.src, url).href);
+    expect(answer.status(), icon.src).toBe(200);
+    expect(answer.headers()["content-type"]).toBe("image/png");
+  }
+  // The address every browser asks for on its own.
+  const favicon = await page.request.get("/favicon.ico");
+  expect(favicon.status()).toBe(200);
+  expect(favicon.headers()["content-type"]).toMatch(/^image\//);
+}
+
 test.describe("the installable web app", () => {
   test("Chromium finds it installable: a Chinese manifest with a maskable icon, the theme colour, a service worker in control", async ({
-    page,
+    playwright,
+    launchOptions,
+    baseURL,
   }) => {
-    await new LoginPage(page).open();
-    await controlled(page);
-
-    const cdp = await page.context().newCDPSession(page);
-    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-    expect(installabilityErrors).toEqual([]);
-    const { url, errors } = await cdp.send("Page.getAppManifest");
-    expect(errors).toEqual([]);
-
-    const manifest = (await (await page.request.get(url)).json()) as {
-      name: string;
-      short_name: string;
-      lang: string;
-      display: string;
-      start_url: string;
-      theme_color: string;
-      icons: { src: string; sizes: string; type: string; purpose: string }[];
-    };
-    expect(manifest).toMatchObject({ short_name: "Corvane", lang: "zh-Hant", display: "standalone", start_url: "./" });
-    expect(manifest.name).toMatch(/[\u4e00-\u9fff]/);
-    expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]').getAttribute("content"));
-    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
-      expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
-    );
-    for (const icon of manifest.icons) {
-      const answer = await page.request.get(new URL(icon.src, url).href);
-      expect(answer.status(), icon.src).toBe(200);
-      expect(answer.headers()["content-type"]).toBe("image/png");
+    // Chromium offers no install in an incognito profile, and a plain browser context is one
+    // (newer versions say so as "in-incognito"): this test runs in a profile kept on disk, as
+    // a captain's browser is.
+    const profile = await mkdtemp(join(tmpdir(), "corvane-profile-"));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      serviceWorkers: "allow",
+      viewport: { width: 412, height: 839 },
+      locale: "zh-HK",
+    });
+    try {
+      await context.route(
+        (url) => !isLoopback(url),
+        (route) => route.abort(),
+      );
+      const page = context.pages()[0] ?? (await context.newPage());
+      await new LoginPage(page).open();
+      await controlled(page);
+      await installable(page);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
     }
-    // The address every browser asks for on its own.
-    const favicon = await page.request.get("/favicon.ico");
-    expect(favicon.status()).toBe(200);
-    expect(favicon.headers()["content-type"]).toMatch(/^image\//);
   });
 
   test("starts offline to the login once the service worker holds the build", async ({ page, context }) => {
