@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../../core/app-state";
 import type { DialogOptions } from "../../core/overlays";
 import { errorsOf, recordEvents } from "../../core/test-support/events";
@@ -7,9 +8,10 @@ import { type Reply, signedInScriptedServer } from "../../core/test-support/scri
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
+import { Attachment } from "../../ui-kit/attachments/attachment";
 import { LocalFile } from "../../ui-kit/attachments/attachment-record";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
-import { CANCEL_MESSAGE, CANCEL_TEMPLATE, COMPLETED_TEXT, MessageAdd, SAVE_TEMPLATE_TEXT } from "./message-editor";
+import { MessageAdd } from "./message-editor";
 import type { MessageArgs } from "./routes";
 
 const server = signedInScriptedServer();
@@ -53,7 +55,9 @@ async function addPhoto(editor: MessageAdd): Promise<string> {
 }
 
 const receiver = { type: "EMP", emp_no: "100457", depots: [], label: "李志強 (100457)" };
-const templateDialogs = () => dialogs.shown.filter((d) => d.content === SAVE_TEMPLATE_TEXT);
+/** The question after a message has gone, offering to keep it as a template. */
+const SAVE_TEMPLATE = "訊息已被發送. 如需要保留此次設置作為模板,請輸入模板名稱之後點擊確認. 否則點擊確認.";
+const templateDialogs = () => dialogs.shown.filter((d) => d.content === SAVE_TEMPLATE);
 
 describe("sending a message", () => {
   it("sends the whole record with its photo, then keeps it as a template once a refused name is replaced", async () => {
@@ -66,7 +70,7 @@ describe("sending a message", () => {
     answers["BCMESSAGE/saveTemplate"] = (p) => (p.name === "舊名" ? refused("模板名稱已被使用") : data({ id: "7" }));
     const names = ["舊名", "新名"];
     dialogs.answer = (o: DialogOptions) =>
-      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: names.shift() } : true;
+      o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: names.shift() } : true;
 
     await editor._sendData();
     const [send, first, second] = await calls();
@@ -80,7 +84,15 @@ describe("sending a message", () => {
       ["BCMESSAGE/saveTemplate", "901", "舊名"],
       ["BCMESSAGE/saveTemplate", "901", "新名"],
     ]);
-    expect(templateDialogs().map((d) => d.dismissible)).toEqual([false, false]);
+    expect(templateDialogs()).toEqual(
+      [1, 2].map(() => ({
+        title: "",
+        content: SAVE_TEMPLATE,
+        buttons: [{ label: "確認", value: true }],
+        dismissible: false,
+        text: "",
+      })),
+    );
     expect(dialogs.shown.some((d) => d.title === "錯誤" && d.content?.includes("模板名稱已被使用"))).toBe(true);
     expect(popped()).toBe(true);
     expect(events.named("message_send")).toHaveLength(1);
@@ -88,8 +100,7 @@ describe("sending a message", () => {
 
   it("ends the template step at an empty name, and a template itself is saved without files or that step", async () => {
     answers["BCMESSAGE/saveData"] = data({ id: "902" });
-    dialogs.answer = (o) =>
-      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: "" } : true;
+    dialogs.answer = (o) => (o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: "" } : true);
     const blank = await started({ isEdit: true, template: "0" });
     await blank.editor._sendData();
     expect((await calls()).map((c) => c.op)).toEqual(["BCMESSAGE/saveData"]);
@@ -116,9 +127,9 @@ describe("sending a message", () => {
     answers["BCMESSAGE/saveTemplate"] = "drop";
     const names = ["班次提示", ""];
     dialogs.answer = (o) =>
-      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: names.shift() } : true;
+      o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: names.shift() } : true;
     await editor._sendData();
-    expect(dialogs.shown.map((d) => d.content)).toEqual([SAVE_TEMPLATE_TEXT, NETWORK_FAILURE, SAVE_TEMPLATE_TEXT]);
+    expect(dialogs.shown.map((d) => d.content)).toEqual([SAVE_TEMPLATE, NETWORK_FAILURE, SAVE_TEMPLATE]);
     expect((await calls()).map((c) => c.op)).toEqual(["BCMESSAGE/saveData", "BCMESSAGE/saveTemplate"]);
     expect([popped(), editor.isError]).toEqual([true, false]);
   });
@@ -144,8 +155,7 @@ describe("sending a message", () => {
       editor.store.thumbs.length,
     ]).toEqual([false, false, false, "保留", [receiver], 1]);
     answers["BCMESSAGE/saveData"] = data({ id: "1" });
-    dialogs.answer = (o) =>
-      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: "" } : true;
+    dialogs.answer = (o) => (o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: "" } : true);
     await editor._sendData();
     expect(popped()).toBe(true);
   });
@@ -167,8 +177,7 @@ describe("sending a message", () => {
       }
       return { status: 404 };
     });
-    dialogs.answer = (o) =>
-      o.content === SAVE_TEMPLATE_TEXT ? { value: true, dismissed: false, checked: false, text: "" } : true;
+    dialogs.answer = (o) => (o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: "" } : true);
     await editor._sendData();
     const sends = (await calls()).filter((c) => c.op === "BCMESSAGE/saveData");
     expect([tokens, sends.map((c) => c.files.length), popped()]).toEqual([["t", "t2"], [1, 1], true]);
@@ -176,17 +185,38 @@ describe("sending a message", () => {
 
   it("sends once however often the button is pressed while a send is on its way", async () => {
     const { editor } = await started({ isEdit: true, template: "0" });
-    let release: (() => void) | undefined;
-    answers["BCMESSAGE/saveData"] = () => new Promise<Reply>((resolve) => (release = () => resolve(refused("請選擇收件人"))));
+    // Sends are held until the second press is made; any that comes later is answered at once.
+    const held: (() => void)[] = [];
+    let holding = true;
+    answers["BCMESSAGE/saveData"] = () =>
+      holding ? new Promise<Reply>((resolve) => held.push(() => resolve(refused("請選擇收件人")))) : refused("請選擇收件人");
     const first = editor._sendData();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
     expect(editor.sending).toBe(true);
-    await editor._sendData();
-    release?.();
-    await first;
+    const second = editor._sendData();
+    holding = false;
+    for (const answer of held) answer();
+    await Promise.all([first, second]);
     expect((await calls()).filter((c) => c.op === "BCMESSAGE/saveData")).toHaveLength(1);
     expect(errorsOf(events.events, "send_message")).toHaveLength(1);
     expect(editor.sending).toBe(false);
+  });
+});
+
+describe("the tabs of a new message", () => {
+  it("are message, receivers and attachments counted, over a grid of up to 99 files of any kind", async () => {
+    const { editor } = await started({ isEdit: true, template: "0" });
+    expect(editor._tabs().map((t) => [t.label, t.badge ?? ""])).toEqual([
+      ["訊息", ""],
+      ["收件人", ""],
+      ["附件", ""],
+    ]);
+    await addPhoto(editor);
+    expect(editor._tabs()[2].badge).toBe("1");
+    type GridProps = { editable: boolean; imageOnly: boolean; size: number };
+    const tab = editor.attachmentTab(editor.form!) as ReactElement<{ children: ReactElement<GridProps> }>;
+    const grid = tab.props.children;
+    expect([grid.type, grid.props]).toMatchObject([Attachment, { editable: true, imageOnly: false, size: 99 }]);
   });
 });
 
@@ -212,7 +242,7 @@ describe("a message shown", () => {
     expect(editor.record?.completed_btn).toBe(true);
     answers["BCMESSAGE/markCompleted"] = data({ ok: 1 });
     await editor._markCompleted();
-    expect([editor.record?.completed_btn, editor.record?.completed_text]).toEqual([false, COMPLETED_TEXT]);
+    expect([editor.record?.completed_btn, editor.record?.completed_text]).toEqual([false, "已經完成"]);
     expect((await calls()).at(-1)?.params).toMatchObject({ emp_no: 100231, msg_id: "44" });
   });
 
@@ -225,8 +255,8 @@ describe("a message shown", () => {
 
 describe("leaving", () => {
   it.each<[string, MessageArgs, string[]]>([
-    ["a new message", { isEdit: true, template: "0" }, [CANCEL_MESSAGE]],
-    ["a template", { isEdit: true, isTemplate: true, id: "5" }, [CANCEL_TEMPLATE]],
+    ["a new message", { isEdit: true, template: "0" }, ["取消發送信息"]],
+    ["a template", { isEdit: true, isTemplate: true, id: "5" }, ["取消編輯"]],
     ["a message shown", { isEdit: false, id: "46" }, []],
   ])("%s asks %j", async (_name, args, questions) => {
     answers["BCMESSAGE/getTemplateDetails"] = data({ id: "5", name: "n", content: "" });
