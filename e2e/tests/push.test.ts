@@ -95,13 +95,29 @@ test.describe("push notifications", () => {
     page.on("response", (response) => {
       if (new URL(response.url()).pathname.startsWith("/push/")) knocks.push(response.status());
     });
+    // Every stream the page opens, counted as it is made: a refused one is only ever tried
+    // again after a first try, so none made by the time the form is ready means none at all.
+    await page.addInitScript(() => {
+      const streams: string[] = [];
+      Reflect.set(window, "__streams", streams);
+      const Native = window.EventSource;
+      window.EventSource = class extends Native {
+        constructor(url: string | URL, init?: EventSourceInit) {
+          super(url, init);
+          streams.push(String(url));
+        }
+      };
+    });
     await page.goto("/");
+    // The button waits for the push token, which is when a kept token opens its stream.
     await expect(page.getByRole("button", { name: "登入" })).toBeVisible();
-    // Long enough for a refused stream to have been tried again more than once.
-    await page.waitForTimeout(3000);
+    expect(await page.evaluate(() => Reflect.get(window, "__streams") as string[])).toEqual([]);
     expect(knocks).toEqual([]);
     await signIn(page, "100457");
     await expect.poll(() => knocks).toEqual([200]);
+    expect(await page.evaluate(() => Reflect.get(window, "__streams") as string[])).toEqual([
+      expect.stringMatching(/\/push\/web-[0-9a-f]{32}$/),
+    ]);
   });
 
   test("a banner on the login screen opens nothing before the captain signs in", async ({ page, backend }) => {

@@ -26,6 +26,37 @@ function gate(page: Page, url: RegExp) {
   return { open, held };
 }
 
+/**
+ * Waits until the back presses sent so far have all reached the app (its history entries are
+ * whole again) and its dialogs rest: none on its way in or out, no animation running, and the
+ * same on two looks in a row.
+ */
+async function settled(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const alerts = [...document.querySelectorAll("ion-alert")];
+      // The dialog animates in its own shadow tree; the page has endless animations of its own
+      // (the scrolling line).
+      const resting = alerts.every(
+        (alert) =>
+          !alert.classList.contains("overlay-hidden") &&
+          (alert.shadowRoot?.getAnimations() ?? []).every((animation) => animation.playState !== "running"),
+      );
+      // The app keeps two entries of its own on top of the page's.
+      const whole = (history.state as { corvane?: number } | null)?.corvane === 2;
+      return resting && whole ? `${alerts.length}` : "moving";
+    });
+  let last = await look();
+  await expect
+    .poll(async () => {
+      const now = await look();
+      const same = now !== "moving" && now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
 /** Watches the page's dialogs; the answer tells the most that were open at once since. */
 async function countOpenDialogs(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -77,12 +108,17 @@ test.describe("the back key closes what is open on top first", () => {
     // Quick presses, whether or not the question is up yet, never stack a second one.
     const mostOpen = await countOpenDialogs(page);
     for (let i = 0; i < 3; i++) await page.goBack();
-    await page.waitForTimeout(1500);
+    // The first press asks; the others may answer it or belong to it, depending on when they
+    // arrive. Whichever: once the presses have all been taken and nothing moves, at most one
+    // question is up, and at least one was asked.
+    await expect.poll(mostOpen).toBe(1);
+    await settled(page);
     expect(await mostOpen()).toBe(1);
-    if (await page.getByRole("alertdialog", { name: EXIT }).isVisible()) await answer(page, EXIT, "否");
-    await page.goBack();
+    const question = page.getByRole("alertdialog", { name: EXIT });
+    if ((await question.count()) === 0) await page.goBack();
     await answer(page, EXIT, "是");
     await expect(new LoginPage(page).loginButton).toBeVisible();
+    expect(await mostOpen()).toBe(1);
   });
 });
 
