@@ -34,7 +34,10 @@ export function appServices(settings: BuildSettings): Services {
     secureStore: secureStoreAdapter(),
     // In a browser the back end's push channel stands in for the phones' push service.
     push: pushAdapter({ baseUrl: () => AppState.baseUrl, untitled: UNTITLED_PUSH }),
-    analytics: analyticsAdapter(settings.firebase, { log: settings.logEvents }),
+    analytics: analyticsAdapter(settings.firebase, {
+      log: settings.logEvents,
+      expose: settings.environment === "local",
+    }),
     dialogs: ionicDialogs,
     drawer: ionicDrawer,
     launcher: launcherAdapter(),

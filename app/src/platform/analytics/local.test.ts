@@ -28,11 +28,13 @@ describe("LocalAnalytics", () => {
     info.mockRestore();
   });
 
-  it("shows the live buffer to browser tests as __corvaneEvents, and only in a browser", () => {
-    new LocalAnalytics({ log: false });
+  it("shows the live buffer to browser tests as __corvaneEvents only when exposed, and only in a browser", () => {
+    new LocalAnalytics({ log: false, expose: true });
     expect(globalThis.__corvaneEvents).toBeUndefined();
     vi.stubGlobal("window", globalThis);
-    const sink = new LocalAnalytics({ log: false, limit: 2 });
+    new LocalAnalytics({ log: false });
+    expect(globalThis.__corvaneEvents).toBeUndefined();
+    const sink = new LocalAnalytics({ log: false, limit: 2, expose: true });
     sink.logEvent("a");
     sink.logEvent("b");
     sink.logEvent("c");
@@ -53,19 +55,23 @@ describe("the analytics adapter", () => {
   };
 
   it.each([
-    { options: undefined, printed: 0 },
-    { options: { log: false }, printed: 0 },
-    { options: { log: true }, printed: 2 },
+    { options: undefined, printed: 0, exposed: false },
+    { options: { log: false }, printed: 0, exposed: false },
+    { options: { log: true }, printed: 2, exposed: false },
+    { options: { expose: true }, printed: 0, exposed: true },
+    { options: { log: true, expose: true }, printed: 2, exposed: true },
   ])(
     "is the local sink off the phone without a Firebase key, made on the first event and kept; with $options it prints $printed",
-    async ({ options, printed }) => {
+    async ({ options, printed, exposed }) => {
       vi.stubGlobal("window", globalThis);
       const adapter = analyticsAdapter(none, options);
       expect(globalThis.__corvaneEvents).toBeUndefined();
       const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
       await adapter.logEvent("app_login", { user: 1 });
       await adapter.logEvent("app_exit");
-      expect(globalThis.__corvaneEvents).toEqual([{ name: "app_login", params: { user: 1 } }, { name: "app_exit" }]);
+      expect(globalThis.__corvaneEvents).toEqual(
+        exposed ? [{ name: "app_login", params: { user: 1 } }, { name: "app_exit" }] : undefined,
+      );
       expect(info).toHaveBeenCalledTimes(printed);
       info.mockRestore();
     },

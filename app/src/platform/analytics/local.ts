@@ -1,7 +1,7 @@
 import type { Analytics, EventParams, RecordedEvent } from "./types";
 
 declare global {
-  // Read by the browser tests to see what the app reported.
+  // Read by the browser tests of local builds to see what the app reported.
   var __corvaneEvents: RecordedEvent[] | undefined;
 }
 
@@ -10,6 +10,8 @@ export interface LocalAnalyticsOptions {
   limit?: number;
   /** Whether each event is also written to the console (development builds, or when the build asks); false unless told. */
   log?: boolean;
+  /** Whether the kept events are shown to the browser tests as `globalThis.__corvaneEvents` (local builds only); false unless told. */
+  expose?: boolean;
 }
 
 /**
@@ -17,15 +19,15 @@ export interface LocalAnalyticsOptions {
  * when asked. Used where no analytics project is configured, and by tests.
  */
 export class LocalAnalytics implements Analytics {
-  /** The most recent events, oldest first. In a browser the same array is `globalThis.__corvaneEvents`. */
+  /** The most recent events, oldest first. Exposed in a browser, the same array is `globalThis.__corvaneEvents`. */
   readonly events: RecordedEvent[] = [];
   private readonly limit: number;
   private readonly log: boolean;
 
-  constructor({ limit = 200, log = false }: LocalAnalyticsOptions = {}) {
+  constructor({ limit = 200, log = false, expose = false }: LocalAnalyticsOptions = {}) {
     this.limit = limit;
     this.log = log;
-    if (typeof window !== "undefined") globalThis.__corvaneEvents = this.events;
+    if (expose && typeof window !== "undefined") globalThis.__corvaneEvents = this.events;
   }
 
   logEvent(name: string, params?: EventParams): void {
