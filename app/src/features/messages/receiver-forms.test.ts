@@ -15,8 +15,27 @@ describe("the picker's form kinds", () => {
     expect(initialInput(0).depots).toEqual([]);
   });
 
-  it("lists the eighteen depots in their fixed order", () => {
-    expect(DEPOT_LIST.map((d) => d.val)).toEqual([2, 3, 4, 5, 9, 13, 14, 15, 19, 20, 40, 41, 42, 43, 44, 45, 46, 47]);
+  it("lists the eighteen depots with their names in their fixed order", () => {
+    expect(DEPOT_LIST).toEqual([
+      { val: 2, name: "荔枝角廠" },
+      { val: 3, name: "觀塘廠" },
+      { val: 4, name: "元朗廠" },
+      { val: 5, name: "屯門廠" },
+      { val: 9, name: "青衣廠" },
+      { val: 13, name: "九龍灣廠" },
+      { val: 14, name: "石湖墟廠" },
+      { val: 15, name: "將軍澳廠" },
+      { val: 19, name: "大埔廠" },
+      { val: 20, name: "沙田廠" },
+      { val: 40, name: "小濠灣廠" },
+      { val: 41, name: "Fennick青衣廠" },
+      { val: 42, name: "Fennick沙田廠" },
+      { val: 43, name: "Fennick屯門廠" },
+      { val: 44, name: "Fennick荔枝角廠" },
+      { val: 45, name: "Fennick元朗廠" },
+      { val: 46, name: "Fennick石湖墟廠" },
+      { val: 47, name: "Fennick大埔廠" },
+    ]);
   });
 
   it("sends the kind code, the message's receivers as given and the current tab's map", () => {

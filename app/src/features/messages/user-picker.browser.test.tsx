@@ -56,12 +56,17 @@ afterEach(async () => {
 describe("the receiver picker on screen", () => {
   it("shows the server's tabs with each kind's form, keeping what was typed in a tab", async () => {
     await expect.element(page.getByText("*訊息會根據發送時間當刻RDX及QMV之路線資料發送訊息")).toBeVisible();
+    // The strip of tabs is named for a screen reader.
+    expect(document.querySelector(".picker-tabs")?.getAttribute("aria-label")).toBe("收件人類別");
     await expect.element(page.getByRole("button", { name: "路線/時段" })).toHaveAttribute("aria-pressed", "true");
+    expect([...document.querySelectorAll(".corvane-picker-caption")].map((c) => c.textContent)).toEqual(["由", "至"]);
     await page.getByRole("textbox", { name: "路線" }).fill("1A");
     await page.getByRole("button", { name: "路線/字軌/更份" }).click();
     await expect.element(page.getByRole("textbox", { name: "字軌" })).toBeVisible();
     await expect.element(page.getByRole("textbox", { name: "路線" })).toHaveValue("");
     await expect.element(page.getByRole("radio", { name: "通" })).toBeChecked();
+    expect([...document.querySelectorAll("ion-radio")].map((r) => r.textContent)).toEqual(["通", "早", "晚"]);
+    await expect.element(page.getByRole("radiogroup", { name: "更份" })).toBeVisible();
     await expectAccessible("the route, run and shift form");
     await page.getByRole("button", { name: "員工/車廠" }).click();
     await expect.element(page.getByRole("textbox", { name: "請輸入" })).toBeVisible();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/json";
 import { type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
@@ -77,6 +77,31 @@ describe("the receiver picker", () => {
     answers["BCMESSAGE/checkReceiver"] = "drop";
     await state.confirm();
     expect(results).toEqual([undefined]);
+  });
+
+  it("has the server check one choice at a time: a second tap while one is on its way sends nothing", async () => {
+    answers["BCMESSAGE/getReceiver"] = tabs;
+    const { state, results } = await picker();
+    // Checks are held until the second tap is made; any that comes later is answered at once.
+    const held: (() => void)[] = [];
+    let holding = true;
+    const record = data({ type: "DT", label: "960 全日" });
+    server.script((request) => {
+      const type = (JSON.parse(request.text) as { type: string }).type;
+      if (!type.endsWith("BCMESSAGE/checkReceiver")) return { status: 404 };
+      return holding ? new Promise<Reply>((resolve) => held.push(() => resolve(record))) : record;
+    });
+    const first = state.confirm();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const second = state.confirm();
+    holding = false;
+    for (const answer of held) answer();
+    await Promise.all([first, second]);
+    expect(sent().filter((p) => "input" in p)).toHaveLength(1);
+    expect(results).toEqual([{ type: "DT", label: "960 全日" }]);
+    // The check done, the tick works again.
+    await state.confirm();
+    expect(results).toHaveLength(2);
   });
 
   it("shows no tabs when the list does not come", async () => {
