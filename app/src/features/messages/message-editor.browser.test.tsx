@@ -103,6 +103,7 @@ describe("the message editor on screen", () => {
     record = { content: "模板內容", reply_completed: 1, files: [], receiver: [{ label: "甲" }, { label: "乙" }] };
     open({ isEdit: true, template: "5" });
     await expect.element(page.getByRole("checkbox", { name: "請回覆'完成'" })).toBeVisible();
+    expect(document.querySelector(".message-body textarea")?.getAttribute("placeholder")).toBe("請輸入...");
     await selectTab(1);
     await expect.poll(chips).toEqual(["甲", "乙"]);
     await page.getByRole("button", { name: "刪除 甲" }).click();
