@@ -39,6 +39,26 @@ async function openModule(page: Page, staffNo: string) {
 /** The entries of the ranked list, top first, as their texts. */
 const entries = (page: Page): Locator => shown(page).locator(".corvane-drc-entry-row");
 
+/**
+ * Waits until the ranked list's rows stand where they are drawn: after a drag they slide into
+ * their new places, and a row measured meanwhile is measured where another one ends up.
+ */
+async function rowsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      shown(page)
+        .locator("ion-item-sliding")
+        .evaluateAll((rows) =>
+          rows.every(
+            (row) =>
+              row.getAnimations({ subtree: true }).length === 0 &&
+              [row, ...row.querySelectorAll("*")].every((part) => getComputedStyle(part).transform === "none"),
+          ),
+        ),
+    )
+    .toBe(true);
+}
+
 test.describe("annual leave", () => {
   test("a captain applies for a period from its box, sees it in the table, and cancels it", async ({ page }) => {
     const module = await openModule(page, "100231");
@@ -142,9 +162,12 @@ test.describe("the ranked posts", () => {
     await shown(page).getByRole("button", { name: "清除搜尋" }).click();
     await search.fill("柴灣/通宵更/101 線");
     await search.press("Enter");
+    await expect(rows.first()).toHaveText(/CW\d+/);
     await rows.first().getByRole("button").click();
+    // a new search looks through every post, not only the rows the last one left
     await search.fill("TM004");
     await search.press("Enter");
+    await expect(rows).toHaveText([/TM004/]);
     await rows.first().getByRole("button").click();
     // picks hidden by a search are not handed back: the search ends first
     await shown(page).getByRole("button", { name: "清除搜尋" }).click();
@@ -165,6 +188,7 @@ test.describe("the ranked posts", () => {
     await expect(entries(page)).toHaveText([/^1 .*CW\d+/, /^2 .*ST021/, /^3 .*TM002/, /^4 .*KB001/, /^5 .*TM004/]);
 
     // the third slid to the right and removed
+    await rowsAtRest(page);
     const third = shown(page).locator("ion-item-sliding").nth(2);
     const box = (await third.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
