@@ -3,9 +3,9 @@ import { AppState } from "../../core/app-state";
 import { recordEvents } from "../../core/test-support/events";
 import type { Navigator } from "../../navigation/navigator";
 import type { PushMessage } from "../../platform/push/types";
-import { BANNER_MS, BannerState, cardLines, UNTITLED_PUSH, type BannerTimers } from "./banner-state";
+import { BannerState, cardLines, type BannerTimers } from "./banner-state";
 import type { Push } from "../../platform/push/types";
-import { AUTO_LOGIN_DELAY_MS, launchWith, openFromNotification, startPush, _notification } from "./push-init";
+import { launchWith, openFromNotification, startPush, _notification } from "./push-init";
 
 /** Timers that run when the test moves the clock. */
 function clock(): BannerTimers & { now: number; advance(ms: number): void } {
@@ -50,7 +50,8 @@ describe("the banner", () => {
     timers.advance(2000);
     banner.show(b);
     expect([banner.shown, banner.messages]).toEqual([true, [b, a]]);
-    timers.advance(BANNER_MS - 1);
+    // Five seconds after the second arrival.
+    timers.advance(4999);
     expect(banner.shown).toBe(true);
     timers.advance(1);
     expect([banner.shown, banner.messages]).toEqual([false, [b, a]]);
@@ -70,15 +71,15 @@ describe("the banner", () => {
     expect([banner.shown, banner.messages]).toEqual([false, []]);
     // the timer of the banner taken away does not remove the next one early
     banner.show(a);
-    timers.advance(BANNER_MS - 1);
+    timers.advance(4999);
     expect(banner.shown).toBe(true);
   });
 
   it.each<[string, PushMessage, { title: string; body: string }]>([
     ["title and body", push("1", "陳大文的新訊息", "改道"), { title: "陳大文的新訊息", body: "改道" }],
-    ["no title", { body: "改道", data: {} }, { title: UNTITLED_PUSH, body: "改道" }],
-    ["no body", { title: "陳大文", data: {} }, { title: UNTITLED_PUSH, body: "陳大文" }],
-    ["neither", { data: { id: "1" } }, { title: UNTITLED_PUSH, body: "" }],
+    ["no title", { body: "改道", data: {} }, { title: "新訊息", body: "改道" }],
+    ["no body", { title: "陳大文", data: {} }, { title: "新訊息", body: "陳大文" }],
+    ["neither", { data: { id: "1" } }, { title: "新訊息", body: "" }],
   ])("a push with %s", (_name, message, lines) => {
     expect(cardLines(message)).toEqual(lines);
   });
@@ -158,7 +159,10 @@ describe("the push start-up", () => {
       await startPush(fake, host);
       expect(steps).toEqual(["permission", "launch", "foreground", "tapped"]);
       expect(logins).toEqual([]);
-      await vi.advanceTimersByTimeAsync(AUTO_LOGIN_DELAY_MS);
+      // The automatic login starts half a second after the start-up.
+      await vi.advanceTimersByTimeAsync(499);
+      expect(logins).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
       expect([logins, n.opened, AppState.firstLaunch]).toEqual([
         ["login"],
         [["/addMessage", { isEdit: false, id: "21" }]],
@@ -167,7 +171,7 @@ describe("the push start-up", () => {
 
       // a second login screen: no second automatic login, no second set of listeners
       await startPush(fake, host);
-      await vi.advanceTimersByTimeAsync(AUTO_LOGIN_DELAY_MS);
+      await vi.advanceTimersByTimeAsync(500);
       expect([steps.filter((s) => s === "tapped").length, logins.length]).toEqual([1, 1]);
 
       tap(push("22"));
