@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ComponentType } from "react";
 import { AppState } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
@@ -8,8 +8,9 @@ import { ScriptedServer, type Reply } from "../../core/test-support/scripted-ser
 import { MemorySecureStore, quietPush, ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { lazyScreen, type RouteTable, type ScreenProps } from "../../navigation/routes";
 import { testContext, type TestContext } from "../../navigation/test-support/context";
-import type { Push } from "../../platform/push/types";
+import type { Push, PushMessage } from "../../platform/push/types";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
+import { MainDrawerState } from "../shell/main-drawer-state";
 import { LoginState, shortGreenRoadTitle } from "./login-state";
 
 let server: ScriptedServer;
@@ -40,9 +41,17 @@ function backEnd(over: { [route: string]: Reply | Reply[] } = {}) {
 }
 
 const Drawer: ComponentType<ScreenProps<"/drawer">> = () => null;
+const MessageScreen: ComponentType<ScreenProps<"/addMessage">> = () => null;
+
+/**
+ * The phone's push service. Its listeners are registered once per process, by the first login
+ * screen, so every login screen of this file is handed the same one.
+ */
+let tapped: ((message: PushMessage) => void) | undefined;
+const phone: Push = { ...quietPush("push-token-1"), onTapped: (listener) => void (tapped = listener) };
 
 function login(
-  push: Push = quietPush("push-token-1"),
+  push: Push = phone,
   { drawer = Drawer, afterPaint }: { drawer?: RouteTable["/drawer"]; afterPaint?: () => Promise<void> } = {},
 ): { state: LoginState; nav: TestContext["nav"] } {
   const scripted = new ScriptedDialogs();
@@ -56,7 +65,7 @@ function login(
     dialogs: scripted,
     ...(afterPaint ? { afterPaint } : {}),
   });
-  const ctx = testContext(services, { "/drawer": drawer });
+  const ctx = testContext(services, { "/drawer": drawer, "/addMessage": MessageScreen });
   const state = new LoginState(ctx, undefined);
   state.pushTokenWaitMs = 50;
   return { state, nav: ctx.nav };
@@ -100,10 +109,21 @@ describe("the login screen", () => {
     expect(state.buildLine()).toBe("ver 1.2.0 +build 7");
   });
 
-  it("shows the buttons without a push token when none comes in time", async () => {
-    const { state } = login({ ...quietPush(), token: () => new Promise(() => undefined) });
-    await state.initState();
-    expect([state.busy, state.pushToken]).toEqual([false, ""]);
+  it("shows the buttons without a push token when none has come in three seconds", async () => {
+    vi.useFakeTimers();
+    try {
+      const { state: shortWait } = login({ ...phone, token: () => new Promise(() => undefined) });
+      // The screen as the app makes it, with its own wait.
+      const state = new LoginState(shortWait.ctx, undefined);
+      const started = state.initState();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect([state.loading, state.busy]).toEqual([false, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([state.busy, state.pushToken]).toEqual([false, ""]);
+      await started;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -228,6 +248,45 @@ describe("the login screen", () => {
     await state.loginPressed();
     expect([state.message, state.busy]).toEqual(["網絡未能連結! 請稍後再重試.", false]);
     expect(nav.pushes).toEqual([]);
+  });
+});
+
+describe("a push tapped after a logout", () => {
+  it("signs in on the new login screen and opens the message over a new drawer, not the screens of before", async () => {
+    backEnd();
+    const { state: first, nav } = login();
+    await first.initState();
+    first.setStaffNumber("100231");
+    first.setPassword("secret");
+    await first.loginPressed();
+    // A message was being written when the captain logged out from the drawer.
+    void nav.push("/addMessage", { isEdit: true, template: "0" });
+    const before = [...nav.stack];
+    const { services } = first.ctx;
+    AppState.menu = [{ code: "logout", name: "登出" }];
+    const drawer = new MainDrawerState({ nav, entry: before[1], services }, undefined);
+    drawer.initState();
+    await drawer.tap(0);
+    expect([AppState.token, nav.stack.map((e) => e.route)]).toEqual(["", ["/login"]]);
+
+    // The new login screen; another captain types his number.
+    const second = new LoginState({ nav, entry: nav.top, services }, undefined);
+    second.pushTokenWaitMs = 50;
+    await second.initState();
+    second.setStaffNumber("100457");
+    second.setPassword("pw2");
+    tapped?.({ title: "陳大文", body: "車站改道", data: { id: "31" } });
+    await vi.waitFor(() => expect(nav.top.route).toBe("/addMessage"));
+    expect(nav.stack.map((e) => [e.route, e.args])).toEqual([
+      ["/login", undefined],
+      ["/drawer", undefined],
+      ["/addMessage", { isEdit: false, id: "31" }],
+    ]);
+    expect(nav.stack[0]).toBe(second.ctx.entry);
+    expect(before.filter((e) => e.mounted)).toEqual([]);
+    const logins = server.requests.filter((r) => r.path === "/mobilelogin").map((r) => JSON.parse(r.text) as unknown);
+    expect(logins.at(-1)).toMatchObject({ username: "100457", password: "pw2" });
+    expect([AppState.user, AppState.token]).toEqual([100457, "token-abc"]);
   });
 });
 
