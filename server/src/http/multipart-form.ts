@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { createWriteStream } from "node:fs";
+import { createWriteStream, type WriteStream } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { Transform, type TransformCallback } from "node:stream";
@@ -73,6 +73,11 @@ class TotalBound extends Transform {
   }
 }
 
+/** Settles once a stream has closed (after its file was opened, if it ever was). */
+function closeOf(stream: WriteStream): Promise<void> {
+  return stream.closed ? Promise.resolve() : new Promise((resolve) => stream.once("close", () => resolve()));
+}
+
 /** An error of the disk (no space, no permission), as opposed to one of the request. */
 function isSystemError(error: unknown): boolean {
   return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === "string";
@@ -118,7 +123,15 @@ export async function readMultipartForm(request: FastifyRequest, options: FormOp
         const path = join(options.tempDir, `upload-${randomBytes(12).toString("hex")}.part`);
         options.temporaryFiles.push(path);
         const counter = new TotalBound(total, limits.uploadTotalBytes);
-        await pipeline(part.file, counter, createWriteStream(path, { flags: "wx", mode: 0o600 }));
+        const sink = createWriteStream(path, { flags: "wx", mode: 0o600 });
+        try {
+          await pipeline(part.file, counter, sink);
+        } catch (error) {
+          // A failed pipeline settles without waiting for the file to be opened and closed; were
+          // the clean-up to run first, the file would be created behind it and left over.
+          await closeOf(sink);
+          throw error;
+        }
         // The plugin ends a file at the size limit and marks it truncated instead of failing.
         if (part.file.truncated) throw new FormRefusal(413, "too-large");
         const displayName = displayNameOf(part.filename);
