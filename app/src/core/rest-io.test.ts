@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "./app-state";
 import { installHttpPolicy } from "./http";
 import type { JsonMap } from "./json";
@@ -90,6 +90,36 @@ describe("getItem answers", () => {
     expect(Date.now() - started).toBeLessThan(2000);
     expect(eventNames()).toEqual(["error_log:RestIO getItem"]);
     expect(recorded.events[0].params?.err).toMatch(/TimeoutError/);
+  });
+});
+
+describe("the time limit", () => {
+  it.each<[string, string, (s: Services) => Promise<unknown>, unknown]>([
+    [
+      "the login",
+      "/mobilelogin",
+      (s) => s.api().login({ username: "1234", password: "pw" }),
+      { refused: "網絡未能連結! 請稍後再重試." },
+    ],
+    ["an operation call", "/jwt", (s) => s.restIO().getItem("UTIL/getMenu", { emp_no: 1234 }), undefined],
+  ])("%s waits ten seconds for an answer that does not come, then gives up", async (_case, path, call, result) => {
+    let arrived: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    server.script((request) => (request.path === path ? (arrived(), "hang") : { status: 404 }));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const settled: unknown[] = [];
+      // The app's own limit: the services are made without one of the test's.
+      void call(testServices()).then((answer) => settled.push(answer));
+      await reached;
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(settled).toEqual([]);
+      // The clock's step lets the loop turn, so the failure has been read by then.
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual([result]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
