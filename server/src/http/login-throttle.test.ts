@@ -51,6 +51,27 @@ describe("sign-in throttling", () => {
     expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: LOCKED });
   });
 
+  // Others may share the address: one captain's success there must not clear what it tried before.
+  it("keeps counting an address's failures across a sign-in that succeeds from it", async () => {
+    server = await start(100, 4);
+    for (const staffNo of ["100231", "100457", "555555"]) expect((await signIn(staffNo, "wrong")).status).toBe(401);
+    expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
+    expect((await signIn("666666", "wrong")).status).toBe(401);
+    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: LOCKED });
+  });
+
+  it("by default refuses a staff number for 15 minutes after its fifth wrong password", async () => {
+    server = await startTestServer();
+    for (let i = 0; i < 4; i++) expect((await signIn("100231", "wrong")).status).toBe(401);
+    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
+    for (let i = 0; i < 5; i++) expect((await signIn("100231", "wrong")).status).toBe(401);
+    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "err:登入失敗次數過多，請15分鐘後再試。" });
+    server.clock.advanceSeconds(15 * 60 - 1);
+    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "err:登入失敗次數過多，請15分鐘後再試。" });
+    server.clock.advanceSeconds(1);
+    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
+  });
+
   it("lets no more wrong passwords through at once than after one another", async () => {
     server = await start(3, 100);
     const answers = await Promise.all(Array.from({ length: 12 }, () => signIn("100231", "wrong")));
