@@ -24,8 +24,8 @@ const hostile = `<!doctype html><script>
   document.title = "tried";
 </script>`;
 
-function mount(link: string): void {
-  const nav = new Navigator({ "/login": ({ entry }) => <WebScreen args={{ link, title: "網頁" }} entry={entry} /> }, "/login");
+function mount(link: string, title?: string): void {
+  const nav = new Navigator({ "/login": ({ entry }) => <WebScreen args={{ link, title }} entry={entry} /> }, "/login");
   host = document.createElement("div");
   host.style.cssText = "position: fixed; inset: 0;";
   document.body.append(host);
@@ -40,7 +40,7 @@ async function frame(): Promise<HTMLIFrameElement> {
 
 describe("the web page's frame", () => {
   it("is sandboxed, allowing scripts, forms and pop-ups but never top navigation", async () => {
-    mount("https://staff.ostra.example/");
+    mount("https://staff.ostra.example/", "網頁");
     const tokens = [...(await frame()).sandbox];
     expect(tokens.sort()).toEqual(["allow-downloads", "allow-forms", "allow-popups", "allow-same-origin", "allow-scripts"]);
     expect(tokens.some((t) => t.startsWith("allow-top-navigation"))).toBe(false);
@@ -48,11 +48,20 @@ describe("the web page's frame", () => {
 
   it("keeps the app where it is when the framed page tries to move it", async () => {
     const before = window.location.href;
-    mount("https://staff.ostra.example/");
+    mount("https://staff.ostra.example/", "網頁");
     // A page of the test's own stands in for a hostile site inside the same frame.
     const element = await frame();
     element.src = URL.createObjectURL(new Blob([hostile], { type: "text/html" }));
     await new Promise<void>((resolve) => element.addEventListener("load", () => resolve(), { once: true }));
     expect(window.location.href).toBe(before);
+  });
+
+  it("refuses an address that is not a web page, under the link when no title is given", async () => {
+    mount("javascript:alert(1)");
+    await expect.poll(() => document.querySelector("ion-title")?.textContent).toBe("javascript:alert(1)");
+    expect([document.querySelector(".corvane-web-refused")?.textContent, document.querySelector("iframe")]).toEqual([
+      "無法開啟此網址",
+      null,
+    ]);
   });
 });
