@@ -31,34 +31,48 @@ export function pickers(doc: Document) {
 
   /**
    * Turns a wheel ("Select an hour", "Select a minute", "Select a month") of the nth picker
-   * to an entry with the keyboard: the first entry, then down five at a time and one at a time.
+   * to an entry with the keyboard: down five at a time, then one at a time.
    */
   async function turnWheel(wheel: string, entry: string, nth = 0): Promise<void> {
     const slider = () => page.getByRole("slider", { name: wheel }).elements()[nth] as HTMLElement | undefined;
-    const options = () => {
-      // The slider role sits inside the column's own shadow root; its options are the column's children.
-      const column = (slider()?.getRootNode() as ShadowRoot | undefined)?.host;
-      return [...(column?.querySelectorAll("ion-picker-column-option") ?? [])].map((o) => o.textContent?.trim());
+    // The slider role sits inside the column's own shadow root; its options are the column's children.
+    const column = () => (slider()?.getRootNode() as ShadowRoot | undefined)?.host as HTMLIonPickerColumnElement | undefined;
+    const options = () => [...(column()?.querySelectorAll("ion-picker-column-option") ?? [])];
+    const labels = () => options().map((o) => o.textContent?.trim());
+    /**
+     * The entry the wheel has come to rest on: its value, drawn in the middle, and the wheel done
+     * with its glide. A key moves the value at once and the wheel glides after it; a wheel that
+     * finishes a glide takes the entry it last saw in the middle as its value, so a key pressed
+     * before an earlier glide has finished can be undone.
+     */
+    const resting = (): string | undefined => {
+      const scroller = slider();
+      const wheelState = column();
+      // The wheel's own mark of a glide under way, cleared when it has taken the entry in the middle.
+      const gliding = (wheelState as { isScrolling?: boolean } | undefined)?.isScrolling === true;
+      const chosen = options().find((o) => o.value === wheelState?.value);
+      if (!scroller || !chosen || gliding) return undefined;
+      const box = scroller.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      const at = chosen.getBoundingClientRect();
+      return at.top <= middle && middle < at.bottom ? chosen.textContent?.trim() : undefined;
     };
-    await expect.poll(options).toContain(entry);
-    const index = options().indexOf(entry);
-    const value = () => slider()?.getAttribute("aria-valuetext") ?? "";
-    slider()!.focus();
-    await userEvent.keyboard("{Home}" + "{PageDown}".repeat(Math.floor(index / 5)) + "{ArrowDown}".repeat(index % 5));
-    // A key pressed while the wheel still glides can be lost on a busy machine: once the wheel
-    // has come to rest, the rest of the way is stepped one entry at a time.
-    for (let step = 0; step < 10; step++) {
-      let resting = value();
-      for (let settling = 0; settling < 20; settling++) {
-        await new Promise((resolve) => setTimeout(resolve, 150));
-        if (value() === resting) break;
-        resting = value();
-      }
-      if (resting === entry) break;
+    const rest = async (): Promise<string> => {
+      await expect.poll(resting).toBeDefined();
+      return resting()!;
+    };
+    await expect.poll(labels).toContain(entry);
+    const index = labels().indexOf(entry);
+    // Each round aims from where the wheel rests; a round whose keys were undone aims again.
+    for (let round = 0; round < 5; round++) {
+      const from = labels().indexOf(await rest());
+      if (from === index) break;
+      const distance = Math.abs(index - from);
+      const [jump, step] = index > from ? ["{PageDown}", "{ArrowDown}"] : ["{PageUp}", "{ArrowUp}"];
       slider()!.focus();
-      await userEvent.keyboard(options().indexOf(resting) < index ? "{ArrowDown}" : "{ArrowUp}");
+      await userEvent.keyboard(jump.repeat(Math.floor(distance / 5)) + step.repeat(distance % 5));
     }
-    expect(value()).toBe(entry);
+    expect(await rest()).toBe(entry);
   }
 
   /** Turns the wheels of the nth clock on the screen to a time. */
