@@ -53,13 +53,17 @@ it("shows the default module without items, and its drawer", async () => {
   await expect.element(page.getByText("沒有最新資訊")).toBeVisible();
   await expect.element(page.getByRole("heading", { name: "電話簿" })).toBeVisible();
   await page.getByRole("button", { name: "選單" }).click();
-  await expect.element(page.getByText("Corvane Ostra-Fennick")).toBeVisible();
+  await expect.element(page.getByText("Corvane Ostra-Fennick", { exact: true })).toBeVisible();
+  expect(document.querySelector(".corvane-drawer-header")?.getBoundingClientRect().height).toBe(110);
   // Opening the drawer draws its entries, in a render after the panel's own.
   await expect.element(drawerEntry("登出")).toBeVisible();
 
   const entries = [...document.querySelectorAll("ion-menu ion-item")];
   expect(entries.map((e) => e.textContent)).toEqual(["關於", "電話簿", "Force", "登出"]);
-  for (const entry of entries) expect(entry.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+  for (const entry of entries) {
+    expect(entry.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+    expect(getComputedStyle(entry.querySelector("ion-label") as Element).fontSize).toBe("17px");
+  }
   const panel = document.querySelector("ion-menu")?.shadowRoot?.querySelector(".menu-inner");
   expect(panel?.getBoundingClientRect().width).toBe(220);
   // An image file for "forceCorvane", drawn 20 wide.
@@ -77,8 +81,13 @@ it("opens About from the drawer and comes back", async () => {
   await page.getByRole("button", { name: "選單" }).click();
   await drawerEntry("關於").click();
   await expect.element(page.getByText("關於 Corvane")).toBeVisible();
-  for (const line of ["Corvane", "Ostra．Fennick", "Version 1.2.0", "Build 7"]) {
-    await expect.element(page.getByText(line, { exact: true })).toBeVisible();
+  for (const [line, size] of [
+    ["Corvane", "22px"],
+    ["Ostra．Fennick", "22px"],
+    ["Version 1.2.0", "16px"],
+    ["Build 7", "14px"],
+  ]) {
+    await expect.element(page.getByText(line, { exact: true })).toHaveStyle({ fontSize: size });
   }
   await page.getByRole("button", { name: "返回" }).click();
   await expect.element(page.getByText("沒有最新資訊")).toBeVisible();
