@@ -17,10 +17,13 @@ import { NETWORK_ERROR } from "../../ui-kit/network-text";
 import { StateBase } from "../../ui-kit/state-base";
 import { accidentFields } from "./accident-fields";
 import { entries, entryTemplate, sectionData } from "./accident-record";
-import { AccidentForm, accidentOf } from "./accident-report";
+import { AccidentForm, accidentOf, accidentViews } from "./accident-report";
 import { Report } from "./report-editor";
-import { DETAIL_FAILED, reportFlags } from "./report-flags";
+import { reportFlags } from "./report-flags";
 import type { ReportArgs } from "./routes";
+import { elementsOf } from "./test-support/built-fields";
+import { Attachment } from "../../ui-kit/attachments/attachment";
+import { ThumbView, ThumbViewEdit } from "../../ui-kit/attachments/thumb-view";
 
 const server = signedInScriptedServer();
 let dialogs: ScriptedDialogs;
@@ -53,7 +56,7 @@ async function started(args: Partial<ReportArgs> = {}): Promise<Report> {
   return report;
 }
 
-const stored = (edit: boolean): Reply =>
+const stored = (edit?: boolean): Reply =>
   data({
     details: {
       input: {
@@ -62,7 +65,8 @@ const stored = (edit: boolean): Reply =>
       },
     },
     detail: { attachments: ["p1", "p2"] },
-    edit,
+    // A reply without "edit" is one that may not be changed.
+    ...(edit === undefined ? {} : { edit }),
     depotList: DEPOTS,
   });
 
@@ -84,6 +88,7 @@ describe("the accident report's loading", () => {
     expect(acc.depotList).toEqual(DEPOTS);
     expect(acc.sectionForms?.size).toBe(9);
     expect(acc.open.every((open) => !open)).toBe(true);
+    expect(elementsOf(accidentViews(report), Attachment).map((grid) => [grid.size, grid.editable])).toEqual([[10, true]]);
   });
 
   it("binds no forms when the create details do not come", async () => {
@@ -98,6 +103,7 @@ describe("the accident report's loading", () => {
   it.each([
     [true, 3, true],
     [false, 2, false],
+    [undefined, 2, false],
   ])("opens a stored report whose edit is %s with %i tabs (revise: %s)", async (edit, tabs, revise) => {
     answers["BCFORM/getDetail"] = stored(edit);
     const report = await started({ isEdit: false, id: "RP2612-0122", title: "RP2612-0122", typeName: "ACCIDENT" });
@@ -109,6 +115,13 @@ describe("the accident report's loading", () => {
     expect(sectionData(report.input!, "general")).toEqual({ loc: "彌敦道", date: "2026-12-08" });
     expect((report.input!.a1 as JsonMap).title).toBe("A. 肇事巴士資料");
     expect(acc.entryForms.a1).toHaveLength(1);
+    expect(report._tabs(false).map((tab) => tab.label)).toEqual(
+      revise ? ["報告內容", "已上載附件", "新增附件"] : ["報告內容", "附件"],
+    );
+    // Revised, it takes up to 10 new photos beside the stored ones; viewed, it only shows the stored ones.
+    const views = accidentViews(report);
+    expect(elementsOf(views, Attachment).map((grid) => [grid.size, grid.editable])).toEqual(revise ? [[10, true]] : []);
+    expect([elementsOf(views, ThumbViewEdit).length, elementsOf(views, ThumbView).length]).toEqual(revise ? [1, 0] : [0, 1]);
 
     report.tabs?.animateTo(1);
     report.tabs?.animateTo(2);
@@ -121,7 +134,7 @@ describe("the accident report's loading", () => {
   it("says the report could not be read when no detail comes", async () => {
     answers["BCFORM/getDetail"] = { status: 500, body: "down" };
     const report = await started({ isEdit: false, id: "X", typeName: "ACCIDENT" });
-    expect([report.errorText, accidentOf(report).sectionForms]).toEqual([DETAIL_FAILED, undefined]);
+    expect([report.errorText, accidentOf(report).sectionForms]).toEqual(["未能讀取報告!", undefined]);
   });
 });
 

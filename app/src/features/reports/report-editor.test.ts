@@ -17,13 +17,15 @@ import { MemoryFiles } from "../../platform/files/memory";
 import { LocalFile } from "../../ui-kit/attachments/attachment-record";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { today } from "../../core/helpers";
-import { addEntry, removeEntry, _defaultMulti } from "./greenroad";
+import { addEntry, removeEntry, singleForm, _defaultMulti, _getMultiForm } from "./greenroad";
 import { cameraPosition, MapLocationState } from "./map-location-state";
-import { CANCEL_QUESTION, mapDuty, Report, SAVE_ERROR_TITLE } from "./report-editor";
-import { DETAIL_FAILED, reportFlags } from "./report-flags";
+import { mapDuty, Report } from "./report-editor";
+import { reportFlags } from "./report-flags";
 import { errorListText, savedTitle, savePayload } from "./report-save";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
+import { builtFields, elementsOf, fieldRow } from "./test-support/built-fields";
+import { IonButton } from "../../ui-kit/ionic/react";
 
 const server = signedInScriptedServer();
 let files: MemoryFiles;
@@ -98,13 +100,13 @@ describe("Report loading", () => {
   });
 
   it.each([
-    [0, "SIMPLE", 2],
-    [3, "TRAFFIC", 3],
-  ])("gives kind %i two or three tabs", async (type, typeName, tabs) => {
+    [0, "SIMPLE", ["報告內容", "附件"]],
+    [3, "TRAFFIC", ["報告內容", "附件", "地圖位置"]],
+  ])("gives kind %i the tabs %j", async (type, typeName, labels) => {
     answers["BCFORM/getCreateDetail"] = data({ title: "t" });
     const report = await started({ type, typeName });
-    expect(report.tabs?.length).toBe(tabs);
-    expect(report._tabs(type === 3).map((tab) => tab.label)).toHaveLength(tabs);
+    expect(report.tabs?.length).toBe(labels.length);
+    expect(report._tabs(type === 3).map((tab) => tab.label)).toEqual(labels);
   });
 
   it("keeps the initial record with empty duty fields when the create details do not come", async () => {
@@ -133,7 +135,7 @@ describe("Report loading", () => {
 
     answers["BCFORM/getDetail"] = data({ nothing: true });
     const missing = await started({ type: 0, typeName: "SIMPLE", id: "RP2", isEdit: false, title: "RP2" });
-    expect([missing.isError, missing.errorText, missing.form]).toEqual([true, DETAIL_FAILED, undefined]);
+    expect([missing.isError, missing.errorText, missing.form]).toEqual([true, "未能讀取報告!", undefined]);
   });
 
   it.each([
@@ -200,13 +202,35 @@ describe("Report saving", () => {
     expect(events.named("report_save")[0].params).toEqual({ type: "SIMPLE" });
   });
 
+  it("sends once when 傳送 is pressed again while the first save is on its way", async () => {
+    answers["BCFORM/getCreateDetail"] = data({ title: "簡便報告" });
+    let release: (() => void) | undefined;
+    // Only the first save is held; one sent after it would be answered at once.
+    answers["BCFORM/create"] = () =>
+      release === undefined ? new Promise<Reply>((resolve) => (release = () => resolve(data({})))) : data({});
+    const report = await started({ type: 0, typeName: "SIMPLE" });
+    const creates = async () => (await calls()).filter((c) => c.op === "BCFORM/create").length;
+    const first = report._saveData();
+    await expect.poll(creates).toBe(1);
+    const buttons = elementsOf(report.appBar(), IonButton).map((b) => [b["aria-label"], b.disabled]);
+    expect(buttons).toEqual([
+      ["取消", true],
+      ["傳送", true],
+    ]);
+    await report._saveData();
+    release?.();
+    await first;
+    expect(await creates()).toBe(1);
+    expect([titles(), events.named("report_save").length]).toEqual([[["上載完畢", ""]], 1]);
+  });
+
   it("shows a refusal whole, one message a line, and keeps everything for another try", async () => {
     answers["BCFORM/getCreateDetail"] = data({ title: "告事假報告" });
     answers["BCFORM/create"] = refused("請輸入告假原因", "完結日期不可早於開始日期");
     const report = await started({ type: 2, typeName: "LEAVE" });
     await addPhotos(report);
     await report._saveData();
-    expect(titles()).toEqual([[SAVE_ERROR_TITLE, "* 請輸入告假原因\n* 完結日期不可早於開始日期"]]);
+    expect(titles()).toEqual([["上載發生錯誤", "* 請輸入告假原因\n* 完結日期不可早於開始日期"]]);
     expect(events.named("report_save_error")[0].params).toEqual({ message: "[請輸入告假原因, 完結日期不可早於開始日期]" });
     expect([report.closing, report.isLoading, report.store.thumbs.length]).toEqual([false, false, 2]);
 
@@ -226,7 +250,7 @@ describe("Report saving", () => {
     report.input!.content = "塞車";
     await addPhotos(report);
     await report._saveData();
-    expect(titles()).toEqual([[SAVE_ERROR_TITLE, NETWORK_FAILURE]]);
+    expect(titles()).toEqual([["上載發生錯誤", NETWORK_FAILURE]]);
     expect([report.closing, report.isLoading, report.input!.content, report.store.thumbs.length]).toEqual([
       false,
       false,
@@ -300,7 +324,7 @@ describe("Report leaving", () => {
     expect(written.closing).toBe(false);
     dialogs.answer = () => true;
     expect(await written.back()).toBe(true);
-    expect(dialogs.shown.map((d) => d.title)).toEqual([CANCEL_QUESTION, CANCEL_QUESTION]);
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["取消編寫報告", "取消編寫報告"]);
     expect(events.named("report_cancel").length).toBe(2);
   });
 
@@ -308,7 +332,7 @@ describe("Report leaving", () => {
     answers["BCFORM/getCreateDetail"] = data({ title: "簡便報告" });
     const report = await started({ type: 0, typeName: "SIMPLE" });
     await report._cancelEdit();
-    expect([dialogs.shown[0].title, report.closing, events.named("report_cancel").length]).toEqual([CANCEL_QUESTION, true, 0]);
+    expect([dialogs.shown[0].title, report.closing, events.named("report_cancel").length]).toEqual(["取消編寫報告", true, 0]);
   });
 
   it("empties its folder and the map's camera when it closes, and the next editor starts afresh", async () => {
@@ -364,6 +388,46 @@ describe("GreenRoad queries", () => {
     expect(items().map((entry) => entry.bus)).toEqual(["BUS0", "BUS2"]);
     // The entry forms stay bound to their own entries.
     expect(report.entryForms.map((form) => form.input.bus)).toEqual(["BUS0", "BUS2"]);
+  });
+
+  it.each<[number, (string | string[])[][]]>([
+    [7, []],
+    [
+      8,
+      [
+        ["checkMulitple", "", ["1 過彎", "2 超速", "3 加油/油針控制", "4 急煞"]],
+        ["field:remark", "請列明問題(例如:錯誤讀取過灣/GPS位置錯誤等)"],
+      ],
+    ],
+    [9, [["radio:otherBC", "是否其他員工駕駛", ["由其他車長駕駛", "由工程部員工駕駛"]]]],
+  ])("gives an entry of kind %i its date, bus, up to five time ranges, and its own fields", async (type, own) => {
+    const report = await started({ type, typeName: "GR" });
+    const fields = builtFields(_getMultiForm(report, report.entryForms[0]));
+    expect(fields.map(fieldRow)).toEqual([["datetime:date", "日期"], ["field:bus", "車牌"], ["timeRange", ""], ...own]);
+    expect(fields.filter((f) => f.at.startsWith("field:")).map((f) => [f.at, f.props.min, f.props.len])).toEqual(
+      type === 8
+        ? [
+            ["field:bus", 1, 10],
+            ["field:remark", 3, 100],
+          ]
+        : [["field:bus", 1, 10]],
+    );
+    const newRange = fields.find((f) => f.at === "timeRange")?.props.newRange as () => unknown;
+    const time = (report.input?.items as JsonMap[])[0].time as JsonMap[];
+    for (let i = 0; i < 4; i++) time.push({ f: 900 + i, t: 1000 + i });
+    expect(newRange()).toBeDefined();
+    time.push({ f: 905, t: 1005 });
+    expect(newRange()).toBeUndefined();
+  });
+
+  it("asks the other query in 備註內容 (150 字內) of at least 5 lines, and the bonus query a month", async () => {
+    const other = await started({ type: 11, typeName: "GR" });
+    const remark = builtFields(singleForm(other));
+    expect(remark.map((f) => [f.at, f.label, f.props.min, f.props.len])).toEqual([
+      ["field:remark", "備註內容 (150 字內)", 5, 150],
+    ]);
+    const bonus = await started({ type: 10, typeName: "GR" });
+    expect(builtFields(singleForm(bonus)).map((f) => f.at)).toEqual(["month"]);
   });
 
   it("shows a stored query's entries, asking with the type code GR", async () => {
