@@ -93,7 +93,7 @@ describe("the message editor on screen", () => {
       completed_text: "",
     };
     open({ isEdit: false, id: "9", out: false });
-    await expect.element(page.getByRole("button", { name: "已經完成" })).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "已經完成", exact: true })).toBeVisible();
     await selectTab(1);
     await expect.element(page.getByRole("button", { name: "新增收件人" })).not.toBeInTheDocument();
     expect(chips()).toEqual([]);
@@ -102,21 +102,21 @@ describe("the message editor on screen", () => {
   it("edits the chips of a new message from a template: each delete mark takes its own chip away", async () => {
     record = { content: "模板內容", reply_completed: 1, files: [], receiver: [{ label: "甲" }, { label: "乙" }] };
     open({ isEdit: true, template: "5" });
-    await expect.element(page.getByRole("checkbox", { name: "請回覆'完成'" })).toBeVisible();
+    await expect.element(page.getByRole("checkbox", { name: "請回覆'完成'", exact: true })).toBeVisible();
     expect(document.querySelector(".message-body textarea")?.getAttribute("placeholder")).toBe("請輸入...");
     await selectTab(1);
     await expect.poll(chips).toEqual(["甲", "乙"]);
-    await page.getByRole("button", { name: "刪除 甲" }).click();
+    await page.getByRole("button", { name: "刪除 甲", exact: true }).click();
     await expect.poll(chips).toEqual(["乙"]);
-    await expect.element(page.getByRole("button", { name: "新增收件人" })).toBeVisible();
+    await expect.element(page.getByRole("button", { name: "新增收件人", exact: true })).toBeVisible();
     await expectAccessible("a new message's receivers");
   });
 
   it("edits a template on its message tab alone, with its name", async () => {
     record = { id: "5", name: "每日提示", content: "內容", reply_completed: 0 };
     open({ isEdit: true, isTemplate: true, id: "5" });
-    await expect.element(page.getByRole("textbox", { name: "名稱" })).toHaveValue("每日提示");
+    await expect.element(page.getByRole("textbox", { name: "名稱", exact: true })).toHaveValue("每日提示");
     await expect.element(page.getByRole("tab").first()).not.toBeInTheDocument();
-    await expect.element(page.getByRole("button", { name: "發送" })).toBeEnabled();
+    await expect.element(page.getByRole("button", { name: "發送", exact: true })).toBeEnabled();
   });
 });
