@@ -1,4 +1,5 @@
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
 import type { Json, JsonMap } from "../../core/json";
@@ -8,7 +9,7 @@ import { ScriptedDialogs, testServices } from "../../core/test-support/services"
 import { Navigator } from "../../navigation/navigator";
 import type { ScreenProps } from "../../navigation/routes";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
-import { CANCEL_FAILED, Logistic, SAVED, SAVE_FAILED } from "./logistic-state";
+import { Logistic } from "./logistic-state";
 import type { LogArgs } from "./routes";
 
 const Screen: ComponentType<ScreenProps<"/addLog">> = () => null;
@@ -45,6 +46,13 @@ const lists = {
     { v: 2, l: "便利店" },
   ],
 };
+/** An application on file, as the server sends it: values, not positions. */
+const existing = (readOnly: Json | undefined): JsonMap => ({
+  title: "工作鞋申請",
+  input: { size: 42, person: "陳大文", phone: "9", depot: "KB", region: "KLN", storeType: 2, address: "KLN-2-2" },
+  ...lists,
+  ...(readOnly === undefined ? {} : { readOnly }),
+});
 const places = (region: unknown, store: unknown) => [
   { v: `${String(region)}-${String(store)}-1`, l: "甲", d: "地址：甲\n電話：1" },
   { v: `${String(region)}-${String(store)}-2`, l: "乙", d: "地址：乙" },
@@ -58,14 +66,7 @@ beforeEach(() => {
   screens = [];
   answers = {
     "Logistics/getDetails": (p) =>
-      p.id === undefined
-        ? data({ input: { person: "陳大文", phone: "91234567", depot: "TM" }, ...lists })
-        : data({
-            title: "工作鞋申請",
-            input: { size: 42, person: "陳大文", phone: "9", depot: "KB", region: "KLN", storeType: 2, address: "KLN-2-2" },
-            ...lists,
-            readOnly: p.id === "7" ? 1 : 0,
-          }),
+      p.id === undefined ? data({ input: { person: "陳大文", phone: "91234567", depot: "TM" }, ...lists }) : data(existing(0)),
     "Logistics/getAddress": (p) => data({ addrList: places(p.region, p.storeType) }),
     "Logistics/saveDetails": () => refusal([]),
     "Logistics/cancel": () => data({}),
@@ -103,6 +104,12 @@ async function open(args: Partial<LogArgs> = {}) {
   await s.settled();
   return { s, closed: () => !entry.mounted };
 }
+
+/** The texts a screen part shows, in order. */
+const texts = (node: ReactNode) =>
+  renderToStaticMarkup(node)
+    .split(/<[^>]*>/)
+    .filter((t) => t !== "");
 
 const saved = async () => {
   const field = (await formOf(calls("Logistics/saveDetails").at(-1)!)).get("payload");
@@ -158,9 +165,9 @@ describe("a new application", () => {
   });
 
   it.each<[string, Reply, string, string | undefined, boolean]>([
-    ["refused: the errors, and the choices stay", refusal(["請選擇取貨地點"]), SAVE_FAILED, "* 請選擇取貨地點", false],
-    ["no reply: the network text, and the choices stay", { status: 503 }, SAVE_FAILED, NETWORK_FAILURE, false],
-    ["taken: closes", refusal([]), SAVED, undefined, true],
+    ["refused: the errors, and the choices stay", refusal(["請選擇取貨地點"]), "上載發生錯誤", "* 請選擇取貨地點", false],
+    ["no reply: the network text, and the choices stay", { status: 503 }, "上載發生錯誤", NETWORK_FAILURE, false],
+    ["taken: closes", refusal([]), "上載完畢", undefined, true],
   ])("saves, %s", async (_name, reply, title, content, closes) => {
     const { s, closed } = await open();
     answers["Logistics/saveDetails"] = () => reply;
@@ -168,7 +175,28 @@ describe("a new application", () => {
     await s._save();
     expect([dialogs.shown.at(-1)?.title, dialogs.shown.at(-1)?.content?.trim()]).toEqual([title, content]);
     expect([closed(), s.input.size, s.isLoading]).toEqual([closes, 1, false]);
-    expect(recorded.named("report_save_error")).toHaveLength(title === SAVE_FAILED && content !== NETWORK_FAILURE ? 1 : 0);
+    expect(recorded.named("report_save_error")).toHaveLength(title === "上載發生錯誤" && content !== NETWORK_FAILURE ? 1 : 0);
+  });
+});
+
+describe("the application's record", () => {
+  it.each<[string, Reply]>([
+    ["no reply", { status: 503 }],
+    ["a record without input", data({ ...lists })],
+  ])("%s: the error text in place of the form", async (_name, reply) => {
+    answers["Logistics/getDetails"] = () => reply;
+    const { s } = await open();
+    expect([s.isError, s.errorText]).toEqual([true, "未能讀取記錄!"]);
+    expect([s.form, s.body(), texts(s.appBar())]).toEqual([undefined, null, []]);
+  });
+
+  it.each([
+    ["the record's title", existing(0), "工作鞋申請"],
+    ["without one, 申請事項", { ...existing(0), title: undefined }, "申請事項"],
+  ])("the title bar shows %s", async (_name, record, title) => {
+    answers["Logistics/getDetails"] = () => data(record);
+    const { s } = await open({ isCreate: false, id: "5" });
+    expect(texts(s.appBar())).toEqual([title]);
   });
 });
 
@@ -182,15 +210,31 @@ describe("an existing application", () => {
     expect(await saved()).toMatchObject({ id: "5", address: "KLN-2-2", region: "KLN", storeType: 2 });
   });
 
-  it("read-only: leaving asks nothing", async () => {
-    const { s } = await open({ isCreate: false, id: "7" });
-    expect(s.isEdit).toBe(false);
-    expect(await s.back()).toBe(true);
-    expect(dialogs.shown).toEqual([]);
+  // Only 0 leaves an application open to changes; a new one is always open to them.
+  it.each<[string, Json | undefined, boolean, boolean]>([
+    ["0: changeable", 0, false, true],
+    ["1: read-only", 1, false, false],
+    ["2: read-only", 2, false, false],
+    ["absent: read-only", undefined, false, false],
+    ['"0", a text: read-only', "0", false, false],
+    ["1 on a new application: changeable", 1, true, true],
+  ])("readOnly %s", async (_name, readOnly, isCreate, changeable) => {
+    const details = isCreate ? { input: { person: "陳大文" }, ...lists, readOnly } : existing(readOnly);
+    answers["Logistics/getDetails"] = () => data(details);
+    const { s } = await open(isCreate ? {} : { isCreate: false, id: "5" });
+    expect(s.isEdit).toBe(changeable);
+    const shown = texts(s.body());
+    expect(["聯絡資料", "取貨資料", "取貨地點資料", "取消申請"].filter((t) => shown.includes(t))).toEqual(
+      changeable ? ["聯絡資料", "取貨資料", "取貨地點資料", ...(isCreate ? [] : ["取消申請"])] : ["聯絡資料", "取貨地點資料"],
+    );
+    expect(renderToStaticMarkup(s.appBar()).includes('aria-label="提交申請"')).toBe(changeable);
+    yes = false;
+    expect(await s.back()).toBe(!changeable);
+    expect(dialogs.shown.map((d) => d.title)).toEqual(changeable ? ["離開申請"] : []);
   });
 
   it.each<[string, Reply, string, boolean]>([
-    ["no reply: the error, and the screen stays", { status: 503 }, CANCEL_FAILED, false],
+    ["no reply: the error, and the screen stays", { status: 503 }, "發生錯誤, 未能取消!", false],
     ["refused: the server's errors, and the screen stays", refusal(["此申請不能取消"]), "錯誤", false],
     ["taken: the screen closes", data({}), "取消申請?", true],
   ])("cancels, %s", async (_name, reply, lastTitle, closes) => {
