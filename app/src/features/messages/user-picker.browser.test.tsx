@@ -73,6 +73,8 @@ describe("the receiver picker on screen", () => {
     await page.getByRole("button", { name: "路線/時段", exact: true }).click();
     await expect.element(page.getByRole("textbox", { name: "路線", exact: true })).toHaveValue("1A");
     await expect.element(page.getByRole("button", { name: "確定", exact: true })).toBeVisible();
+    const confirm = document.querySelector(".picker-confirm")?.getBoundingClientRect();
+    expect([confirm?.width, confirm?.height]).toEqual([70, 70]);
     await expectAccessible("the route and time span form");
   });
 });
