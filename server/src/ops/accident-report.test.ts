@@ -2,7 +2,6 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { envelopeFields, postForm } from "../test-support/test-ops.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
-import { ALREADY_SUBMITTED, NO_ACCIDENT_TIME, NO_PLACE, photosOnly, unknownBus, unknownStaff } from "./accident-report.js";
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -65,8 +64,9 @@ describe("the accident report's details and look-ups", () => {
     ["a bus on a Monday", { busno: "ATE 217", date: "2026-12-21 00:00:00.000" }, { route: "1A", run: "023", depot: 1 }],
     ["the same bus typed loosely on a Sunday", { busno: "ate217", date: "2026-12-20" }, { route: "6", run: "012", depot: 1 }],
     ["a bus of the other depot", { busno: "ATE 305", date: "2026-12-23" }, { route: "8H", run: "031", depot: 2 }],
-    ["a bus the fleet does not have", { busno: "FN 0452", date: "2026-12-21" }, unknownBus("FN 0452")],
+    ["a bus the fleet does not have", { busno: " FN 0452 ", date: "2026-12-21" }, "找不到此巴士：FN 0452"],
     ["no date", { busno: "ATE 217", date: ":" }, "請先輸入正確的發生日期"],
+    ["no bus number", { busno: "  ", date: "2026-12-21" }, "請輸入巴士車號"],
   ])("BCFORM/getBus: %s", async (_what, payload, expected) => {
     const answer = await call("BCFORM/getBus", payload);
     if (typeof expected === "string") expect(answer.message?.error).toEqual([expected]);
@@ -76,7 +76,9 @@ describe("the accident report's details and look-ups", () => {
   it.each<[string, Data | string]>([
     ["100457", { name: "李志強", engname: "LEE Chi Keung" }],
     ["100688", { name: "林小玲" }],
-    ["123456", unknownStaff("123456")],
+    ["100512", { name: "何偉傑", engname: "HO Wai Kit" }],
+    ["123456", "找不到此員工編號：123456"],
+    ["", "請輸入車長編號"],
   ])("BCFORM/getBC of %s", async (bcno, expected) => {
     const answer = await call("BCFORM/getBC", { bcno });
     if (typeof expected === "string") expect(answer.message?.error).toEqual([expected]);
@@ -86,9 +88,10 @@ describe("the accident report's details and look-ups", () => {
 
 describe("saving an accident report", () => {
   it.each<[string, Data, string[]]>([
-    ["no place", input("  ", "10:48"), [NO_PLACE]],
-    ["no accident time", input("彌敦道", ":"), [NO_ACCIDENT_TIME]],
-    ["neither", input("", ""), [NO_PLACE, NO_ACCIDENT_TIME]],
+    ["no place", input("  ", "10:48"), ["請輸入遇事地點"]],
+    ["no accident time", input("彌敦道", ":"), ["請輸入意外時間"]],
+    ["neither", input("", ""), ["請輸入遇事地點", "請輸入意外時間"]],
+    ["sections that are no object", "general" as unknown as Data, ["報告內容格式不正確"]],
   ])("is refused with %s, and nothing is stored", async (_what, sections, errors) => {
     const before = server.query("SELECT ref FROM reports").length;
     const answer = await save("create", { input: sections }, [photoA]);
@@ -96,9 +99,19 @@ describe("saving an accident report", () => {
     expect(server.query("SELECT ref FROM reports").length).toBe(before);
   });
 
-  it("is refused with a file that is no photo", async () => {
-    const answer = await save("create", { input: input("彌敦道", "10:48") }, [Buffer.from("%PDF")], ["/sdcard/報告.pdf"]);
-    expect(answer.message?.error).toEqual([photosOnly("報告.pdf")]);
+  it.each<[string, Buffer[], string[], string[]]>([
+    ["a file that is no photo", [Buffer.from("%PDF")], ["/sdcard/報告.pdf"], ["報告只可附上相片：報告.pdf"]],
+    ["one photo more than 10", Array<Buffer>(11).fill(photoA), [], ["每次最多只可附上10張相片（現有11張）"]],
+  ])("is refused with %s", async (_what, files, names, errors) => {
+    const answer = await save("create", { input: input("彌敦道", "10:48") }, files, names);
+    expect(answer.message?.error).toEqual(errors);
+  });
+
+  it("takes 10 new photos at once", async () => {
+    const created = await save("create", { input: input("彌敦道", "10:48") }, Array<Buffer>(10).fill(photoB));
+    expect(created.message).toBeNull();
+    const detail = (await detailOf(created.payload.data?.id as string)).detail as { attachments: string[] };
+    expect(detail.attachments).toHaveLength(10);
   });
 
   it("is stored whole, revised with a photo dropped and one added, then submitted and closed", async () => {
@@ -117,7 +130,7 @@ describe("saving an accident report", () => {
 
     // A refused revision keeps the stored photo.
     const refused = await save("create", { input: input("", "17:15"), id, deletedAttachment: [oldPhoto] }, [photoB]);
-    expect(refused.message?.error).toEqual([NO_PLACE]);
+    expect(refused.message?.error).toEqual(["請輸入遇事地點"]);
     expect(((await detailOf(id)).detail as { attachments: string[] }).attachments).toEqual([oldPhoto]);
 
     const revised = await save("create", { input: sections, id, deletedAttachment: [oldPhoto] }, [photoB]);
@@ -134,7 +147,9 @@ describe("saving an accident report", () => {
     const submitted = await detailOf(id);
     expect(submitted.edit).toBe(false);
     expect((submitted.detail as { attachments: string[] }).attachments).toEqual(names);
-    expect((await save("create", { input: sections, id, deletedAttachment: [] })).message?.error).toEqual([ALREADY_SUBMITTED]);
+    expect((await save("create", { input: sections, id, deletedAttachment: [] })).message?.error).toEqual([
+      "此報告已提交上級，不可再修改",
+    ]);
   });
 
   it("a revision of another captain's report finds nothing", async () => {

@@ -1,15 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
-import {
-  ALREADY_APPLIED,
-  NO_DAYS,
-  NO_PERIOD,
-  NOT_CANCELLABLE,
-  overBalance,
-  PERIOD_CLOSED,
-  PERIOD_FULL,
-  tooManyDays,
-} from "./annual-leave.js";
 
 type Data = Record<string, unknown>;
 type Box = { t: string; r: string; clk?: number; bc?: string; bdc?: string; clr?: string; data: { period_id: number } };
@@ -39,21 +29,27 @@ const applications = () =>
 
 describe("BCANNUALLEAVE/getList", () => {
   it("gives a year of months, boxes of every kind, and one month not published yet", async () => {
-    const list = await months();
+    const { data } = await call("BCANNUALLEAVE/getList", {});
+    expect(data.title).toBe("申請年假");
+    const list = data.list as Month[];
     expect(list.map((m) => m.l)).toEqual(Array.from({ length: 12 }, (_, i) => `${i + 1}月`));
     expect(list[11].nd).toBeUndefined();
-    const kinds = new Set(list.flatMap((m) => m.nd ?? []).map((b) => `${b.clk}/${b.bc}/${b.bdc}/${b.clr}`));
-    // open, holiday, nearly full (no "clk"), full, closed, applied for
-    expect([...kinds].sort()).toEqual(
-      [
-        "1/undefined/undefined/undefined",
-        "1/orange/undefined/undefined",
-        "undefined/yellow/orange/black",
-        "0/red/dim/black",
-        "0/grey/dim/black",
-        "0/green/dim/black",
-      ].sort(),
-    );
+    // The first box of each kind, by its tap and colours: its month, its days and its text.
+    const firsts = new Map<string, string[]>();
+    for (const m of list) {
+      for (const b of m.nd ?? []) {
+        const kind = `${b.clk}/${b.bc}/${b.bdc}/${b.clr}`;
+        if (!firsts.has(kind)) firsts.set(kind, [m.l, b.t, b.r]);
+      }
+    }
+    expect([...firsts]).toEqual([
+      ["1/undefined/undefined/undefined", ["1月", "1-15", "尚餘 4 個名額"]],
+      ["0/green/dim/black", ["1月", "16-31", "已申請 3 日"]],
+      ["undefined/yellow/orange/black", ["2月", "1-15", "尚餘 2 個名額"]],
+      ["0/red/dim/black", ["3月", "1-15", "名額已滿"]],
+      ["0/grey/dim/black", ["4月", "16-30", "已截止"]],
+      ["1/orange/undefined/undefined", ["10月", "1-15", "尚餘 4 個名額 (節日)"]],
+    ]);
     expect(box(list, 5, 0)).toMatchObject({ t: "1-15", r: "已申請 5 日", clk: 0 });
     expect(box(list, 2, 1)).toMatchObject({ t: "16-28", clk: 1 });
   });
@@ -76,13 +72,17 @@ describe("BCANNUALLEAVE/getRecord", () => {
 
 describe("BCANNUALLEAVE/saveData and cancel", () => {
   it.each([
-    ["no period", { alAppDays: 2 }, [NO_PERIOD]],
-    ["no days", { month: 2, half: 1, alAppDays: 0 }, [NO_DAYS]],
-    ["more days than the period", { month: 2, half: 1, alAppDays: 14 }, [tooManyDays(13), overBalance(10)]],
-    ["more than the balance", { month: 8, half: 0, alAppDays: 11 }, [overBalance(10)]],
-    ["a closed period", { month: 4, half: 1, alAppDays: 1 }, [PERIOD_CLOSED]],
-    ["a full period", { month: 3, half: 0, alAppDays: 1 }, [PERIOD_FULL]],
-    ["a period applied for", { month: 5, half: 0, alAppDays: 1 }, [ALREADY_APPLIED]],
+    ["no period", { alAppDays: 2 }, ["找不到申請的時段"]],
+    ["no days", { month: 2, half: 1, alAppDays: 0 }, ["請輸入申請日數"]],
+    [
+      "more days than the period",
+      { month: 2, half: 1, alAppDays: 14 },
+      ["申請日數不可多於此時段的 13 日", "年假餘額不足 (尚餘 10 日)"],
+    ],
+    ["more than the balance", { month: 8, half: 0, alAppDays: 11 }, ["年假餘額不足 (尚餘 10 日)"]],
+    ["a closed period", { month: 4, half: 1, alAppDays: 1 }, ["此時段已截止申請"]],
+    ["a full period", { month: 3, half: 0, alAppDays: 1 }, ["此時段名額已滿"]],
+    ["a period applied for", { month: 5, half: 0, alAppDays: 1 }, ["此時段已有申請"]],
   ])("refuses %s and stores nothing", async (_name, c, expected) => {
     const list = await months();
     const before = applications();
@@ -106,7 +106,7 @@ describe("BCANNUALLEAVE/saveData and cancel", () => {
     expect(data.summary).toMatchObject({ r: "尚餘 10 日" });
     expect((data.list as Section[])[0].nd).toHaveLength(1);
     // cancelled once: not again, and not another captain's
-    expect((await call("BCANNUALLEAVE/cancel", { input: pending[1].data })).errors).toEqual([NOT_CANCELLABLE]);
-    expect((await call("BCANNUALLEAVE/cancel", { input: pending[0].data }, "100457")).errors).toEqual([NOT_CANCELLABLE]);
+    expect((await call("BCANNUALLEAVE/cancel", { input: pending[1].data })).errors).toEqual(["此申請不能取消"]);
+    expect((await call("BCANNUALLEAVE/cancel", { input: pending[0].data }, "100457")).errors).toEqual(["此申請不能取消"]);
   });
 });

@@ -123,9 +123,14 @@ describe("BCDUTY/getRoster", () => {
   it("gives one row a day of the current month, today highlighted, days off coloured", async () => {
     setClock(2026, 12, 21, 9, 0);
     const data = await call("100231", "BCDUTY/getRoster");
-    expect(data.summary).toEqual({ title: "本月更表摘要", l: someText });
+    expect(data.title).toBe("更表");
+    expect(data.summary).toEqual({
+      title: "本月更表摘要",
+      l: "工作 19 日\u3000例假 6 日\u3000年假 3 日\u3000公眾假期 2 日\u3000培訓 1 日\n總工時 179.9 小時",
+    });
     expect(data.listTitle).toBe("2026年12月 每日更份");
     const list = data.list as Row[];
+    expect(list[0]).toEqual({ l: "12-01", t: "6 線\u3000更份 6-020", s: "星期二\u3000九龍灣車廠", r: "08:30-17:15" });
     expect(list.map((r) => r.l)).toEqual(Array.from({ length: 31 }, (_, i) => `12-${String(i + 1).padStart(2, "0")}`));
     expect(data.highlight).toBe(20);
     expect(list[20].s).toMatch(/^星期一/);
@@ -160,6 +165,24 @@ describe("BCDUTY/getRoster", () => {
     const hours = Math.round((minutes.reduce((a, b) => a + b, 0) / 60) * 10) / 10;
     expect((data.summary as { l: string }).l).toContain(`總工時 ${hours} 小時`);
     expect(data.highlight).toBe(4);
+  });
+});
+
+describe("a captain with nothing on his roster", () => {
+  it("is told he has no duty today and no roster this month", async () => {
+    const db = new BetterSqlite3(join(server.dataDir, DATABASE_FILE));
+    try {
+      db.prepare(
+        "INSERT INTO captains (staff_no, name, fleet, password_hash) SELECT '100777', '新車長', fleet, password_hash FROM captains WHERE staff_no = '100231'",
+      ).run();
+    } finally {
+      db.close();
+    }
+    tokens["100777"] = await server.login("100777");
+    setClock(2026, 12, 21, 9, 0);
+    expect((await duty("100777")).subtitle).toBe("車長 新車長（100777）\u3000今日沒有更份");
+    const roster = await call("100777", "BCDUTY/getRoster");
+    expect(roster).toMatchObject({ summary: { l: "本月未有更表，請向所屬車廠查詢。" }, list: [], highlight: -1 });
   });
 });
 

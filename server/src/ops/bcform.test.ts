@@ -29,13 +29,51 @@ describe("BCFORM/getCreateDetail", () => {
     const res = await server.call(token, "BCFORM/getCreateDetail", { bc: 100231, tp: "GR", os: 0, version: 7 });
     const data = (res.body as { payload: { data: { title: string; listOpt: Option[] } } }).payload.data;
 
-    expect(data.title).toContain("GST");
-    expect(data.title.slice(data.title.lastIndexOf("GST")).length).toBeGreaterThan(3);
-
-    expect(data.listOpt).toHaveLength(7);
-    for (const option of data.listOpt) {
-      for (const key of ["l", "info", "sMsg"] as const) expect(option[key]).toEqual(expect.stringMatching(/\S/));
-    }
+    expect(data.title).toBe("GreenRoad 駕駛事件 GST查詢");
+    expect(data.listOpt).toEqual([
+      {
+        tp: "GR-DR",
+        l: "查詢駕駛事件記錄",
+        info: "請填寫事件日期、車牌及時段，車務部會於五個工作天內回覆該時段的 GreenRoad 駕駛事件記錄。",
+        sMsg: "確定提交駕駛事件記錄查詢?",
+      },
+      {
+        tp: "GR-LOGIN",
+        l: "不能登入系統",
+        info: "如車上 GreenRoad 系統未能登入，請即時通知車廠值日主任，毋須填寫報告。",
+        sMsg: "確定提交?",
+      },
+      {
+        tp: "GR-QS",
+        l: "查詢急剎車及超速事件",
+        info: "如對過彎、超速、加油或急煞事件的讀數有疑問，請選擇事件類別並列明問題，以便工程部核實數據。",
+        sMsg: "確定提交事件讀數查詢?",
+      },
+      {
+        tp: "GR-PR",
+        l: "非本人駕駛記錄更正",
+        info: "如有關時段的車輛由其他車長或工程部員工駕駛，請列明日期、車牌及時段，以便更正記錄。",
+        sMsg: "確定提交記錄更正申請?",
+      },
+      {
+        tp: "GR-BON",
+        l: "查詢安全駕駛獎金",
+        info: "請選擇需查詢的月份；獎金按該月 GreenRoad 評分計算，結果將以訊息通知。",
+        sMsg: "確定查詢所選月份的安全駕駛獎金?",
+      },
+      {
+        tp: "GR-KEY",
+        l: "遺失GreenRoad鎖匙",
+        info: "遺失 GreenRoad 鎖匙請即時向車廠值日主任報告，並於車廠補領。",
+        sMsg: "確定提交?",
+      },
+      {
+        tp: "GR-OTH",
+        l: "其他查詢",
+        info: "其他與 GreenRoad 系統有關的查詢，請於備註內詳細說明 (最少五個字)。",
+        sMsg: "確定提交其他查詢?",
+      },
+    ]);
     const labels = data.listOpt.map((o) => o.l);
     const droppedAt = DROPPED.map((label) => labels.indexOf(label));
     expect(droppedAt.every((i) => i >= 0)).toBe(true);
@@ -47,14 +85,16 @@ describe("BCFORM/getCreateDetail", () => {
     expect(new Set(kept.map((o) => o.l)).size).toBe(5);
   });
 
-  it.each([[{ bc: 100231, tp: "NO_SUCH_KIND" }], [{ bc: 100231 }], [{ bc: 100457, tp: "GR" }]])(
-    "refuses %j with an error list",
-    async (payload) => {
-      const res = await server.call(token, "BCFORM/getCreateDetail", payload);
-      expect(res.status).toBe(200);
-      expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: [expect.any(String)] } });
-    },
-  );
+  it.each([
+    [{ bc: 100231, tp: "NO_SUCH_KIND" }, "暫未提供此報告類別的資料：NO_SUCH_KIND"],
+    [{ bc: 100231 }, "缺少報告類別"],
+    [{ bc: 100457, tp: "GR" }, "員工編號與登入帳戶不符"],
+    [{ tp: "GR" }, "缺少員工編號"],
+  ])("refuses %j with an error list", async (payload, text) => {
+    const res = await server.call(token, "BCFORM/getCreateDetail", payload);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: [text] } });
+  });
 });
 
 type Data = Record<string, unknown>;
@@ -77,17 +117,17 @@ const regular = { bc_type: 1, bc_type_name: "正式車長" };
 describe("BCFORM/getCreateDetail of the simple kinds", () => {
   // The test clock stands at 2026-12-20 12:00 in Hong Kong.
   it.each([
-    ["SIMPLE", "簡便報告", false],
-    ["DUTY", "調編休報告", false],
-    ["LEAVE", "告事假報告", true],
-    ["TRAFFIC", "路況報告", true],
-    ["SWAP_LEAVE", "申請事假轉年假", true],
-    ["CHANGE_LEAVE", "更改已安排年假", true],
-  ])("%s: the title %s, options to send back, and a photo hint: %s", async (tp, title, hint) => {
+    ["SIMPLE", "簡便報告", undefined],
+    ["DUTY", "調編休報告", undefined],
+    ["LEAVE", "告事假報告", "請拍攝醫生證明書或其他證明文件，以便車務部審批。"],
+    ["TRAFFIC", "路況報告", "請於安全情況下拍攝路面情況，切勿於駕駛期間拍攝。"],
+    ["SWAP_LEAVE", "申請事假轉年假", "如事假涉及病假，請拍攝醫生證明書。"],
+    ["CHANGE_LEAVE", "更改已安排年假", "如有特別原因，請拍攝證明文件。"],
+  ])("%s: the title %s, options to send back, and the photo hint %s", async (tp, title, hint) => {
     const answer = await data("100231", "BCFORM/getCreateDetail", { tp });
     expect(answer.title).toBe(title);
     expect(answer.listOpt).toEqual([]);
-    expect(answer.attachment).toEqual(hint ? { msg: someText } : undefined);
+    expect(answer.attachment).toEqual(hint === undefined ? undefined : { msg: hint });
     expect("duty" in answer).toBe(tp === "DUTY");
   });
 
@@ -105,11 +145,12 @@ describe("BCFORM/changeDate", () => {
   it.each([
     ["2026-12-21", { route: "1A", run: "023", shift: 4, shift_name: "兩頭更", ...regular }],
     ["2026-12-22 00:00:00.000", { route: "1A", run: "031", shift: 1, shift_name: "早更", ...regular }],
+    ["2026-12-22", { route: "960", run: "114", shift: 2, shift_name: "中更", ...regular }, "100457"],
     ["2026-12-29", {}],
     ["2026-12-25", {}],
     ["2026-12-20", {}],
-  ])("gives the duty of %s from the roster (none on leave, a holiday or a rest day)", async (day, duty) => {
-    expect(await data("100231", "BCFORM/changeDate", { operating_date: day })).toEqual({ duty });
+  ])("gives the duty of %s from the roster (none on leave, a holiday or a rest day)", async (day, duty, staffNo = "100231") => {
+    expect(await data(staffNo, "BCFORM/changeDate", { operating_date: day })).toEqual({ duty });
   });
 
   it.each([["2026-02-30"], ["21/12/2026"], [""], [20261221]])("refuses the date %j", async (day) => {
@@ -117,6 +158,22 @@ describe("BCFORM/changeDate", () => {
       tp: "error",
       error: ["日期格式不正確"],
     });
+  });
+});
+
+describe("BCFORM/getList", () => {
+  it("gives the captain's reports newest first, each status in its text and colour", async () => {
+    const answer = await data("100231", "BCFORM/getList", {});
+    expect(answer.title).toBe("我的報告");
+    expect(answer.disclaimer).toBe("所有報告均由交通部跟進，如有緊急事故請致電車務控制中心。");
+    const rows = (answer.list as Data[]).map((r) => [r.t, r.tp, r.r, r.clr]);
+    expect(rows.slice(0, 5)).toEqual([
+      ["RP2612-0183", "SIMPLE", "處理中", "FF1976D2"],
+      ["RP2612-0178", "ACCIDENT", "處理中", "FF1976D2"],
+      ["RP2612-0171", "TRAFFIC", "已完成", "FF616161"],
+      ["RP2612-0156", "DUTY", "已批核", "FF388E3C"],
+      ["RP2612-0140", "LEAVE", "不批准", "FFD32F2F"],
+    ]);
   });
 });
 

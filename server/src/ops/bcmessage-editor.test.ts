@@ -1,9 +1,8 @@
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { DEFAULT_LIMITS } from "../settings.js";
 import { envelopeFields, postForm } from "../test-support/test-ops.js";
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../test-support/test-server.js";
-import * as R from "./bcmessage-receivers.js";
-import * as E from "./bcmessage-editor.js";
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -67,35 +66,54 @@ async function listen(token: string): Promise<{ status: number; pushes: Data[]; 
   return { status: res.status, pushes, stop: () => abort.abort() };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-};
-
 describe("choosing receivers", () => {
   it("offers the three ways of choosing", async () => {
     const { data } = await call("100231", "BCMESSAGE/getReceiver", {});
-    expect((data?.list as Data[]).map((t) => t.tp)).toEqual(["EMP", "RT", "DT"]);
+    expect(data).toEqual({
+      title: "選擇收件人",
+      list: [
+        { tp: "EMP", name: "員工/車廠" },
+        { tp: "RT", name: "路線/時段" },
+        { tp: "DT", name: "路線/字軌/更份" },
+      ],
+    });
   });
 
   it.each([
     ["EMP", { emp_no: "100457", depots: [] }, { label: "李志強 (100457)" }],
     ["EMP", { emp_no: "", depots: [13, 2] }, { label: "荔枝角廠、九龍灣廠", depots: [13, 2] }],
-    ["EMP", { emp_no: "", depots: [] }, [R.NO_RECEIVER]],
-    ["EMP", { emp_no: "12ab", depots: [] }, [R.BAD_STAFF_NO]],
-    ["EMP", { emp_no: "999999", depots: [] }, [R.unknownCaptain("999999")]],
-    ["EMP", { emp_no: "100231", depots: [] }, [R.NOT_YOURSELF]],
-    ["EMP", { emp_no: "", depots: [7] }, [R.BAD_DEPOT]],
+    [
+      "EMP",
+      { emp_no: "", depots: [47, 46, 45, 44, 43, 42, 41, 40, 20, 19, 15, 14, 13, 9, 5, 4, 3, 2] },
+      {
+        label:
+          "荔枝角廠、觀塘廠、元朗廠、屯門廠、青衣廠、九龍灣廠、石湖墟廠、將軍澳廠、大埔廠、沙田廠、小濠灣廠、" +
+          "Fennick青衣廠、Fennick沙田廠、Fennick屯門廠、Fennick荔枝角廠、Fennick元朗廠、Fennick石湖墟廠、Fennick大埔廠",
+      },
+    ],
+    ["EMP", { emp_no: "", depots: [] }, ["請輸入員工編號或選擇車廠"]],
+    ["EMP", { emp_no: "12ab", depots: [] }, ["員工編號格式不正確"]],
+    ["EMP", { emp_no: "999999", depots: [] }, ["查無此員工：999999"]],
+    ["EMP", { emp_no: "100231", depots: [] }, ["不可發送訊息給自己"]],
+    ["EMP", { emp_no: "", depots: [7] }, ["車廠不正確"]],
     [
       "RT",
       { route_no: "1a", from_dt: "2026-12-20 06:00", to_dt: "2026-12-20 12:00" },
       { label: "1A 2026-12-20 06:00 至 2026-12-20 12:00" },
     ],
-    ["RT", { route_no: "", from_dt: null, to_dt: null }, [R.NO_ROUTE, R.NO_FROM, R.NO_TO]],
-    ["RT", { route_no: "1A", from_dt: "2026-12-20 12:00", to_dt: "2026-12-20 06:00" }, [R.BAD_SPAN]],
-    ["RT", { route_no: "1A", from_dt: "2026-12-01 12:00", to_dt: "2026-12-20 06:00" }, [R.LONG_SPAN]],
-    ["DT", { route_no: "", run_no: "", shift: 0 }, [R.NO_ROUTE, R.NO_RUN]],
+    ["RT", { route_no: "", from_dt: null, to_dt: null }, ["請輸入路線", "請選擇開始時間", "請選擇結束時間"]],
+    ["RT", { route_no: "1A", from_dt: "2026-12-20 12:00", to_dt: "2026-12-20 12:00" }, ["結束時間必須遲於開始時間"]],
+    [
+      "RT",
+      { route_no: "1A", from_dt: "2026-12-13 12:00", to_dt: "2026-12-20 12:00" },
+      { label: "1A 2026-12-13 12:00 至 2026-12-20 12:00" },
+    ],
+    ["RT", { route_no: "1A", from_dt: "2026-12-13 11:59", to_dt: "2026-12-20 12:00" }, ["時段不可超過七天"]],
+    ["DT", { route_no: "", run_no: "", shift: 0 }, ["請輸入路線", "請輸入字軌"]],
+    ["DT", { route_no: "6", run_no: "012", shift: 0 }, { label: "6 字軌012 更份通", shift: 0 }],
     ["DT", { route_no: "6", run_no: "012", shift: 1 }, { label: "6 字軌012 更份早", shift: 1 }],
-    ["DT", { route_no: "6", run_no: "012", shift: 3 }, [R.BAD_SHIFT]],
+    ["DT", { route_no: "6", run_no: "012", shift: 2 }, { label: "6 字軌012 更份晚", shift: 2 }],
+    ["DT", { route_no: "6", run_no: "012", shift: 3 }, ["更份不正確"]],
   ])("%s %j answers %j", async (type, input, expected) => {
     const { data, errors } = await call("100231", "BCMESSAGE/checkReceiver", { type, selected: [], input });
     if (Array.isArray(expected)) expect(errors).toEqual(expected);
@@ -106,7 +124,7 @@ describe("choosing receivers", () => {
     const input = { emp_no: "100457", depots: [] };
     const first = await call("100231", "BCMESSAGE/checkReceiver", { type: "EMP", selected: [], input });
     const again = await call("100231", "BCMESSAGE/checkReceiver", { type: "EMP", selected: [first.data], input });
-    expect(again.errors).toEqual([R.CHOSEN_ALREADY]);
+    expect(again.errors).toEqual(["此收件人已被選擇"]);
   });
 });
 
@@ -125,8 +143,8 @@ describe("sending a message", () => {
     ]);
     expect(sent.errors).toBeNull();
 
-    await until(() => b.pushes.length > 0);
-    expect(b.pushes).toEqual([{ title: E.pushTitle("陳大文"), body: "車站改道", data: { id: expect.any(String) as string } }]);
+    await vi.waitFor(() => expect(b.pushes).toHaveLength(1));
+    expect(b.pushes).toEqual([{ title: "陳大文的新訊息", body: "車站改道", data: { id: expect.any(String) as string } }]);
     expect(c.pushes).toEqual([]);
     expect((await call("100457", "BCMESSAGE/getBadge", {})).data?.num).toBe(unreadBefore + 1);
     const inboxId = (b.pushes[0].data as Data).id;
@@ -146,19 +164,59 @@ describe("sending a message", () => {
     expect((await call("100457", "BCMESSAGE/markCompleted", { msg_id: inboxId })).data).toEqual({ ok: 1 });
     expect((await call("100457", "BCMESSAGE/markCompleted", { msg_id: inboxId })).data).toEqual({ ok: 0 });
     const again = (await call("100457", "BCMESSAGE/getDetails", { msg_id: inboxId })).data;
-    expect(again).toMatchObject({ completed_btn: false, completed_text: E.COMPLETED });
+    expect(again).toMatchObject({ completed_btn: false, completed_text: "已經完成" });
     const out = (await call("100231", "BCMESSAGE/getDetails", { msg_id: sent.data?.id })).data;
-    expect(out).toMatchObject({ out: true, receiver: ["李志強 (100457)"], completed_text: `${E.COMPLETED} 1/1` });
+    expect(out).toMatchObject({ out: true, receiver: ["李志強 (100457)"], completed_text: "已經完成 1/1" });
     b.stop();
     c.stop();
   });
 
+  const toLee = [{ type: "EMP", emp_no: "100457", depots: [], label: "李志強 (100457)" }];
   it.each([
-    [{ content: " ", receiver: [] }, [E.NO_CONTENT, E.NO_RECEIVERS]],
-    [{ content: "x", receiver: [{ type: "EMP", emp_no: "100231", depots: [], label: "me" }] }, [E.BAD_RECEIVER]],
-    [{ content: "x", receiver: [{ type: "DT", route_no: "NOPE", run_no: "1", shift: 0, label: "none" }] }, [E.NOBODY_FOUND]],
-  ])("refuses %j with %j", async (input, errors) => {
+    ["no body and no receiver", { content: " ", receiver: [] }, ["請輸入訊息內容", "請選擇收件人"]],
+    [
+      "himself as receiver",
+      { content: "x", receiver: [{ type: "EMP", emp_no: "100231", depots: [], label: "me" }] },
+      ["收件人資料不正確"],
+    ],
+    [
+      "a receiver that stands for nobody",
+      { content: "x", receiver: [{ type: "DT", route_no: "NOPE", run_no: "1", shift: 0, label: "none" }] },
+      ["沒有符合條件的收件人"],
+    ],
+    ["a body of 2001 characters", { content: "長".repeat(2001), receiver: toLee }, ["訊息內容不可超過2000字"]],
+  ])("refuses %s", async (_what, input, errors) => {
     expect((await send("100231", input)).errors).toEqual(errors);
+  });
+
+  it("takes a body of 2000 characters", async () => {
+    const sent = await send("100231", { content: "長".repeat(2000), receiver: toLee });
+    expect(sent.errors).toBeNull();
+    expect((await call("100231", "BCMESSAGE/getDetails", { msg_id: sent.data?.id })).data?.content).toBe("長".repeat(2000));
+  });
+
+  it("takes 99 files and refuses 100, where the server's bounds would take more", async () => {
+    const roomy = await startTestServer({ limits: { ...DEFAULT_LIMITS, uploadFiles: 100 } });
+    try {
+      const token = await roomy.login("100231");
+      const post = (n: number) =>
+        postForm(
+          roomy.baseUrl,
+          token,
+          envelopeFields("BCMESSAGE/saveData", { emp_no: 100231, input: { content: "附件", receiver: toLee } }),
+          Array.from({ length: n }, (_, i) => ({ path: `/sdcard/Documents/note-${i}.txt`, content: new Uint8Array([0x61]) })),
+        );
+      expect(await post(100)).toEqual({
+        status: 200,
+        body: { payload: { data: null }, message: { tp: "error", error: ["附件不可多於99個"] } },
+      });
+      const taken = (await post(99)).body as { payload: { data: { id: string } }; message: null };
+      expect(taken.message).toBeNull();
+      const detail = await roomy.call(token, "BCMESSAGE/getDetails", { emp_no: 100231, msg_id: taken.payload.data.id });
+      expect((detail.body as { payload: { data: { files: string[] } } }).payload.data.files).toHaveLength(99);
+    } finally {
+      await roomy.close();
+    }
   });
 
   it("reaches the captains of a chosen depot", async () => {
@@ -224,7 +282,10 @@ describe("templates", () => {
     const receiver = { type: "EMP", emp_no: "100457", depots: [], label: "李志強 (100457)" };
     const sent = await send("100231", { content: "模板內容", reply_completed: 1, receiver: [receiver] });
     const taken = await call("100231", "BCMESSAGE/saveTemplate", { msg_id: sent.data?.id, name: "車廂冷氣故障" });
-    expect(taken.errors).toEqual([E.TEMPLATE_NAME_TAKEN]);
+    expect(taken.errors).toEqual(["模板名稱已被使用"]);
+    expect((await call("100231", "BCMESSAGE/saveTemplate", { msg_id: sent.data?.id, name: " " })).errors).toEqual([
+      "請輸入模板名稱",
+    ]);
     const saved = await call("100231", "BCMESSAGE/saveTemplate", { msg_id: sent.data?.id, name: "每日提示" });
     const id = saved.data?.id;
     const template = (await call("100231", "BCMESSAGE/getTemplateDetails", { id })).data;
@@ -233,7 +294,7 @@ describe("templates", () => {
     expect(start).toEqual({ content: "模板內容", reply_completed: 1, files: [], receiver: [receiver] });
 
     const renamed = await call("100231", "BCMESSAGE/saveTemplateDetails", { input: { ...template, name: "交通擠塞延誤" } });
-    expect(renamed.errors).toEqual([E.TEMPLATE_NAME_TAKEN]);
+    expect(renamed.errors).toEqual(["模板名稱已被使用"]);
     const edited = await call("100231", "BCMESSAGE/saveTemplateDetails", { input: { ...template, content: "新內容" } });
     expect(edited.errors).toBeNull();
     expect((await call("100231", "BCMESSAGE/getTemplateDetails", { id })).data).toMatchObject({
@@ -241,6 +302,7 @@ describe("templates", () => {
       content: "新內容",
     });
     // another captain's template is not his to read
-    expect((await call("100457", "BCMESSAGE/getTemplateDetails", { id })).errors).toEqual([E.NO_TEMPLATE]);
+    expect((await call("100457", "BCMESSAGE/getTemplateDetails", { id })).errors).toEqual(["找不到此模板"]);
+    expect((await call("100457", "BCMESSAGE/getDetails", { msg_id: sent.data?.id })).errors).toEqual(["找不到此訊息"]);
   });
 });

@@ -62,7 +62,7 @@ describe("the paged message lists", () => {
     expect(asText).toEqual(asNumber);
     for (const len of [-1, 1.5, "abc"]) {
       const res = await server.call(tokens["100231"], "BCMESSAGE/getInbox", params("100231", { len }));
-      expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: [someText] } });
+      expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: ["列表位置格式不正確"] } });
     }
   });
 
@@ -79,7 +79,9 @@ describe("the paged message lists", () => {
         out: false,
       });
     }
-    for (const row of outbox.list) expect(row).toMatchObject({ id: anyString, t: someText, s: someText, out: true });
+    for (const row of outbox.list) {
+      expect(row).toMatchObject({ id: anyString, t: someText, s: textMatching(/^收件人：\S/), out: true });
+    }
     expect(inbox.list.some((r) => r.un === true)).toBe(true);
     expect(inbox.list.some((r) => r.un === false)).toBe(true);
     // message ids are unique across the two boxes, as the editor opens a message by id alone

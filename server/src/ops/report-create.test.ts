@@ -93,11 +93,14 @@ describe("BCFORM/create refuses, with every message of the kind's checks", () =>
     ["SIMPLE", "no content", { content: "  " }, ["請輸入報告內容"]],
     ["SIMPLE", "content shorter than two", { content: "塞" }, ["報告內容最少需要2個字"]],
     ["TRAFFIC", "a place that is no number", { lat: "22.31" }, ["地圖位置不正確，請重新選擇位置"]],
+    ["TRAFFIC", "a zoom past the closest", { zoom: 23 }, ["地圖縮放比例不正確"]],
+    ["DUTY", "no day to swap", { from_dt: "" }, ["請選擇調編休日期"]],
     ["DUTY", "a reason shorter than two", { reason: "病" }, ["調編休原因最少需要2個字"]],
     ["DUTY", "a swap with a captain but no staff number", { swap_bc: 1, swap_bc_no: 0 }, ["請輸入互調車長編號"]],
     ["DUTY", "a swap with himself", { swap_bc: 1, swap_bc_no: 100231 }, ["互調車長編號不可為自己的員工編號"]],
     ["DUTY", "a date that does not exist", { to_dt: "2026-02-30" }, ["請選擇調往日期"]],
     ["LEAVE", "a leave ending before it starts", { to_dt: "2026-12-21" }, ["告假的結束日期不可早於開始日期"]],
+    ["LEAVE", "no first day", { from_dt: "12月22日" }, ["請選擇告假的開始日期"]],
     [
       "LEAVE",
       "both at once, in the form's order",
@@ -114,6 +117,12 @@ describe("BCFORM/create refuses, with every message of the kind's checks", () =>
     ["CHANGE_LEAVE", "no chosen option", { type: "" }, ["請選擇申請年假、取消年假或更改年假"]],
     ["CHANGE_LEAVE", "the chosen option's dates reversed", { d_al_to_dt: "2027-01-03" }, ["取消年假的結束日期不可早於開始日期"]],
     ["CHANGE_LEAVE", "a reason shorter than four", { reason: "家事" }, ["原因最少需要4個字"]],
+    [
+      "CHANGE_LEAVE",
+      "a change with both periods reversed",
+      { type: "c", c_al_orig_to_dt: "2026-12-19", c_al_new_to_dt: "2026-12-19" },
+      ["原有年假的結束日期不可早於開始日期", "調往年假的結束日期不可早於開始日期"],
+    ],
   ])("%s with %s", async (tp, _what, change, errors) => {
     const before = reportCount();
     const answer = await create(tp, { ...valid[tp], ...change }, [{ path: "/tmp/a.jpg", content: photoA }]);
@@ -165,18 +174,27 @@ describe("BCFORM/create stores", () => {
     expect(thumbs).toEqual(expect.arrayContaining(names.map((n) => `${n}.jpg`)));
   });
 
-  it.each([
-    ["DUTY", "申請 12月21日 調往 12月23日 調編休"],
-    ["LEAVE", "12月22日至12月23日 事假（家事）"],
-    ["TRAFFIC", "彌敦道 擠塞"],
-    ["SWAP_LEAVE", "12月18日 事假轉年假（扣減年假餘額）"],
-    ["CHANGE_LEAVE", "取消年假 1月4日至1月5日"],
-  ])("a %s report, listed with its kind and summary and read back as sent", async (tp, summary) => {
-    const answer = await create(tp, valid[tp]);
+  it.each<[string, Input, string]>([
+    ["DUTY", {}, "申請 12月21日 調往 12月23日 調編休"],
+    ["DUTY", { swap_bc: 1, swap_bc_no: 100457 }, "申請 12月21日 調往 12月23日 與 100457 互調編休"],
+    ["LEAVE", {}, "12月22日至12月23日 事假（家事）"],
+    ["TRAFFIC", {}, "彌敦道 擠塞"],
+    ["SWAP_LEAVE", {}, "12月18日 事假轉年假（扣減年假餘額）"],
+    ["SWAP_LEAVE", { type: 1 }, "12月18日 事假轉年假（扣減已安排年假）"],
+    ["CHANGE_LEAVE", {}, "取消年假 1月4日至1月5日"],
+    ["CHANGE_LEAVE", { type: "a", a_al_to_dt: "2026-12-22" }, "申請年假 12月20日至12月22日"],
+    [
+      "CHANGE_LEAVE",
+      { type: "c", c_al_new_from_dt: "2027-01-11", c_al_new_to_dt: "2027-01-11" },
+      "更改年假 12月20日 調往 1月11日",
+    ],
+  ])("a %s report %j, listed with its kind and summary and read back as sent", async (tp, change, summary) => {
+    const input = { ...valid[tp], ...change };
+    const answer = await create(tp, input);
     expect(answer.message).toBeNull();
     const id = answer.payload.data?.id;
     expect((await listRows())[0]).toMatchObject({ t: id, tp, s: summary });
-    expect((await call("BCFORM/getDetail", { id, tp })).detail).toEqual({ ...valid[tp], attachments: [] });
+    expect((await call("BCFORM/getDetail", { id, tp })).detail).toEqual({ ...input, attachments: [] });
   });
 
   it("a Fennick captain's report under his fleet's references, only in his own list", async () => {
