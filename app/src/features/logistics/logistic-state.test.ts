@@ -47,8 +47,8 @@ const lists = {
   ],
 };
 /** An application on file, as the server sends it: values, not positions. */
-const existing = (readOnly: Json | undefined): JsonMap => ({
-  title: "工作鞋申請",
+const existing = (readOnly: Json | undefined, title: string | null = "工作鞋申請"): JsonMap => ({
+  ...(title === null ? {} : { title }),
   input: { size: 42, person: "陳大文", phone: "9", depot: "KB", region: "KLN", storeType: 2, address: "KLN-2-2" },
   ...lists,
   ...(readOnly === undefined ? {} : { readOnly }),
@@ -192,7 +192,7 @@ describe("the application's record", () => {
 
   it.each([
     ["the record's title", existing(0), "工作鞋申請"],
-    ["without one, 申請事項", { ...existing(0), title: undefined }, "申請事項"],
+    ["without one, 申請事項", existing(0, null), "申請事項"],
   ])("the title bar shows %s", async (_name, record, title) => {
     answers["Logistics/getDetails"] = () => data(record);
     const { s } = await open({ isCreate: false, id: "5" });
@@ -219,7 +219,7 @@ describe("an existing application", () => {
     ['"0", a text: read-only', "0", false, false],
     ["1 on a new application: changeable", 1, true, true],
   ])("readOnly %s", async (_name, readOnly, isCreate, changeable) => {
-    const details = isCreate ? { input: { person: "陳大文" }, ...lists, readOnly } : existing(readOnly);
+    const details = isCreate ? { ...existing(readOnly), input: { person: "陳大文" } } : existing(readOnly);
     answers["Logistics/getDetails"] = () => data(details);
     const { s } = await open(isCreate ? {} : { isCreate: false, id: "5" });
     expect(s.isEdit).toBe(changeable);
