@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppState, type MenuNode } from "../../core/app-state";
 import type { Json, JsonMap } from "../../core/json";
@@ -6,7 +8,7 @@ import { formOf, type RecordedRequest, type Reply, signedInScriptedServer } from
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
-import { _DRCApp, CANCELLED, CANCEL_FAILED, SUBMITTED, SUBMIT_FAILED } from "./drc-app";
+import { _DRCApp } from "./drc-app";
 import { PopInput } from "./pop-input";
 
 const server = signedInScriptedServer();
@@ -68,6 +70,11 @@ async function module(code: "annualLeave" | "posting"): Promise<_DRCApp> {
   return s;
 }
 
+/** The texts a screen part shows, in order. */
+const texts = (node: ReactNode | string) =>
+  (typeof node === "string" ? node : renderToStaticMarkup(node)).split(/<[^>]*>/).filter((t) => t !== "");
+const REMINDER = " **注意: 請按右上圖示 (箭嘴) 確定並儲存";
+
 const ranks = (s: _DRCApp) => (s.pageData?.list as JsonMap[]).map((e) => (e.data as JsonMap).rank);
 
 describe("the annual-leave node", () => {
@@ -78,9 +85,9 @@ describe("the annual-leave node", () => {
   });
 
   it.each<[string, Reply, boolean, string, string | undefined]>([
-    ["taken: the table reloads", errors([]), true, CANCELLED, undefined],
-    ["refused: the errors, and the table stays", errors(["此申請不能取消"]), false, CANCEL_FAILED, "* 此申請不能取消"],
-    ["no reply: the network text, and the table stays", { status: 503 }, false, CANCEL_FAILED, NETWORK_FAILURE],
+    ["taken: the table reloads", errors([]), true, "成功取消", undefined],
+    ["refused: the errors, and the table stays", errors(["此申請不能取消"]), false, "發生錯誤, 未能取消!", "* 此申請不能取消"],
+    ["no reply: the network text, and the table stays", { status: 503 }, false, "發生錯誤, 未能取消!", NETWORK_FAILURE],
   ])("cancels a leave, %s", async (_name, reply, reloads, title, content) => {
     const s = await module("annualLeave");
     saveReply = reply;
@@ -94,6 +101,19 @@ describe("the annual-leave node", () => {
     });
     expect(calls("BCANNUALLEAVE/getRecord").length).toBe(loads + (reloads ? 1 : 0));
     expect(recorded.named("leave_cancel")).toHaveLength(1);
+  });
+
+  it.each<[string, Json | undefined, string, boolean | undefined]>([
+    ["no cancelBtn: the right text", undefined, "3 日", undefined],
+    ["cancelBtn 0: the right text", 0, "3 日", undefined],
+    ["cancelBtn 2: 取消 that cannot be pressed", 2, "取消", false],
+    ["cancelBtn 1: 取消", 1, "取消", true],
+  ])("a leave row with %s", async (_name, cancelBtn, right, active) => {
+    const s = await module("annualLeave");
+    const row: JsonMap = { l: "2月", t: "1-15", r: "3 日", ...(cancelBtn === undefined ? {} : { cancelBtn }) };
+    const markup = renderToStaticMarkup(s._rows(row, 0));
+    expect(texts(markup)).toEqual(["2月", "1-15", right]);
+    expect(markup.includes("<ion-button") ? !markup.includes("disabled") : undefined).toBe(active);
   });
 
   it('sends nothing when the captain answers "否"', async () => {
@@ -125,10 +145,12 @@ describe("the ranked list", () => {
     const [a, b, c] = s.pageData?.list as JsonMap[];
     expect(s._isEqual([a, b, c])).toBe(false);
     expect(s.rankChanged).toBe(false);
+    expect(texts(s._sortedList())).not.toContain(REMINDER);
     expect(s._isEqual([c, a, b])).toBe(true);
     expect(ranks(s)).toEqual([3, 1, 2]);
     expect([c.bc, a.bc, b.bc]).toEqual(["yellow", undefined, undefined]);
     expect(s.rankChanged).toBe(true);
+    expect(texts(s._sortedList())).toEqual([REMINDER, "1 KB", "post 3", "2 KB", "post 1", "3 KB", "post 2"]);
   });
 
   it("removes an entry", async () => {
@@ -140,11 +162,12 @@ describe("the ranked list", () => {
   });
 
   it.each<[string, Reply, string, string | undefined, boolean, number[]]>([
-    ["taken: the server's list comes back", errors([]), SUBMITTED, undefined, false, [1, 2, 3]],
+    // After 待 and 佈 the radical forms U+2F84 and U+2F47, as the operator writes them.
+    ["taken: the server's list comes back", errors([]), "申請已提交\n請等待⾄公佈⽇查閱結果", undefined, false, [1, 2, 3]],
     [
       "refused: the errors, then the server's list",
       errors(["職位 KB1 已截止申請"]),
-      SUBMIT_FAILED,
+      "上載發生錯誤",
       "* 職位 KB1 已截止申請",
       true,
       [1, 2, 3],
@@ -152,7 +175,7 @@ describe("the ranked list", () => {
     [
       "no reply: the network text, and the order stays to be sent again",
       { status: 503 },
-      SUBMIT_FAILED,
+      "上載發生錯誤",
       NETWORK_FAILURE,
       true,
       [2, 1, 3],

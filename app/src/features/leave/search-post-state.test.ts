@@ -91,6 +91,18 @@ describe("the post search", () => {
     expect(s._list.filter((r) => r.sel === true)).toEqual([]);
   });
 
+  it("searches all the posts at every search, not the rows the search before left", async () => {
+    const { s } = await open([]);
+    s._processSearch("早更");
+    expect(shownTitles(s)).toEqual([
+      "九龍灣 KB / 1A 線 / 早更",
+      "九龍灣 KB / 1A 線 / 早更 (補招)",
+      "柴灣 CW / 8 線 / 早更 (已截止)",
+    ]);
+    s._processSearch("晚更");
+    expect(shownTitles(s)).toEqual(["九龍灣 KB / 2 線 / 晚更", "柴灣 CW / 1A 線 / 晚更"]);
+  });
+
   it("hands back an empty list when nothing is picked", async () => {
     const { s, result } = await open();
     await s.back();
