@@ -17,8 +17,22 @@ describe("readSettings", () => {
       staticDir: resolve(serverDir, "..", "app", "dist"),
       updateList: [],
       timeZone: "Asia/Hong_Kong",
-      limits: DEFAULT_LIMITS,
+      limits: {
+        uploadFileBytes: 64 * 1024 * 1024,
+        uploadFiles: 99,
+        uploadTotalBytes: 256 * 1024 * 1024,
+        bodyBytes: 1024 * 1024,
+        requestTimeoutMs: 300_000,
+        headersTimeoutMs: 20_000,
+        idleTimeoutMs: 60_000,
+        keepAliveTimeoutMs: 5_000,
+        loginFailures: 5,
+        loginAddressFailures: 50,
+        loginLockMs: 900_000,
+        loginHashes: 2,
+      },
     });
+    expect(DEFAULT_LIMITS).toEqual(readSettings({}).limits);
   });
 
   it("treats empty variables as unset", () => {

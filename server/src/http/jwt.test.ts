@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_LIMITS } from "../settings.js";
 import { envelopeFields, postForm, testOperations } from "../test-support/test-ops.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
 
@@ -25,7 +24,7 @@ async function expectNothingStored() {
   expect(await server.storedFileNames()).toEqual([]);
 }
 
-const errorAnswer = { payload: { data: null }, message: { tp: "error", error: [expect.any(String)] } };
+const errorAnswer = (text: string) => ({ payload: { data: null }, message: { tp: "error", error: [text] } });
 
 describe("operation calls on jwt", () => {
   it("dispatches by type and answers the data with a null message", async () => {
@@ -54,7 +53,7 @@ describe("operation calls on jwt", () => {
     async (operation) => {
       const res = await server.call(token, operation, {});
       expect(res.status).toBe(400);
-      expect(res.body).toEqual(errorAnswer);
+      expect(res.body).toEqual(errorAnswer(`不支援此功能：${operation}`));
     },
   );
 
@@ -65,7 +64,9 @@ describe("operation calls on jwt", () => {
       body: JSON.stringify({ server: "api", payload: {}, type: "ostra-corvane/TEST/fail", ref: "ostra-corvane" }),
     });
     expect(res.status).toBe(500);
-    expect(await res.text()).not.toContain("expired");
+    const text = await res.text();
+    expect(text).not.toContain("expired");
+    expect(JSON.parse(text)).toEqual(errorAnswer("伺服器發生錯誤，請稍後再試"));
   });
 });
 
@@ -160,31 +161,32 @@ describe("malformed requests on jwt", () => {
     ['null as "payload"', json({ payload: null })],
     ['JSON text as "payload"', json({ payload: "{}" })],
   ])("refuses %s with 400", async (_name, body) => {
-    expect(await postRaw(body)).toEqual({ status: 400, body: errorAnswer });
+    expect(await postRaw(body)).toEqual({ status: 400, body: errorAnswer("請求格式不正確") });
     await expectNothingStored();
   });
 
   const file = [{ path: "/sdcard/IMG_1.jpg", content: "x" }];
   const fields = envelopeFields("TEST/store", {});
   it.each([
-    ['no "type"', { ...fields, type: undefined }],
-    ['a wrong "ref"', { ...fields, ref: "other" }],
-    ['a "payload" that is not JSON', { ...fields, payload: "{bc:1" }],
-    ['a "payload" that is a list', { ...fields, payload: "[]" }],
-  ])("refuses a form with %s with 400", async (_name, change) => {
+    // files come after the fields, so a file before any "type" goes to no operation that takes files
+    ['no "type"', { ...fields, type: undefined }, "此功能不接受附件"],
+    ['a wrong "ref"', { ...fields, ref: "other" }, "請求格式不正確"],
+    ['a "payload" that is not JSON', { ...fields, payload: "{bc:1" }, "請求格式不正確"],
+    ['a "payload" that is a list', { ...fields, payload: "[]" }, "請求格式不正確"],
+  ])("refuses a form with %s with 400", async (_name, change, text) => {
     const clean = Object.fromEntries(Object.entries(change).filter((e): e is [string, string] => e[1] !== undefined));
-    expect(await postForm(server.baseUrl, token, clean, file)).toEqual({ status: 400, body: errorAnswer });
+    expect(await postForm(server.baseUrl, token, clean, file)).toEqual({ status: 400, body: errorAnswer(text) });
     await expectNothingStored();
   });
 
-  it("refuses a form with more files than a save may carry with 413", async () => {
-    const many = Array.from({ length: DEFAULT_LIMITS.uploadFiles + 1 }, (_, i) => ({
-      path: `/sdcard/IMG_${i}.jpg`,
-      content: "x",
-    }));
-    const res = await postForm(server.baseUrl, token, fields, many);
-    expect(res).toEqual({ status: 413, body: errorAnswer });
+  it("refuses a form with more files than a save may carry, 99 by default, with 413", async () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `/sdcard/IMG_${i}.jpg`, content: "x" }));
+    const res = await postForm(server.baseUrl, token, fields, many(100));
+    expect(res).toEqual({ status: 413, body: errorAnswer("上載的檔案過大或數量過多") });
     await expectNothingStored();
+    const taken = await postForm(server.baseUrl, token, envelopeFields("TEST/echo", {}), many(99));
+    expect(taken.status).toBe(200);
+    expect((taken.body as { payload: { data: { files: unknown[] } } }).payload.data.files).toHaveLength(99);
   });
 
   it("refuses a form that repeats a field with 400", async () => {

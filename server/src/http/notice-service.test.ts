@@ -94,6 +94,8 @@ describe("the document viewer", () => {
     const html = res.body.toString("utf8");
     expect(html).toContain(`<object data="${pdf()}" type="application/pdf"`);
     expect(html).toContain(`<a href="${pdf()}" download>下載文件</a>`);
+    expect(html).toContain("<title>文件檢視</title>");
+    expect(html).toContain("<p>此裝置未能直接顯示文件，請下載後閱讀。</p>");
     expect(html).not.toContain("<script");
     expect(res.csp).toContain("frame-ancestors 'self'");
     expect(res.csp).toContain("object-src 'self'");

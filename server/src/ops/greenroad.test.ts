@@ -50,8 +50,33 @@ describe("driving-event queries", () => {
       { tp: "GR-DR", items: [entry({ time: Array(6).fill({ f: 1, t: 2 }) })] },
       ["第1項：時段資料不正確（最多5個）"],
     ],
+    ["eleven entries", { tp: "GR-DR", items: Array(11).fill(entry()) }, ["每份查詢最多10項"]],
+    [
+      "a bus of eleven characters",
+      { tp: "GR-PR", items: [entry({ bus: "ABCDEFGHIJK", otherBC: 0 })] },
+      ["第1項：車牌最多10個字"],
+    ],
+    ["an entry that is no record", { tp: "GR-DR", items: [entry(), "VK1234"] }, ["第2項：資料格式不正確"]],
+    ["an entry without a date", { tp: "GR-DR", items: [entry({ date: "" })] }, ["第1項：請選擇日期"]],
+    ["a GR-QS entry without its problem", { tp: "GR-QS", items: [entry({ tp: "0,2" })] }, ["第1項：請列明問題"]],
+    ["no kind", { tp: "GR", items: [entry()] }, ["請選擇查詢類別"]],
+    ["a GR-BON query without its month", { tp: "GR-BON", mth: "" }, ["請選擇查詢月份"]],
+    ["a GR-OTH query without a remark", { tp: "GR-OTH", remark: " " }, ["請輸入備註內容"]],
   ])("refuses %s", (_what, input, errors) => {
     expect(checkGreenRoad(input as JsonObject)).toEqual({ ok: false, errors });
+  });
+
+  const most = Array.from({ length: 10 }, (_, i) =>
+    entry({ date: `2026-12-${10 + i}`, bus: "ABCDEFGHIJ", time: Array(5).fill({ f: 480, t: 540 }) }),
+  );
+  it.each<[string, Data, string]>([
+    ["ten entries of five ranges and a bus of ten characters", { tp: "GR-DR", items: most }, "查詢 12月10日等10日 駕駛事件記錄"],
+    ["a GR-QS entry", { tp: "GR-QS", items: [entry({ tp: "0,3", remark: "油針" })] }, "查詢 12月18日 加油/油針控制事件讀數"],
+    ["a GR-PR entry", { tp: "GR-PR", items: [entry({ otherBC: 1 })] }, "12月18日 非本人駕駛記錄更正"],
+    ["a GR-OTH remark of five characters", { tp: "GR-OTH", remark: " 鎖匙常失靈 " }, "GreenRoad 查詢：鎖匙常失靈"],
+    ["a GR-BON month", { tp: "GR-BON", mth: "2026-11-01 00:00:00.000" }, "查詢 11月份 安全駕駛獎金"],
+  ])("takes %s", (_what, input, summary) => {
+    expect(checkGreenRoad(input as JsonObject)).toEqual({ ok: true, kind: input.tp, summary });
   });
 
   it.each([

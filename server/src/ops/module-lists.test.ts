@@ -104,6 +104,7 @@ describe("the row keys of the lists", () => {
 
   it("phones carry the number to dial", async () => {
     const data = await list("UTIL/getPhones");
+    expect(data.title).toBe("常用電話");
     expect(data.list[0]).toEqual({ t: "車務控制中心", s: "24 小時", r: "2345 6789", ph: "23456789" });
     for (const row of data.list) expect(row.ph).toMatch(/^\d{3,8}$/);
   });
@@ -154,6 +155,7 @@ describe("the row keys of the lists", () => {
 
   it("depots show their address", async () => {
     const data = await list("UTIL/getDepots");
+    expect(data.title).toBe("車廠資料");
     expect(data.list[0]).toEqual({ l: "KB", t: "九龍灣車廠", s: "九龍灣啟祥道 18 號" });
     // One width for the codes, wide enough for the widest at the default size (20), so the names line up.
     const longest = Math.max(...data.list.map((row) => String(row.l).length));

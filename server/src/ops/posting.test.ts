@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
-import { BAD_LIST, closedPost, CURRENT_SCHMONTH, repeatedPost, TOO_MANY, unknownPost, WRONG_MONTH } from "./posting.js";
+
+const SCHMONTH = "2027-02";
 
 type Data = Record<string, unknown>;
 type Row = {
@@ -29,8 +30,12 @@ const codes = (list: unknown) => (list as Row[]).map((r) => r.data.vacancy_code)
 
 describe("BCPOSTING", () => {
   it("offers a few hundred posts, the ranked ones too, with one vacancy posted twice", async () => {
-    const list = await posts();
+    const { data } = await call("BCPOSTING/getList", {});
+    expect(data.title).toBe("崗位搜尋");
+    const list = data.list as Row[];
     expect(list.length).toBeGreaterThan(200);
+    expect(list[0]).toMatchObject({ t: "九龍灣車廠 KB / 1A 線 / 早更 / 車長 / KB001", r: "名額 2", clk: 1 });
+    expect(list.find((r) => r.data.vacancy_code === "KB006")).toMatchObject({ r: "已截止", clk: 0, bc: "grey" });
     const twice = list.filter((r) => r.data.depot_code === "KB" && r.data.vacancy_code === "KB001");
     expect(twice).toHaveLength(2);
     expect(new Set(list.map((r) => r.data.rank)).size).toBe(list.length);
@@ -41,7 +46,8 @@ describe("BCPOSTING", () => {
     const data = await ranked();
     expect(codes(data.list)).toEqual(["KB003", "CW010", "KB001"]);
     expect((data.list as Row[]).map((r) => r.data.rank)).toEqual([1, 2, 3]);
-    expect(data).toMatchObject({ params: { schmonth: CURRENT_SCHMONTH }, left: 80, button: "/searchpost" });
+    expect(data).toMatchObject({ title: "職位申請 (2027-02)", params: { schmonth: "2027-02" }, left: 80, button: "/searchpost" });
+    expect((data.list as Row[])[0]).toMatchObject({ l: "九龍灣", t: "1A 線 / 晚更 / 車長", r: "KB003" });
   });
 
   it("refuses a wrong list whole and keeps the stored order", async () => {
@@ -49,12 +55,12 @@ describe("BCPOSTING", () => {
     const open = list.filter((r) => r.clk === 1).map((r) => r.data);
     const closed = list.find((r) => r.clk === 0)?.data;
     const cases: [unknown, string, string[]][] = [
-      [{ a: 1 }, CURRENT_SCHMONTH, [BAD_LIST]],
-      [open.slice(0, 11), CURRENT_SCHMONTH, [TOO_MANY]],
-      [open.slice(0, 2), "2026-01", [WRONG_MONTH]],
-      [[open[0], open[0]], CURRENT_SCHMONTH, [repeatedPost(open[0].vacancy_code)]],
-      [[closed], CURRENT_SCHMONTH, [closedPost(closed?.vacancy_code ?? "")]],
-      [[{ post_id: 999999, vacancy_code: "XX1" }], CURRENT_SCHMONTH, [unknownPost("XX1")]],
+      [{ a: 1 }, SCHMONTH, ["申請資料格式不正確"]],
+      [open.slice(0, 11), SCHMONTH, ["最多只可申請 10 個職位"]],
+      [open.slice(0, 2), "2026-01", ["申請月份已過, 請重新整理"]],
+      [[open[0], open[0]], SCHMONTH, ["職位 KB001 重複"]],
+      [[closed], SCHMONTH, ["職位 KB006 已截止申請"]],
+      [[{ post_id: 999999, vacancy_code: "XX1" }], SCHMONTH, ["找不到職位 XX1"]],
     ];
     for (const [input, schmonth, expected] of cases) {
       expect((await call("BCPOSTING/saveData", { input, schmonth })).errors).toEqual(expected);
@@ -62,12 +68,15 @@ describe("BCPOSTING", () => {
     expect(codes((await ranked()).list)).toEqual(["KB003", "CW010", "KB001"]);
   });
 
-  it("stores the order sent, also an empty list", async () => {
+  it("stores the order sent, also a list of 10 and an empty one", async () => {
     const list = (await posts()).filter((r) => r.clk === 1);
     const chosen = [list[7].data, list[2].data, list[40].data];
-    expect((await call("BCPOSTING/saveData", { input: chosen, schmonth: CURRENT_SCHMONTH })).errors).toEqual([]);
+    expect((await call("BCPOSTING/saveData", { input: chosen, schmonth: SCHMONTH })).errors).toEqual([]);
     expect(codes((await ranked()).list)).toEqual(chosen.map((d) => d.vacancy_code));
-    expect((await call("BCPOSTING/saveData", { input: [], schmonth: CURRENT_SCHMONTH })).errors).toEqual([]);
+    const most = list.slice(20, 30).map((r) => r.data);
+    expect((await call("BCPOSTING/saveData", { input: most, schmonth: SCHMONTH })).errors).toEqual([]);
+    expect(codes((await ranked()).list)).toEqual(most.map((d) => d.vacancy_code));
+    expect((await call("BCPOSTING/saveData", { input: [], schmonth: SCHMONTH })).errors).toEqual([]);
     expect((await ranked()).list).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
+import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../db/open-database.js";
 import { isRecord } from "../json.js";
 import { anyString, objectContaining, textContaining, textMatching } from "../test-support/matchers.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
@@ -101,6 +104,19 @@ describe("UTIL/getMenu", () => {
     const res = await server.call(tokens["100231"], "UTIL/getMenu", payload);
     expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: [message] } });
   });
+
+  it("refuses the menu of a fleet that has none stored", async () => {
+    const db = new BetterSqlite3(join(server.dataDir, DATABASE_FILE));
+    const [stored] = db.prepare<[], { menu_json: string }>("SELECT menu_json FROM fleet_menus WHERE fleet = 'fennick'").all();
+    db.prepare("DELETE FROM fleet_menus WHERE fleet = 'fennick'").run();
+    try {
+      const res = await server.call(tokens["200118"], "UTIL/getMenu", { emp_no: 200118 });
+      expect(res.body).toEqual({ payload: { data: null }, message: { tp: "error", error: ["未有設定此車隊的功能表"] } });
+    } finally {
+      db.prepare("INSERT INTO fleet_menus (fleet, menu_json) VALUES ('fennick', ?)").run(stored.menu_json);
+      db.close();
+    }
+  });
 });
 
 describe("UTIL/hitRate", () => {
@@ -116,8 +132,10 @@ describe("UTIL/hitRate", () => {
     const before = hits().length;
     const res = await server.call(tokens["100231"], "UTIL/hitRate", { emp_no: 100231, os: "android", version: 1.5 });
     expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ payload: { data: null }, message: { tp: "error" } });
-    expect((res.body as { message: { error: string[] } }).message.error).toHaveLength(3);
+    expect(res.body).toEqual({
+      payload: { data: null },
+      message: { tp: "error", error: ["缺少功能代碼", "平台代碼格式不正確", "版本編號格式不正確"] },
+    });
     expect(hits()).toHaveLength(before);
   });
 });
