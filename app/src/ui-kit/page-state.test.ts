@@ -7,8 +7,7 @@ import { ScriptedServer } from "../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../core/test-support/services";
 import { testContext, type TestContext } from "../navigation/test-support/context";
 import { MemoryFiles } from "../platform/files/memory";
-import { postSave } from "./dialogs";
-import { NETWORK_ERROR } from "./network-text";
+import { alert, exitApp, postSave } from "./dialogs";
 import { UTPageState } from "./page-state";
 import { _popup, POPUP_FILE } from "./pop-message";
 
@@ -67,7 +66,7 @@ describe("getData", () => {
       const trace = loadingTrace(p);
       await expect(p.getData("X/y", {}, { isSilent })).resolves.toBeUndefined();
       expect(p.isError).toBe(true);
-      expect(p.errorText).toBe(NETWORK_ERROR);
+      expect(p.errorText).toBe("\n網絡未能連結!\n請稍後再重試.");
       expect(trace.includes(true)).toBe(!isSilent);
       expect(p.isLoading).toBe(false);
     },
@@ -161,6 +160,20 @@ describe("style", () => {
     expect(p.style("leftFont", 14)).toEqual({ fontSize: 18 });
     expect(p.style("leftFont", 14, { dt: {} })).toEqual({ fontSize: 14 });
     expect(p.dataToDouble("rightFont", 12.5)).toBe(12.5);
+  });
+});
+
+describe("the shared dialogs", () => {
+  it.each([
+    { name: 'a question: "是" answers true', ask: () => exitApp(ctx, "確認取消?"), pick: 0, answered: true },
+    { name: 'a question: "否" answers false', ask: () => exitApp(ctx, "確認取消?"), pick: 1, answered: false },
+    { name: 'an alert closes by "返回"', ask: () => alert(ctx, "上載完畢"), pick: 0, answered: true },
+  ])("$name, and a tap outside does not close it", async ({ ask, pick, answered }) => {
+    answer = (options) => ({ value: options.buttons[pick].value, dismissed: false, checked: false });
+    await expect(ask()).resolves.toBe(answered);
+    const [shown] = dialogs;
+    expect([shown.content, shown.dismissible]).toEqual([undefined, false]);
+    expect(shown.buttons.map((b) => b.label)).toEqual(shown.title === "確認取消?" ? ["是", "否"] : ["返回"]);
   });
 });
 

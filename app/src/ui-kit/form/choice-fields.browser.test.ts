@@ -47,6 +47,9 @@ describe("choice fields", () => {
       ]),
     ]);
     await expect.element(page.getByRole("checkbox", { name: "請回覆'完成'" })).not.toBeChecked();
+    // Drawn with the form: the boxes stand under their heading.
+    const kinds = page.getByRole("group", { name: "查詢類別 (請選擇需查詢事件類別)", exact: true });
+    expect(kinds.getByRole("checkbox").elements()).toHaveLength(4);
     await userEvent.click(page.getByRole("radio", { name: "晚" }));
     await userEvent.click(page.getByRole("radio", { name: "病假" }));
     await userEvent.click(page.getByRole("checkbox", { name: "請回覆'完成'" }));

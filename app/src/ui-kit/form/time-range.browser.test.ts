@@ -11,22 +11,39 @@ const mountForm = formFixture();
 const mount = (input: InputMap) => mountForm(input, (form) => [form.timeRange()]);
 
 const range = (f: number, t: number): Json => ({ f, t });
+/** The ranges the field lists, as it shows them. */
+const shownRanges = () =>
+  page
+    .getByRole("list", { name: "時段", exact: true })
+    .getByRole("listitem")
+    .elements()
+    .map((entry) => entry.textContent);
+/** The time the dialog shows under a clock's caption. */
+const clockTime = (caption: string) =>
+  page
+    .getByRole("group", { name: caption, exact: true })
+    .getByText(/^\d\d:\d\d$/)
+    .query()?.textContent;
 
 describe("time ranges", () => {
   it("adds a fifth range from the dialog and then opens nothing for a sixth", async () => {
     const { input } = mount({ time: [range(800, 900), range(1000, 1100), range(1200, 1300), range(1400, 1500)] });
+    await expect.poll(shownRanges).toHaveLength(4);
+    expect(page.getByRole("button", { name: "+ 時段", exact: true }).elements()).toHaveLength(1);
     await userEvent.click(page.getByRole("button", { name: "+ 時段" }));
     expect(await requested()).toBe(true);
     await presented("range");
-    await expect.element(page.getByText("請選擇時段")).toBeVisible();
+    expect(page.getByRole("heading", { name: "請選擇時段", exact: true }).elements()).toHaveLength(1);
+    expect([...document.querySelectorAll("ion-modal ion-button")].map((b) => b.textContent)).toEqual(["取消", "確認"]);
     await turnClock("06", "15", 0);
     await turnClock("07", "45", 1);
-    await expect.element(page.getByRole("group", { name: "由" }).getByText("06:15")).toBeVisible();
+    // The wheels have come to rest; the dialog shows their times once it has drawn them.
+    await expect.poll(() => [clockTime("由"), clockTime("至")]).toEqual(["06:15", "07:45"]);
     await userEvent.click(page.getByRole("button", { name: "確認" }));
     await closed();
     expect(input.time).toHaveLength(5);
     expect((input.time as Json[])[4]).toEqual({ f: 615, t: 745 });
-    await expect.element(page.getByRole("button", { name: "06:15 - 07:45", exact: true })).toBeVisible();
+    await expect.poll(shownRanges).toEqual(["08:00 - 09:00", "10:00 - 11:00", "12:00 - 13:00", "14:00 - 15:00", "06:15 - 07:45"]);
 
     await userEvent.click(page.getByRole("button", { name: "+ 時段" }));
     expect(await requested()).toBe(false);
