@@ -175,7 +175,11 @@ describe("loading and paging", () => {
       s.controller.update();
     };
     scrollTo(1000); // 500 left
-    scrollTo(1450); // 50 left: one page
+    scrollTo(1400); // 100 left: not yet
+    await s.settled();
+    expect(pages).toBe(1);
+    scrollTo(1401); // 99 left: one page
+    expect(s.canLoadMore).toBe(false);
     scrollTo(1460); // still loading: nothing more
     await s.settled();
     expect(pages).toBe(2);
