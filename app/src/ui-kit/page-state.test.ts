@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppState } from "../core/app-state";
+import { renderToStaticMarkup } from "react-dom/server";
+import { AppState, bcMap } from "../core/app-state";
 import { installHttpPolicy } from "../core/http";
 import type { JsonMap } from "../core/json";
 import type { DialogOptions, DialogResult } from "../core/overlays";
@@ -150,6 +151,46 @@ describe("pop-ups", () => {
     expect(dialogs).toHaveLength(2);
     if (record.auto === 2) expect(dialogs[0].check).toBeUndefined();
     expect(read()).toBe(file);
+  });
+});
+
+describe("the scrolling lines", () => {
+  it.each([
+    {
+      name: "the top banner: five blanks and >> before its text, 30 high in size 14 on grey",
+      data: { topBanner: { text: "颱風消息" } },
+      line: (p: UTPageState) => p._banner(),
+      shown: ["     >>颱風消息", 30, 14, bcMap.grey],
+    },
+    {
+      name: "the top banner in its own size and colour",
+      data: { topBanner: { text: "颱風消息", fontSize: 18, bc: "yellow" } },
+      line: (p: UTPageState) => p._banner(),
+      shown: ["     >>颱風消息", 28, 18, bcMap.yellow],
+    },
+    {
+      name: "stl: eight blanks, >> and a blank before it, 24 high in size 14",
+      data: { stl: "今日指示" },
+      line: (p: UTPageState) => p.rollingBanner(true),
+      shown: ["        >> 今日指示", 24, 14, undefined],
+    },
+    {
+      name: "subtitle in subtitleFont",
+      data: { subtitle: "暫停服務", subtitleFont: 16 },
+      line: (p: UTPageState) => p.rollingBanner(false),
+      shown: ["        >> 暫停服務", 26, 16, undefined],
+    },
+  ])("$name", ({ data, line, shown }) => {
+    const p = page();
+    p.pageData = data;
+    const markup = renderToStaticMarkup(line(p));
+    const style = (key: string) => new RegExp(`${key}:([^;"]+)`).exec(markup)?.[1];
+    expect([
+      />([^<]*)<\/span>/.exec(markup)?.[1].replaceAll("&gt;", ">"),
+      parseFloat(style("height") ?? ""),
+      parseFloat(style("font-size") ?? ""),
+      style("background"),
+    ]).toEqual(shown);
   });
 });
 
