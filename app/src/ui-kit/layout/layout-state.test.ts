@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
@@ -355,6 +356,27 @@ describe("nodes and tabs", () => {
     answers["BCDUTY/getDuty"] = () => ({ list: [], ...data });
     const s = await opened([{ code: "x", api: "BCDUTY/getDuty", popmenu: popmenu ? () => [] : null }]);
     expect(s._add() !== null).toBe(shown);
+  });
+});
+
+describe("the title bar", () => {
+  it.each([
+    ["in size 19 without a titleFontSize, with no line that is empty", { title: "今日更份", stl: "", list: [] }, "19", []],
+    [
+      "in titleFontSize, over the stl and subtitle lines",
+      { title: "今日更份", titleFontSize: 22, stl: "今日指示", subtitle: "暫停服務", list: [] },
+      "22",
+      ["        >> 今日指示", "        >> 暫停服務"],
+    ],
+  ])("shows the title %s", async (_name, data, size, lines) => {
+    answers["BCDUTY/getDuty"] = () => data;
+    const s = await opened([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
+    const markup = renderToStaticMarkup(s.appBar());
+    expect(/role="heading"[^>]*font-size:(\d+)px[^>]*>([^<]*)</.exec(markup)?.slice(1)).toEqual([size, "今日更份"]);
+    const shownLines = [...markup.matchAll(/class="corvane-marquee-text"[^>]*>([^<]*)</g)].map((m) =>
+      m[1].replaceAll("&gt;", ">"),
+    );
+    expect(shownLines).toEqual(lines);
   });
 });
 
