@@ -7,7 +7,7 @@ import { setupIonicReact } from "../../ui-kit/ionic/react";
 import { useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { cdp, page, userEvent } from "vitest/browser";
 import { AppState } from "../../core/app-state";
 import type { DialogOptions } from "../../core/overlays";
 import type { Services } from "../../core/services";
@@ -22,7 +22,7 @@ import { filesAdapter } from "../../platform/files";
 import { imagingAdapter } from "../../platform/imaging";
 import type { Viewer } from "../../platform/viewer/types";
 import { TabViewer } from "../../platform/viewer/web";
-import { Attachment, DOWNLOAD_FAILED, OPEN_FAILED, type AttachmentProps } from "../../ui-kit/attachments/attachment";
+import { Attachment, type AttachmentProps } from "../../ui-kit/attachments/attachment";
 import { LocalFile, sizeText, type AttachmentRecord } from "../../ui-kit/attachments/attachment-record";
 import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
 import { expectAccessible } from "../../ui-kit/test-support/accessibility";
@@ -84,6 +84,9 @@ function spendUserActivation(): void {
   window.open("about:blank", "_blank")?.close();
 }
 
+/** The picker's file input, once the picker (loaded on its first use) has put it up. */
+const fileInput = () => document.querySelector('input[type="file"][data-testid="corvane-file-picker"]');
+
 /** Picks a file as the captain would, and sets it on the picker's file input. */
 async function pickWith(entry: string | undefined, file: File): Promise<void> {
   if (entry !== undefined) {
@@ -96,10 +99,40 @@ async function pickWith(entry: string | undefined, file: File): Promise<void> {
     spendUserActivation();
     (page.getByRole("button", { name: "圖片" }).element() as HTMLElement).click();
   }
+  await expect.poll(fileInput, { message: "the picker's file input is up" }).not.toBeNull();
   await userEvent.upload(page.getByTestId("corvane-file-picker"), file);
 }
 
 const editable: Settings = { editable: true, imageOnly: false, size: 99 };
+
+/** Waits until the camera's live picture has run on for `seconds`, so that a recording holds some of it. */
+async function filmFor(seconds: number): Promise<void> {
+  const live = document.querySelector<HTMLVideoElement>('video[aria-label="相機畫面"]');
+  expect(live, "the live picture").not.toBeNull();
+  const from = live?.currentTime ?? 0;
+  await expect.poll(() => live?.currentTime ?? 0).toBeGreaterThan(from + seconds);
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+}
+
+/** The tabs the viewer opened on a file's object address that are still open. */
+async function viewerTabs(): Promise<string[]> {
+  const { targetInfos } = (await cdp().send("Target.getTargets")) as { targetInfos: TargetInfo[] };
+  return targetInfos.filter((t) => t.type === "page" && t.url.startsWith("blob:")).map((t) => t.targetId);
+}
+
+/**
+ * Closes what the viewer opened. A tab left open stands in front of the tests' page, and each
+ * click there then waits about two seconds for the page to draw a frame.
+ */
+async function closeViewerTabs(): Promise<void> {
+  for (const targetId of await viewerTabs()) await cdp().send("Target.closeTarget", { targetId });
+  await expect.poll(viewerTabs).toEqual([]);
+}
 
 beforeEach(async () => {
   dialogs = [];
@@ -128,9 +161,10 @@ beforeEach(async () => {
   folder = await store.initImagePath();
 });
 
-afterEach(() => {
+afterEach(async () => {
   root?.unmount();
   host?.remove();
+  await closeViewerTabs();
 });
 
 describe("picking", () => {
@@ -194,7 +228,7 @@ describe("picking", () => {
     ]);
     mount(editable);
     await page.getByRole("button", { name: "gone.pdf" }).click();
-    await expect.poll(() => dialogs.map((d) => d.title)).toEqual([OPEN_FAILED]);
+    await expect.poll(() => dialogs.map((d) => d.title)).toEqual(["未能開啟附件"]);
     expect(opened).toEqual([`${folder}/pick/1-0/gone.pdf`]);
   });
 
@@ -202,10 +236,18 @@ describe("picking", () => {
     mount(editable);
     await pickWith("圖片", new File(["not a picture"], "broken.jpg", { type: "image/jpeg" }));
     await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0].title).toBe("無法讀取圖片");
     expect(dialogs[0].content).toMatch(new RegExp(`^Failed to decode image at ${folder}/pick/13-[0-9a-f]{16}/broken\\.jpg$`));
     expect(store.thumbs).toEqual([]);
     expect(waits).toEqual([true, false]);
     expect(page.getByRole("button", { name: "broken.jpg" }).elements()).toHaveLength(0);
+  });
+  it("says so when a pick fails otherwise, adding nothing", async () => {
+    services = { ...services, picker: { pick: () => Promise.reject(new Error("the picker is gone")) } };
+    mount({ ...editable, imageOnly: true });
+    await page.getByRole("button", { name: "圖片" }).click();
+    await expect.poll(() => dialogs.map((d) => [d.title, d.content])).toEqual([["未能加入附件", undefined]]);
+    expect([store.thumbs, waits]).toEqual([[], [true, false]]);
   });
 });
 
@@ -222,13 +264,19 @@ describe("deleting", () => {
     await page.getByRole("button", { name: "新增附件" }).click();
     await expect.element(page.getByRole("menu", { name: "新增附件" })).toBeVisible();
     await expectAccessible("the add menu");
+    expect(
+      page
+        .getByRole("menuitem")
+        .elements()
+        .map((item) => item.textContent?.trim()),
+    ).toEqual(["圖片", "影像", "文件"]);
   });
 
   it("removes exactly the ticked cells, in order, and tells the editor", async () => {
     let deletions = 0;
-    store.appendAttachments(documents(["a", "b", "c", "d", "e"]));
-    mount({ ...editable, size: 5, afterDeletion: () => deletions++ });
-    // full: only the trash button
+    store.appendAttachments(documents(["a", "b", "c", "d", "e", "f", "g", "h", "i", "j"]));
+    mount({ ...editable, size: 10, afterDeletion: () => deletions++ });
+    // ten of at most ten: only the trash button
     await expect.element(page.getByRole("button", { name: "刪除附件" })).toBeVisible();
     expect(page.getByRole("button", { name: "相機" }).elements()).toHaveLength(0);
     expect(page.getByRole("button", { name: "新增附件" }).elements()).toHaveLength(0);
@@ -240,16 +288,16 @@ describe("deleting", () => {
     await page.getByRole("checkbox", { name: "選取 d.pdf" }).click();
     await page.getByRole("button", { name: "確定刪除" }).click();
 
-    await expect.poll(() => store.thumbs.map((r) => r.file)).toEqual(["a", "c", "e"]);
+    await expect.poll(() => store.thumbs.map((r) => r.file)).toEqual(["a", "c", "e", "f", "g", "h", "i", "j"]);
     expect(deletions).toBe(1);
     await expect.element(page.getByRole("button", { name: "相機" })).toBeVisible();
     expect(page.getByRole("checkbox").elements()).toHaveLength(0);
     expect(
       page
-        .getByRole("button", { name: /^[a-e]\.pdf$/ })
+        .getByRole("button", { name: /^[a-j]\.pdf$/ })
         .elements()
         .map((e) => e.getAttribute("aria-label")),
-    ).toEqual(["a.pdf", "c.pdf", "e.pdf"]);
+    ).toEqual(["a.pdf", "c.pdf", "e.pdf", "f.pdf", "g.pdf", "h.pdf", "i.pdf", "j.pdf"]);
   });
 });
 
@@ -306,13 +354,13 @@ describe("the camera", () => {
     }
     await expect.element(page.getByRole("status", { name: "錄影中" })).toBeVisible();
     await expectAccessible("the camera while recording");
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await filmFor(0.5);
     await page.getByRole("button", { name: "暫停錄影" }).click();
     await expect.element(page.getByRole("button", { name: "繼續錄影" })).toBeVisible();
     await expect.element(page.getByRole("status", { name: "已暫停" })).toBeVisible();
     expect(page.getByRole("button", { name: "暫停錄影" }).elements()).toHaveLength(0);
     await page.getByRole("button", { name: "繼續錄影" }).click();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await filmFor(0.5);
     await page.getByRole("button", { name: "停止錄影" }).click();
 
     await expect.poll(() => store.thumbs.length, { timeout: 10_000 }).toBe(1);
@@ -323,7 +371,7 @@ describe("the camera", () => {
     expect(record).toMatchObject({ ext: "mp4", size: sizeText(video.length), origin: record.path });
     const thumb = await sizeOf(await bytesAt((record.file as LocalFile).path));
     expect(thumb.type).toBe("image/png");
-    expect(thumb.width).toBeLessThanOrEqual(240);
+    expect(thumb.width).toBe(240);
     await expect.element(page.getByText(`mp4 ${sizeText(video.length)}`)).toBeVisible();
   });
 });
@@ -361,7 +409,7 @@ describe("stored attachments of a read-only grid", () => {
 
       // a download that fails opens nothing and says so
       await page.getByRole("button", { name: "c3.pdf" }).click();
-      await expect.poll(() => dialogs.map((d) => d.title)).toEqual([DOWNLOAD_FAILED]);
+      await expect.poll(() => dialogs.map((d) => d.title)).toEqual(["未能下載附件"]);
       expect(opened).toHaveLength(1);
       expect(await files.list(`${folder}/thumb`)).toEqual(["a1.pdf"]);
       expect(server.seen.map((r) => r.path)).toEqual(["thumb/b2.jpg", "attachment/a1.pdf", "attachment/c3.pdf"]);
