@@ -1,16 +1,50 @@
+import "../../ui-kit/ionic/core.css";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
 import type { Facilities } from "../../core/services";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
 import type { Camera, CameraStream } from "../../platform/camera/types";
 import { MemoryFiles } from "../../platform/files/memory";
 import { imagingAdapter } from "../../platform/imaging";
+import type { EncodeRequest, Imaging } from "../../platform/imaging/types";
+import { Navigator } from "../../navigation/navigator";
+import { NavigatorView } from "../../navigation/navigator-view";
+import { setupIonicReact } from "../../ui-kit/ionic/react";
+import CameraPage from "./camera-page";
 import { LocalFile, type CameraArgs } from "../../ui-kit/attachments/attachment-record";
 import { photoOf, sizeOf } from "../../ui-kit/attachments/test-support/routed-server";
-import { CAMERA_FAILED, CameraState, finishPhoto, PHOTO_LIMIT_BYTES } from "./camera-state";
+import { CameraState, finishPhoto, PHOTO_LIMIT_BYTES } from "./camera-state";
+
+setupIonicReact({ mode: "md", animated: false });
 
 // The browser's image machinery, as the app uses it.
 const imaging = imagingAdapter();
+
+/** The same machinery, noting every image it is asked to encode. */
+function noting(): { imaging: Imaging; encoded: EncodeRequest[] } {
+  const encoded: EncodeRequest[] = [];
+  return {
+    encoded,
+    imaging: {
+      decode: async (source) => {
+        const image = await imaging.decode(source);
+        return {
+          width: image.width,
+          height: image.height,
+          encode: (request) => {
+            encoded.push(request);
+            return image.encode(request);
+          },
+          close: () => image.close(),
+        };
+      },
+      videoThumbnail: (source, maxWidth) => imaging.videoThumbnail(source, maxWidth),
+    },
+  };
+}
 
 describe("a photo from the camera", () => {
   it("larger than 1,048,576 bytes is rewritten as a 1024 × 768 JPEG, with a 240-wide PNG thumbnail", async () => {
@@ -49,6 +83,20 @@ describe("a photo from the camera", () => {
       height: Math.round((height * 240) / width),
       type: "image/png",
     });
+  });
+
+  it.each([
+    [1_048_576, []],
+    [1_048_577, [{ width: 1024, height: 768, type: "image/jpeg", quality: 0.8 }]],
+  ])("of %i bytes is kept or shrunk to %j, with its thumbnail first", async (bytes, shrunk) => {
+    const files = new MemoryFiles();
+    const taken = await photoOf(2000, 1500, 0.02, 0.9);
+    // Bytes after the picture's end change its size, not the picture.
+    const photo = new Blob([taken, new Uint8Array(bytes - taken.size)], { type: "image/jpeg" });
+    const { imaging: asked, encoded } = noting();
+    await finishPhoto(photo, "/tmp/w/3.jpg", "/tmp/w/3.png", { files, imaging: asked });
+    expect(encoded).toEqual([{ width: 240, height: 180, type: "image/png" }, ...shrunk]);
+    expect((await files.read("/tmp/w/3.jpg")).length === bytes).toBe(shrunk.length === 0);
   });
 
   it("that cannot be decoded writes nothing", async () => {
@@ -127,7 +175,7 @@ describe("the camera screen", () => {
     const camera: Camera = { open: () => Promise.reject(new DOMException("Permission denied", "NotAllowedError")) };
     const { state, closed, dialogs, nav } = cameraScreen({ camera }, { dir, image_only: false });
     await state.initState();
-    expect(dialogs.shown.map((d) => d.title)).toEqual([CAMERA_FAILED]);
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["未能啟動相機"]);
     await expect(closed).resolves.toBeUndefined();
     expect(nav.stack).toHaveLength(1);
   });
@@ -138,5 +186,61 @@ describe("the camera screen", () => {
     await state.initState();
     await expect(closed).resolves.toBeUndefined();
     expect([asked, nav.stack.length]).toEqual([[], 1]);
+  });
+});
+
+describe("the camera screen as shown", () => {
+  it("waits for the camera, then offers its controls, and shows a recording and its finishing", async () => {
+    let opened: ((stream: CameraStream) => void) | undefined;
+    let stopped: ((video: Blob) => void) | undefined;
+    const stream: CameraStream = {
+      cameraCount: 2,
+      attach: () => undefined,
+      takePhoto: () => Promise.reject(new Error("not in this test")),
+      startRecording: () => undefined,
+      pauseRecording: () => undefined,
+      resumeRecording: () => undefined,
+      stopRecording: () => new Promise<Blob>((resolve) => (stopped = resolve)),
+      release: () => undefined,
+    };
+    const camera: Camera = { open: () => new Promise<CameraStream>((resolve) => (opened = resolve)) };
+    const nav = new Navigator({ "/login": () => null, "/cameraPage": CameraPage }, "/login");
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    root.render(
+      createElement(NavigatorView, { nav, services: testServices({ camera, files: new MemoryFiles() }), loading: null }),
+    );
+    const closed = nav.push("/cameraPage", { dir: "/tmp/corvane-attachments", image_only: false });
+    // Each step waits for the screen to change, then reads what it shows.
+    const waiting = () => document.querySelector(".corvane-camera-waiting")?.textContent;
+    const controls = () => [...document.querySelectorAll(".corvane-camera-bar button")].map((e) => e.getAttribute("aria-label"));
+    const marks = (role: string) =>
+      page
+        .getByRole(role)
+        .elements()
+        .map((e) => e.getAttribute("aria-label"));
+    try {
+      await expect.poll(waiting).toBe("等待啟動...");
+      await expect.poll(() => opened).toBeDefined();
+      opened?.(stream);
+      await expect.poll(controls).toEqual(["切換相機", "拍照", "錄影"]);
+      expect(page.getByText("相機", { exact: true }).elements()).toHaveLength(1);
+      expect(document.querySelectorAll('video[aria-label="相機畫面"]')).toHaveLength(1);
+
+      await page.getByRole("button", { name: "錄影", exact: true }).click();
+      await expect.poll(controls).toEqual(["暫停錄影", "停止錄影"]);
+      expect(marks("status")).toEqual(["錄影中"]);
+      await page.getByRole("button", { name: "暫停錄影" }).click();
+      await expect.poll(controls).toEqual(["繼續錄影", "停止錄影"]);
+      expect(marks("status")).toEqual(["已暫停"]);
+
+      await page.getByRole("button", { name: "停止錄影" }).click();
+      await expect.poll(() => document.querySelector(".corvane-camera-indicator")?.getAttribute("aria-label")).toBe("處理中");
+      stopped?.(new Blob([]));
+      await expect(closed).resolves.toMatchObject({ thumb: { ext: "mp4", size: "0 B" } });
+    } finally {
+      root.unmount();
+      host.remove();
+    }
   });
 });

@@ -58,6 +58,51 @@ describe("picking documents", () => {
   });
 });
 
+describe("picking photos and videos", () => {
+  it("asks a 1024 copy and a 240 thumbnail of a large photo as JPEG of quality 80, and a 240-wide first frame of a video", async () => {
+    const asked: unknown[] = [];
+    const scripted: Imaging = {
+      decode: () =>
+        Promise.resolve({
+          width: 4000,
+          height: 3000,
+          encode: (request) => {
+            asked.push(request);
+            return Promise.resolve(new Blob(["jpeg"]));
+          },
+          close: () => undefined,
+        }),
+      videoThumbnail: (_video, maxWidth) => {
+        asked.push({ maxWidth });
+        return Promise.resolve(new Blob(["png"]));
+      },
+    };
+    const files = memoryWith({ "/tmp/pick/IMG_1.jpg": 10, "/tmp/pick/clip.mp4": 2048 });
+    const photo = await generateThumb([], ["/tmp/pick/IMG_1.jpg"], "image", FOLDER, { files, imaging: scripted });
+    const video = await generateThumb([], ["/tmp/pick/clip.mp4"], "video", FOLDER, { files, imaging: scripted });
+    expect(asked).toEqual([
+      { width: 1024, height: 768, type: "image/jpeg", quality: 0.8 },
+      { width: 240, height: 180, type: "image/jpeg", quality: 0.8 },
+      { maxWidth: 240 },
+    ]);
+    expect([...(photo?.thumb ?? []), ...(video?.thumb ?? [])]).toEqual([
+      {
+        file: new LocalFile(`${FOLDER}/thumb/IMG_1.jpg`),
+        ext: "jpg",
+        path: `${FOLDER}/save/IMG_1.jpg`,
+        origin: "/tmp/pick/IMG_1.jpg",
+      },
+      {
+        file: new LocalFile(`${FOLDER}/thumb/clip.png`),
+        size: "2 KB",
+        ext: "mp4",
+        path: "/tmp/pick/clip.mp4",
+        origin: "/tmp/pick/clip.mp4",
+      },
+    ]);
+  });
+});
+
 describe("placing a picked file in the working folder", () => {
   const picked = (name: string, bytes: number, fill = 0) => new File([new Uint8Array(bytes).fill(fill)], name);
 
