@@ -15,7 +15,7 @@ import { GeolocationError, type GeoPosition } from "../../platform/geolocation/t
 import { routeServer, TEST_BASE } from "../../ui-kit/attachments/test-support/routed-server";
 import { expectAccessible } from "../../ui-kit/test-support/accessibility";
 import { clearCameraPosition, type MapLocationArgs } from "./map-location-state";
-import { MapLocation, SEARCHING, TARGET_LABEL } from "./map-location";
+import { MapLocation } from "./map-location";
 
 setupIonicReact({ mode: "md" });
 
@@ -88,7 +88,7 @@ describe("choosing the place of a traffic report", () => {
     const chosen: [number, number, number][] = [];
     mount({ onLocation: (...p) => void chosen.push(p) }, testServices({ geolocation: location }));
 
-    const searching = page.getByText(SEARCHING, { exact: true });
+    const searching = page.getByText("搜索當前位置...", { exact: true });
     await expect.element(searching).toBeVisible();
     await expect.poll(tilesAsked).toContain(tileOf({ latitude: 22.324242, longitude: 114.204428 }, 12));
     expect(page.getByTestId("map-pin").query()).toBeNull();
@@ -113,7 +113,7 @@ describe("choosing the place of a traffic report", () => {
     await expect.poll(() => chosen.at(-1)?.[1]).toBeLessThan(here.longitude);
     expect(chosen.at(-1)?.[2]).toBe(18);
 
-    await page.getByRole("button", { name: TARGET_LABEL }).click();
+    await page.getByRole("button", { name: "當前位置" }).click();
     await expect.poll(() => chosen.at(-1)).toEqual([there.latitude, there.longitude, 18]);
     await expect.poll(tilesAsked).toContain(tileOf(there, 18));
     expect(location.asked).toBe(2);
@@ -125,10 +125,10 @@ describe("choosing the place of a traffic report", () => {
     const chosen: unknown[] = [];
     mount({ onLocation: (...p) => void chosen.push(p) }, testServices({ geolocation: location }));
     await expect.poll(() => location.asked).toBe(1);
-    await page.getByRole("button", { name: TARGET_LABEL }).click();
+    await page.getByRole("button", { name: "當前位置" }).click();
     await expect.poll(() => location.asked).toBe(2);
 
-    await expect.element(page.getByText(SEARCHING, { exact: true })).toBeVisible();
+    await expect.element(page.getByText("搜索當前位置...", { exact: true })).toBeVisible();
     expect(page.getByRole("alertdialog").query()).toBeNull();
     expect(chosen).toEqual([]);
     // The tiles are asked for once the map has laid itself out.
@@ -145,6 +145,7 @@ describe("choosing the place of a traffic report", () => {
     await expect.poll(() => chosen.length).toBeGreaterThan(1);
     await page.getByRole("button", { name: "縮小" }).click();
     await expect.poll(() => chosen.at(-1)?.[2]).toBe(17);
+    expect(page.getByRole("button", { name: "放大" }).elements()).toHaveLength(1);
     root?.unmount();
     host?.remove();
 
@@ -173,10 +174,10 @@ describe("showing the stored place of a report", () => {
     await expect.poll(() => (marker.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
     await expect.element(page.getByText("地圖 © 測試")).toBeVisible();
     await expect.poll(tilesAsked).toContain(tileOf(stored, 15));
-    expect(page.getByText(SEARCHING, { exact: true }).query()).toBeNull();
+    expect(page.getByText("搜索當前位置...", { exact: true }).query()).toBeNull();
     expect(page.getByTestId("map-pin").query()).toBeNull();
 
-    await page.getByRole("button", { name: TARGET_LABEL }).click();
+    await page.getByRole("button", { name: "當前位置" }).click();
     expect(location.asked).toBe(0);
     expect(zoomsAsked()).toEqual(new Set(["15"]));
     await expectAccessible("the map of a stored report");
