@@ -87,8 +87,8 @@ function spendUserActivation(): void {
 /** The picker's file input, once the picker (loaded on its first use) has put it up. */
 const fileInput = () => document.querySelector('input[type="file"][data-testid="corvane-file-picker"]');
 
-/** Picks a file as the captain would, and sets it on the picker's file input. */
-async function pickWith(entry: string | undefined, file: File): Promise<void> {
+/** Picks a file as the captain would, and sets it on the picker's file input; answers what the input accepted. */
+async function pickWith(entry: string | undefined, file: File): Promise<string> {
   if (entry !== undefined) {
     await page.getByRole("button", { name: "新增附件" }).click();
     const item = page.getByRole("menuitem", { name: entry });
@@ -100,7 +100,9 @@ async function pickWith(entry: string | undefined, file: File): Promise<void> {
     (page.getByRole("button", { name: "圖片" }).element() as HTMLElement).click();
   }
   await expect.poll(fileInput, { message: "the picker's file input is up" }).not.toBeNull();
+  const accept = fileInput()?.getAttribute("accept") ?? "";
   await userEvent.upload(page.getByTestId("corvane-file-picker"), file);
+  return accept;
 }
 
 const editable: Settings = { editable: true, imageOnly: false, size: 99 };
@@ -207,7 +209,16 @@ describe("picking", () => {
   it("shows a picked document with its name, extension and size, and opens it", async () => {
     const events = recordEvents();
     mount(editable);
-    await pickWith("文件", new File([new Uint8Array(1500)], "更表.v2.pdf", { type: "application/pdf" }));
+    const accepted = await pickWith("文件", new File([new Uint8Array(1500)], "更表.v2.pdf", { type: "application/pdf" }));
+    expect(accepted.split(",").filter((kind) => kind.startsWith("."))).toEqual([
+      ".pdf",
+      ".doc",
+      ".docx",
+      ".txt",
+      ".ppt",
+      ".pptx",
+      ".xls",
+    ]);
     const cell = page.getByRole("button", { name: "更表.v2.pdf" });
     await expect.element(cell).toBeVisible();
     await expect.element(cell.getByText("更表.v2", { exact: true })).toBeVisible();
