@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { AppState, bcMap } from "../core/app-state";
 import { installHttpPolicy } from "../core/http";
@@ -155,29 +156,29 @@ describe("pop-ups", () => {
 });
 
 describe("the scrolling lines", () => {
-  it.each([
+  it.each<{ name: string; data: JsonMap; line: (p: UTPageState) => ReactNode; shown: (string | number | undefined)[] }>([
     {
       name: "the top banner: five blanks and >> before its text, 30 high in size 14 on grey",
       data: { topBanner: { text: "颱風消息" } },
-      line: (p: UTPageState) => p._banner(),
+      line: (p) => p._banner(),
       shown: ["     >>颱風消息", 30, 14, bcMap.grey],
     },
     {
       name: "the top banner in its own size and colour",
       data: { topBanner: { text: "颱風消息", fontSize: 18, bc: "yellow" } },
-      line: (p: UTPageState) => p._banner(),
+      line: (p) => p._banner(),
       shown: ["     >>颱風消息", 28, 18, bcMap.yellow],
     },
     {
       name: "stl: eight blanks, >> and a blank before it, 24 high in size 14",
       data: { stl: "今日指示" },
-      line: (p: UTPageState) => p.rollingBanner(true),
+      line: (p) => p.rollingBanner(true),
       shown: ["        >> 今日指示", 24, 14, undefined],
     },
     {
       name: "subtitle in subtitleFont",
       data: { subtitle: "暫停服務", subtitleFont: 16 },
-      line: (p: UTPageState) => p.rollingBanner(false),
+      line: (p) => p.rollingBanner(false),
       shown: ["        >> 暫停服務", 26, 16, undefined],
     },
   ])("$name", ({ data, line, shown }) => {
