@@ -16,6 +16,8 @@ describe("date and time fields", () => {
     const field = page.getByRole("button", { name: "日期 2024-05-01" });
     await userEvent.click(field);
     await presented("date");
+    const calendar = document.querySelector<HTMLIonDatetimeElement>("ion-modal ion-datetime");
+    expect([calendar?.min, calendar?.max]).toEqual(["2000-01-01", "2100-01-01"]);
     await userEvent.click(page.getByRole("button", { name: "5月3日星期五" }));
     await userEvent.click(page.getByRole("button", { name: "確定" }));
     await closed();

@@ -60,10 +60,15 @@ describe("text fields", () => {
 
   it("limits and counts only with count; len alone limits nothing", async () => {
     const long = "一二三四五六七八九十甲乙";
-    const { input } = mount({ a: "", b: "" }, (form) => [
+    const { input } = mount({ a: "", b: "", c: "" }, (form) => [
       form.field("備註", "a", { len: 10 }),
       form.field("問題", "b", { count: true, len: 10 }),
+      form.field("原因", "c", { count: true }),
     ]);
+    // Without a len of its own a counted field takes 500 characters.
+    await expect.element(box("原因")).toBeVisible();
+    expect(native("原因").maxLength).toBe(500);
+    expect(native("原因").closest(".corvane-field")?.querySelector(".counter")?.textContent).toBe("0 / 500");
     await userEvent.fill(box("備註"), long);
     await userEvent.type(box("問題"), long);
     expect(input.a).toBe(long);
@@ -82,6 +87,16 @@ describe("text fields", () => {
     await expect.poll(() => document.activeElement === native("請輸入...")).toBe(false);
     focus.requestFocus();
     await expect.poll(() => document.activeElement === native("請輸入...")).toBe(true);
+  });
+
+  it("grows with its text up to 50 lines, then scrolls", async () => {
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `第 ${i + 1} 行`).join("\n");
+    mount({ content: lines(50) }, (form) => [form.textBox(undefined, "請輸入...")]);
+    await expect.element(box("請輸入...")).toHaveValue(lines(50));
+    const overflows = () => native("請輸入...").scrollHeight > native("請輸入...").clientHeight;
+    expect(overflows()).toBe(false);
+    await userEvent.fill(box("請輸入..."), lines(51));
+    expect(overflows()).toBe(true);
   });
 
   it("shows a form built after form(isEdit: false) with every field disabled, values still shown", async () => {
