@@ -153,6 +153,20 @@ describe("the ranked list", () => {
     expect(texts(s._sortedList())).toEqual([REMINDER, "1 KB", "post 3", "2 KB", "post 1", "3 KB", "post 2"]);
   });
 
+  it.each([
+    ["80 and 100 wide in size 16 by default", {}, ["width:80px;font-size:16px", "font-size:16px", "width:100px;font-size:16px"]],
+    [
+      "in the widths and sizes of the data",
+      { left: 60, right: 90, leftFont: 18, midFont: 14, rightFont: 12 },
+      ["width:60px;font-size:18px", "font-size:14px", "width:90px;font-size:12px"],
+    ],
+  ])("draws the ranked columns %s", async (_name, layout, styles) => {
+    lists["BCPOSTING/getRecord"] = () => ({ list: ranked(1), ...layout });
+    const s = await module("posting");
+    const markup = renderToStaticMarkup(s._sortedList());
+    expect([...markup.matchAll(/<span class="corvane-drc-(?:pos|t|rank-r)" style="([^"]*)"/g)].map((m) => m[1])).toEqual(styles);
+  });
+
   it("removes an entry", async () => {
     const s = await module("posting");
     s._remove((s.pageData?.list as JsonMap[])[1]);

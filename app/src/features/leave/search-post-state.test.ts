@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Json, JsonMap } from "../../core/json";
 import { signedInScriptedServer } from "../../core/test-support/scripted-server";
@@ -101,6 +102,22 @@ describe("the post search", () => {
     ]);
     s._processSearch("晚更");
     expect(shownTitles(s)).toEqual(["九龍灣 KB / 2 線 / 晚更", "柴灣 CW / 1A 線 / 晚更"]);
+  });
+
+  it.each([
+    ["0 and 100 wide in size 14 by default", {}, ["width:0;font-size:14px", "font-size:14px", "width:100px;font-size:14px"]],
+    [
+      "in the widths and sizes of the data",
+      { left: 60, right: 90, leftFont: 18, midFont: 16, rightFont: 12 },
+      ["width:60px;font-size:18px", "font-size:16px", "width:90px;font-size:12px"],
+    ],
+  ])("draws the columns %s", async (_name, layout, styles) => {
+    answer = () => ({ ...OFFERED(), ...layout });
+    const { s } = await open([]);
+    const row = /<div role="listitem".*?<\/div>/.exec(renderToStaticMarkup(s.body()))?.[0] ?? "";
+    expect([...row.matchAll(/<span class="corvane-(?:search-l|drc-t|search-r)" style="([^"]*)"/g)].map((m) => m[1])).toEqual(
+      styles,
+    );
   });
 
   it("hands back an empty list when nothing is picked", async () => {
