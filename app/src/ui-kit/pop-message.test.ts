@@ -4,9 +4,9 @@ import type { DialogOptions } from "../core/overlays";
 import { ScriptedDialogs, testServices } from "../core/test-support/services";
 import { testContext, type TestContext } from "../navigation/test-support/context";
 import { MemoryFiles } from "../platform/files/memory";
-import { _popup, POPUP_FILE, popupsRead } from "./pop-message";
+import { _popup, popupsRead } from "./pop-message";
 
-const PATH = `/tmp/${POPUP_FILE}`;
+const PATH = "/tmp/popupread";
 let files: MemoryFiles;
 let shown: DialogOptions[];
 let ctx: TestContext;

@@ -2,14 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppState } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
 import type { JsonMap } from "../../core/json";
-import { pruneRead, READ_FILE } from "../../core/read-marks";
+import { pruneRead } from "../../core/read-marks";
 import { recordEvents } from "../../core/test-support/events";
 import { jsonOf, ScriptedServer } from "../../core/test-support/scripted-server";
 import { testServices } from "../../core/test-support/services";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { testContext, type TestContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
-import { NETWORK_ERROR } from "../../ui-kit/network-text";
 import { tapSequence } from "../../ui-kit/list-view/row-actions";
 import { NoticeState } from "./notice-state";
 import { OrderState } from "./order-state";
@@ -36,7 +35,7 @@ beforeEach(() => {
 });
 
 const answer = (data: JsonMap) => ({ body: JSON.stringify({ payload: { data }, message: null }) });
-const fileContent = () => new TextDecoder().decode(files.entries.get(`/tmp/${READ_FILE}`) ?? new Uint8Array());
+const fileContent = () => new TextDecoder().decode(files.entries.get("/tmp/newsread") ?? new Uint8Array());
 // The read mark is written without waiting; the next change of the marks, in any files, runs after it.
 const marksSettled = () => pruneRead(new MemoryFiles(), []);
 
@@ -184,7 +183,7 @@ describe("Order", () => {
       ],
     });
     server.routes({ "POST /jwt": () => answer(orders()) });
-    await files.write(`/tmp/${READ_FILE}`, '["OD2","OD3","4","x"]');
+    await files.write("/tmp/newsread", '["OD2","OD3","4","x"]');
     // The module screen keeps only the notices' marks in memory; the file is what counts.
     AppState.read = [];
     const { state } = screen((ctx) => new OrderState(ctx, undefined));
@@ -223,7 +222,7 @@ describe.each([
     await state.refresh();
     expect(state.pageData).toBe(shown);
     expect(state.isError).toBe(true);
-    expect(state.errorText).toBe(NETWORK_ERROR);
+    expect(state.errorText).toBe("\n網絡未能連結!\n請稍後再重試.");
     expect(state.isLoading).toBe(false);
 
     await state.refresh();

@@ -3,7 +3,7 @@ import type { Json } from "../../core/json";
 import { testContext } from "../../navigation/test-support/context";
 import { getList } from "./check-list";
 import { toWholeNumber, type InputMap } from "./form-binding";
-import { NO_ITEMS, PLEASE_CHOOSE, prepareSelect } from "./select-options";
+import { prepareSelect } from "./select-options";
 import { TypingForm, UTForm } from "./ut-form";
 
 /** A builder over a plain map whose change function counts the changes it performs. */
@@ -61,10 +61,10 @@ describe("select when it is built", () => {
   });
 
   it("offers 沒有項目... alone without options, else 請選擇... before the options in order", () => {
-    expect(prepareSelect({}, "s", undefined)).toEqual([{ value: -1, text: NO_ITEMS }]);
-    expect(prepareSelect({}, "s", [])).toEqual([{ value: -1, text: NO_ITEMS }]);
+    expect(prepareSelect({}, "s", undefined)).toEqual([{ value: -1, text: "沒有項目..." }]);
+    expect(prepareSelect({}, "s", [])).toEqual([{ value: -1, text: "沒有項目..." }]);
     expect(prepareSelect({ s: 3 }, "s", options)).toEqual([
-      { value: -1, text: PLEASE_CHOOSE },
+      { value: -1, text: "請選擇..." },
       { value: 1, text: "早" },
       { value: 3, text: "30" },
     ]);
@@ -73,7 +73,7 @@ describe("select when it is built", () => {
   it("reads the index under another key", () => {
     const input: InputMap = { s: "20" };
     expect(prepareSelect(input, "s", [{ v: 20, l: "二十" }], "v")).toEqual([
-      { value: -1, text: PLEASE_CHOOSE },
+      { value: -1, text: "請選擇..." },
       { value: 20, text: "二十" },
     ]);
     expect(input.s).toBe(20);
