@@ -16,8 +16,8 @@ import { createPushHub, pushChannelRoutes } from "./http/push-channel.js";
 import { staticAppRoutes } from "./http/static-app.js";
 import { storedFileRoutes } from "./http/stored-files.js";
 import { tokenGuard } from "./http/token-guard.js";
-import { buildOperationTable, operationsTakingFiles } from "./ops/registry.js";
-import type { Handler } from "./ops/types.js";
+import { buildOperationTable } from "./ops/registry.js";
+import { op, type Handler, type Operation } from "./ops/types.js";
 import { seedIfEmpty } from "./seed/seed.js";
 import type { Settings } from "./settings.js";
 
@@ -30,14 +30,18 @@ export interface BuildOptions {
   /** Milliseconds since the epoch; tests move it to let tokens expire. */
   readonly now?: () => number;
   /**
-   * Further handlers by full operation name ("GROUP/op"), added after the built-in ones; they
-   * may take files.
+   * Further operations by full name ("GROUP/op"), added after the built-in ones; a bare handler
+   * takes files and is no save.
    */
-  readonly extraOperations?: ReadonlyMap<string, Handler>;
+  readonly extraOperations?: ReadonlyMap<string, Handler | Operation>;
   /** Argon2id's memory (KiB) for new password hashes; tests lower it to save time and memory. */
   readonly passwordCost?: number;
   /** fastify's log level; "warn" by default, so requests (and their headers) are not logged. */
   readonly logLevel?: "warn" | "error" | "silent";
+}
+
+function extraOperations(extra: ReadonlyMap<string, Handler | Operation> = new Map()): ReadonlyMap<string, Operation> {
+  return new Map([...extra].map(([name, entry]) => [name, typeof entry === "function" ? op(entry, { files: true }) : entry]));
 }
 
 /** The whole reference back end as a fastify instance, ready to listen. */
@@ -54,9 +58,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     repos,
     files: createFileStore(settings.dataDir, repos.storedFiles, now),
     sessions: createSessionService(repos.sessions, settings.tokenTtlSeconds, now),
-    operations: buildOperationTable(undefined, options.extraOperations),
+    operations: buildOperationTable(undefined, extraOperations(options.extraOperations)),
     passwordCost,
-    takesFiles: (operation) => operationsTakingFiles.has(operation) || (options.extraOperations?.has(operation) ?? false),
     now,
     push: createPushHub(repos.devices),
   };

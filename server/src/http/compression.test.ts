@@ -105,7 +105,7 @@ describe("the push channel", () => {
         emp_no: 100231,
         input: { content: "壓縮測試", reply_completed: 0, receiver: [receiver], files: [] },
       });
-      expect(sent.body).toMatchObject({ message: null });
+      expect(sent.body).toMatchObject({ message: { error: [] } });
       for (let i = 0; i < 200 && !events.join("").includes("event: push"); i++) await new Promise((r) => setTimeout(r, 10));
       expect(events.join("")).toContain('"body":"壓縮測試"');
     } finally {

@@ -10,6 +10,8 @@ describe("the JSON text of an answer", () => {
       answerOf({ kind: "data", data: { title: "更表", list: keepJsonText([{ l: "1" }]), highlight: 0 } }),
     ],
     ["no data", answerOf({ kind: "data", data: null })],
+    ["an accepted save", answerOf({ kind: "data", data: { id: "RP2612-0001" } }, true)],
+    ["an accepted save with kept data", answerOf({ kind: "data", data: keepJsonText({ ok: 1 }) }, true)],
     ["a refusal", answerOf({ kind: "refused", errors: ["員工編號與登入帳戶不符", "第二"] })],
     ["an update notice", answerOf({ kind: "update", text: "請更新" })],
     ["an error", errorAnswer(["請求格式不正確"])],
@@ -32,6 +34,9 @@ describe("the answer as sent", () => {
     expect(answerBody(answerOf({ kind: "data", data }))).toBe('{"payload":{"data":{"num":13}},"message":null}');
     data.num = 14;
     expect(answerBody(answerOf({ kind: "data", data }))).toBe('{"payload":{"data":{"num":14}},"message":null}');
+    expect(answerBody(answerOf({ kind: "data", data: keepJsonText({ ok: 1 }) }, true))).toBe(
+      '{"payload":{"data":{"ok":1}},"message":{"error":[]}}',
+    );
     const refusal = answerOf({ kind: "refused", errors: ["第一"] });
     expect(answerBody(refusal)).toBe(JSON.stringify(refusal));
   });

@@ -20,7 +20,12 @@ export interface Envelope {
 }
 
 export type AnswerMessage =
-  { readonly tp: "error"; readonly error: readonly string[] } | { readonly tp: "update"; readonly text: string };
+  | { readonly tp: "error"; readonly error: readonly string[] }
+  | { readonly tp: "update"; readonly text: string }
+  // An accepted save: no "tp", so nothing is shown, and an empty list, which is how the app knows it was taken.
+  | { readonly error: readonly [] };
+
+const ACCEPTED_SAVE: AnswerMessage = { error: [] };
 
 /** The JSON answer of every operation call. */
 export interface Answer {
@@ -87,10 +92,11 @@ export function answerBody(answer: Answer): string | Buffer {
   return bytes;
 }
 
-export function answerOf(outcome: OpOutcome): Answer {
+/** The answer of an outcome; the data of an operation that is a save comes with the empty error list. */
+export function answerOf(outcome: OpOutcome, save = false): Answer {
   switch (outcome.kind) {
     case "data":
-      return { payload: { data: outcome.data }, message: null };
+      return { payload: { data: outcome.data }, message: save ? ACCEPTED_SAVE : null };
     case "refused":
       return errorAnswer(outcome.errors);
     case "update":

@@ -126,7 +126,7 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
           const form = await readMultipartForm(request, {
             limits,
             tempDir: deps.files.incoming,
-            takesFiles: deps.takesFiles,
+            takesFiles: (operation) => deps.operations.get(operation)?.files === true,
             temporaryFiles,
           });
           const f = form.fields;
@@ -160,8 +160,8 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
       return { status: 200, body: answerOf(updateNotice(FEATURE_UPDATED)) };
     }
 
-    const handler = deps.operations.get(envelope.operation);
-    if (handler === undefined) return { status: 400, body: errorAnswer([unknownOperationMessage(envelope.operation)]) };
+    const operation = deps.operations.get(envelope.operation);
+    if (operation === undefined) return { status: 400, body: errorAnswer([unknownOperationMessage(envelope.operation)]) };
 
     const ctx: OpContext = {
       captain,
@@ -172,8 +172,8 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
       now: deps.now,
       push: deps.push,
     };
-    const outcome = handler(envelope.payload, ctx);
-    if (outcome instanceof Promise) return outcome.then((settled) => ({ status: 200, body: answerOf(settled) }));
-    return { status: 200, body: answerOf(outcome) };
+    const outcome = operation.handler(envelope.payload, ctx);
+    if (outcome instanceof Promise) return outcome.then((settled) => ({ status: 200, body: answerOf(settled, operation.save) }));
+    return { status: 200, body: answerOf(outcome, operation.save) };
   }
 }

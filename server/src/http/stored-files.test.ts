@@ -116,7 +116,7 @@ describe("who may fetch a stored file", () => {
       input: { content: "附件", receiver: [record], files: [] },
     });
     const sent = await postForm(server.baseUrl, token, fields, [{ path: "/sdcard/Download/roster.pdf", content: "roster" }]);
-    expect(sent.body).toMatchObject({ message: null });
+    expect(sent.body).toMatchObject({ message: { error: [] } });
     const [{ name }] = server.query<{ name: string }>("SELECT name FROM stored_files WHERE display_name = 'roster.pdf'");
     const path = `attachment/${name}.pdf`;
     expect([await as("100231", path), await as("100457", path), await as("200118", path)]).toEqual([200, 200, 404]);

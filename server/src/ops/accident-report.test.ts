@@ -109,7 +109,7 @@ describe("saving an accident report", () => {
 
   it("takes 10 new photos at once", async () => {
     const created = await save("create", { input: input("彌敦道", "10:48") }, Array<Buffer>(10).fill(photoB));
-    expect(created.message).toBeNull();
+    expect(created.message).toEqual({ error: [] });
     const detail = (await detailOf(created.payload.data?.id as string)).detail as { attachments: string[] };
     expect(detail.attachments).toHaveLength(10);
   });
@@ -117,7 +117,7 @@ describe("saving an accident report", () => {
   it("is stored whole, revised with a photo dropped and one added, then submitted and closed", async () => {
     const sections = input("觀塘道近牛頭角站", "17:15");
     const created = await save("create", { input: sections }, [photoA]);
-    expect(created.message).toBeNull();
+    expect(created.message).toEqual({ error: [] });
     const id = created.payload.data?.id as string;
     const rows = (await call("BCFORM/getList", {})).payload.data?.list as Data[];
     expect(rows[0]).toMatchObject({ t: id, tp: "ACCIDENT", s: "1A 線 觀塘道近牛頭角站 交通意外（車隊編號 ATE 217）" });

@@ -4,7 +4,7 @@ import { isRecord } from "../json.js";
 import { LEAVE_YEAR } from "../seed/annual-leave.js";
 import { dayText, GAP, minuteText, wallClock } from "./dates.js";
 import { readOwnStaffNo } from "./payload.js";
-import { ok, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
+import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
 
 export const LEAVE_SCREEN_TITLE = "申請年假";
 export const NO_PERIOD = "找不到申請的時段";
@@ -149,8 +149,8 @@ const cancel: Handler = (payload, ctx) => {
 };
 
 export const annualLeaveOps: OpGroup = new Map([
-  ["getRecord", getRecord],
-  ["getList", getList],
-  ["saveData", saveData],
-  ["cancel", cancel],
+  ["getRecord", op(getRecord)],
+  ["getList", op(getList)],
+  ["saveData", op(saveData, { save: true })],
+  ["cancel", op(cancel, { save: true })],
 ]);

@@ -3,7 +3,7 @@ import type { RosterDay, RotationDay } from "../db/rosters.js";
 import { keepJsonText, type JsonObject } from "../json.js";
 import { GAP, dayText, daysInMonth, minutesOf, monthDay, wallClock, weekdayOf, type WallClock } from "./dates.js";
 import { readOwnStaffNo } from "./payload.js";
-import { ok, refused, type Handler, type OpGroup } from "./types.js";
+import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 export const DUTY_TITLE = "今日更份";
 /** Page key of the announcements shown with today's duty. */
@@ -195,8 +195,8 @@ const getOrders: Handler = (payload, ctx) => {
 };
 
 export const bcdutyOps: OpGroup = new Map([
-  ["getDuty", getDuty],
-  ["getRoster", getRoster],
-  ["getNotices", getNotices],
-  ["getOrders", getOrders],
+  ["getDuty", op(getDuty)],
+  ["getRoster", op(getRoster)],
+  ["getNotices", op(getNotices)],
+  ["getOrders", op(getOrders)],
 ]);

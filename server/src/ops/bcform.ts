@@ -17,7 +17,7 @@ import {
 import { checkGreenRoad } from "./greenroad.js";
 import { ATTACHMENT_HINTS, KIND_TITLES, checkReport, isSimpleKind, readDay, storedInput, type Checked } from "./report-forms.js";
 import { dutyRecordOn } from "./roster-duty.js";
-import { ok, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
+import { ok, op, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
 
 /** Title of the driving-event reports; the app shows the part from the last "GST" as its menu title. */
 export const GREENROAD_TITLE = "GreenRoad 駕駛事件 GST查詢";
@@ -232,12 +232,12 @@ const getList: Handler = (payload, ctx) => {
 };
 
 export const bcformOps: OpGroup = new Map([
-  ["getCreateDetail", accidentFirst(getAccidentCreateDetail, getCreateDetail)],
-  ["getDetail", accidentFirst(getAccidentDetail, getDetail)],
-  ["changeDate", changeDate],
-  ["create", accidentFirst(createAccident, create)],
-  ["getList", getList],
-  ["getBus", getBus],
-  ["getBC", getBC],
-  ["submitAR", submitAR],
+  ["getCreateDetail", op(accidentFirst(getAccidentCreateDetail, getCreateDetail))],
+  ["getDetail", op(accidentFirst(getAccidentDetail, getDetail))],
+  ["changeDate", op(changeDate)],
+  ["create", op(accidentFirst(createAccident, create), { files: true, save: true })],
+  ["getList", op(getList)],
+  ["getBus", op(getBus)],
+  ["getBC", op(getBC)],
+  ["submitAR", op(submitAR, { files: true, save: true })],
 ]);

@@ -141,7 +141,7 @@ describe("sending a message", () => {
     const sent = await send("100231", { content: "車站改道\n請留意", reply_completed: 1, receiver: [receiver], files: [] }, [
       { path: "/tmp/IMG_9.jpg", content: photo },
     ]);
-    expect(sent.errors).toBeNull();
+    expect(sent.errors).toEqual([]);
 
     await vi.waitFor(() => expect(b.pushes).toHaveLength(1));
     expect(b.pushes).toEqual([{ title: "陳大文的新訊息", body: "車站改道", data: { id: expect.any(String) as string } }]);
@@ -191,7 +191,7 @@ describe("sending a message", () => {
 
   it("takes a body of 2000 characters", async () => {
     const sent = await send("100231", { content: "長".repeat(2000), receiver: toLee });
-    expect(sent.errors).toBeNull();
+    expect(sent.errors).toEqual([]);
     expect((await call("100231", "BCMESSAGE/getDetails", { msg_id: sent.data?.id })).data?.content).toBe("長".repeat(2000));
   });
 
@@ -210,8 +210,8 @@ describe("sending a message", () => {
         status: 200,
         body: { payload: { data: null }, message: { tp: "error", error: ["附件不可多於99個"] } },
       });
-      const taken = (await post(99)).body as { payload: { data: { id: string } }; message: null };
-      expect(taken.message).toBeNull();
+      const taken = (await post(99)).body as { payload: { data: { id: string } }; message: { error: [] } };
+      expect(taken.message).toEqual({ error: [] });
       const detail = await roomy.call(token, "BCMESSAGE/getDetails", { emp_no: 100231, msg_id: taken.payload.data.id });
       expect((detail.body as { payload: { data: { files: string[] } } }).payload.data.files).toHaveLength(99);
     } finally {
@@ -227,7 +227,7 @@ describe("sending a message", () => {
       content: "九龍灣廠通告",
       receiver: [{ type: "EMP", emp_no: "", depots: [13], label: "九龍灣廠" }],
     });
-    expect(sent.errors).toBeNull();
+    expect(sent.errors).toEqual([]);
     const got = server.query<{ staff_no: string }>("SELECT staff_no FROM messages WHERE box = 'in' AND content = '九龍灣廠通告'");
     expect(got.map((r) => r.staff_no)).toEqual(["100231"]);
     expect(server.query<{ n: number }>("SELECT count(*) AS n FROM messages WHERE staff_no = '100457' AND box = 'in'")[0].n).toBe(
@@ -296,7 +296,7 @@ describe("templates", () => {
     const renamed = await call("100231", "BCMESSAGE/saveTemplateDetails", { input: { ...template, name: "交通擠塞延誤" } });
     expect(renamed.errors).toEqual(["模板名稱已被使用"]);
     const edited = await call("100231", "BCMESSAGE/saveTemplateDetails", { input: { ...template, content: "新內容" } });
-    expect(edited.errors).toBeNull();
+    expect(edited.errors).toEqual([]);
     expect((await call("100231", "BCMESSAGE/getTemplateDetails", { id })).data).toMatchObject({
       name: "每日提示",
       content: "新內容",

@@ -3,7 +3,7 @@ import { isRecord, type JsonObject, type JsonValue } from "../json.js";
 import { checkChoice, resolveReceiver } from "./bcmessage-receivers.js";
 import { dayText, minuteText, wallClock } from "./dates.js";
 import { readInteger, readOwnStaffNo, type Read } from "./payload.js";
-import { ok, refused, type Handler, type OpContext, type Payload } from "./types.js";
+import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
 
 export const NO_CONTENT = "請輸入訊息內容";
 export const LONG_CONTENT = "訊息內容不可超過2000字";
@@ -250,12 +250,12 @@ const markCompleted: Handler = (payload, ctx) => {
   return ok({ ok: 1 });
 };
 
-export const messageEditorOps: ReadonlyMap<string, Handler> = new Map([
-  ["getDetails", getDetails],
-  ["saveData", saveData],
-  ["saveTemplate", saveTemplate],
-  ["getTemplateDetails", getTemplateDetails],
-  ["getTemplateDetail", getTemplateDetail],
-  ["saveTemplateDetails", saveTemplateDetails],
-  ["markCompleted", markCompleted],
+export const messageEditorOps: OpGroup = new Map([
+  ["getDetails", op(getDetails)],
+  ["saveData", op(saveData, { files: true, save: true })],
+  ["saveTemplate", op(saveTemplate, { save: true })],
+  ["getTemplateDetails", op(getTemplateDetails)],
+  ["getTemplateDetail", op(getTemplateDetail)],
+  ["saveTemplateDetails", op(saveTemplateDetails, { files: true, save: true })],
+  ["markCompleted", op(markCompleted)],
 ]);

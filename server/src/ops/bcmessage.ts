@@ -3,7 +3,7 @@ import { keepJsonText, type JsonObject } from "../json.js";
 import { messageEditorOps } from "./bcmessage-editor.js";
 import { checkReceiver, getReceiver } from "./bcmessage-receivers.js";
 import { PAGE_SIZE, readInteger, readOwnStaffNo, readPageStart } from "./payload.js";
-import { ok, refused, type Handler, type OpGroup } from "./types.js";
+import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 export const MESSAGES_TITLE = "訊息";
 export const TEMPLATE_MENU_TITLE = "選擇範本類別";
@@ -84,13 +84,13 @@ const delTemplate: Handler = (payload, ctx) => {
 };
 
 export const bcmessageOps: OpGroup = new Map([
-  ["getInbox", messagePage("in")],
-  ["getOutbox", messagePage("out")],
-  ["getTemplates", getTemplates],
-  ["getTemplateMenu", getTemplateMenu],
-  ["getBadge", getBadge],
-  ["delTemplate", delTemplate],
-  ["getReceiver", getReceiver],
-  ["checkReceiver", checkReceiver],
+  ["getInbox", op(messagePage("in"))],
+  ["getOutbox", op(messagePage("out"))],
+  ["getTemplates", op(getTemplates)],
+  ["getTemplateMenu", op(getTemplateMenu)],
+  ["getBadge", op(getBadge)],
+  ["delTemplate", op(delTemplate)],
+  ["getReceiver", op(getReceiver)],
+  ["checkReceiver", op(checkReceiver)],
   ...messageEditorOps,
 ]);

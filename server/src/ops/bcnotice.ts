@@ -1,7 +1,7 @@
 import type { JsonObject } from "../json.js";
 import { monthDay } from "./dates.js";
 import { readOwnStaffNo } from "./payload.js";
-import { ok, refused, type Handler, type OpGroup } from "./types.js";
+import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 export const NOTICES_TITLE = "通告";
 
@@ -18,4 +18,4 @@ const getData: Handler = (payload, ctx) => {
   return ok({ title: NOTICES_TITLE, list });
 };
 
-export const bcnoticeOps: OpGroup = new Map([["getData", getData]]);
+export const bcnoticeOps: OpGroup = new Map([["getData", op(getData)]]);

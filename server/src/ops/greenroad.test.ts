@@ -93,7 +93,7 @@ describe("driving-event queries", () => {
       items: [entry({ tp: "0,1,4", remark: "急煞讀數錯誤" }), entry({ date: "2026-12-19", tp: "0,2", remark: "GPS位置錯誤" })],
     };
     const answer = await create(input);
-    expect(answer.message).toBeNull();
+    expect(answer.message).toEqual({ error: [] });
     const id = answer.payload.data?.id;
     const [row] = (await call("BCFORM/getList", {})).list as Data[];
     expect(row).toMatchObject({ t: id, tp: "GR-QS", s: "查詢 12月18日等2日 過彎、超速、急煞事件讀數" });
@@ -102,7 +102,7 @@ describe("driving-event queries", () => {
 
   it("files the single-record kinds, and refuses files with a query", async () => {
     const bonus = await create({ tp: "GR-BON", mth: "2026-10-01 00:00:00.000" });
-    expect(bonus.message).toBeNull();
+    expect(bonus.message).toEqual({ error: [] });
     expect(((await call("BCFORM/getList", {})).list as Data[])[0]).toMatchObject({ tp: "GR-BON", s: "查詢 10月份 安全駕駛獎金" });
     const withFile = await create({ tp: "GR-OTH", remark: "車上系統經常登出" }, [
       { path: "/tmp/a.jpg", content: new Uint8Array([0xff, 0xd8]) },

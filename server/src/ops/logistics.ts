@@ -3,7 +3,7 @@ import { isRecord, type JsonObject } from "../json.js";
 import { dayText, GAP, monthDay, wallClock } from "./dates.js";
 import { PICKUP_PLACES, PICKUP_REGIONS, placeByCode, SHOE_SIZES, STORE_TYPES } from "./logistics-places.js";
 import { readOwnStaffNo } from "./payload.js";
-import { ok, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
+import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
 
 export const SHOE_LIST_TITLE = "工作鞋申請";
 
@@ -143,9 +143,9 @@ const cancel: Handler = (payload, ctx) => {
 };
 
 export const logisticsOps: OpGroup = new Map([
-  ["getList", getList],
-  ["getDetails", getDetails],
-  ["getAddress", getAddress],
-  ["saveDetails", saveDetails],
-  ["cancel", cancel],
+  ["getList", op(getList)],
+  ["getDetails", op(getDetails)],
+  ["getAddress", op(getAddress)],
+  ["saveDetails", op(saveDetails, { save: true })],
+  ["cancel", op(cancel, { save: true })],
 ]);

@@ -2,7 +2,7 @@ import type { Post } from "../db/posting.js";
 import type { JsonObject } from "../json.js";
 import { isRecord } from "../json.js";
 import { readOwnStaffNo } from "./payload.js";
-import { ok, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
+import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
 
 /** The month whose postings captains apply for now. */
 export const CURRENT_SCHMONTH = "2027-02";
@@ -98,7 +98,7 @@ const saveData: Handler = (payload, ctx) => {
 };
 
 export const postingOps: OpGroup = new Map([
-  ["getRecord", getRecord],
-  ["getList", getList],
-  ["saveData", saveData],
+  ["getRecord", op(getRecord)],
+  ["getList", op(getList)],
+  ["saveData", op(saveData, { save: true })],
 ]);

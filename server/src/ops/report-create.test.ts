@@ -144,7 +144,7 @@ describe("BCFORM/create stores", () => {
       { path: "/data/user/0/corvane/cache/images/IMG_1.jpg", content: photoA },
       { path: "/data/user/0/corvane/cache/images/IMG_2.png", content: photoB },
     ]);
-    expect(answer.message).toBeNull();
+    expect(answer.message).toEqual({ error: [] });
     // after the demo data's last reference of the month
     const id = answer.payload.data?.id;
     expect(id).toBe("RP2612-0191");
@@ -191,7 +191,7 @@ describe("BCFORM/create stores", () => {
   ])("a %s report %j, listed with its kind and summary and read back as sent", async (tp, change, summary) => {
     const input = { ...valid[tp], ...change };
     const answer = await create(tp, input);
-    expect(answer.message).toBeNull();
+    expect(answer.message).toEqual({ error: [] });
     const id = answer.payload.data?.id;
     expect((await listRows())[0]).toMatchObject({ t: id, tp, s: summary });
     expect((await call("BCFORM/getDetail", { id, tp })).detail).toEqual({ ...input, attachments: [] });

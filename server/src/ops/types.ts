@@ -35,8 +35,30 @@ export type Payload = Readonly<Record<string, unknown>>;
 
 export type Handler = (payload: Payload, ctx: OpContext) => OpOutcome | Promise<OpOutcome>;
 
-/** The handlers of one operation group, by operation name. */
-export type OpGroup = ReadonlyMap<string, Handler>;
+/** One operation as the envelope serves it: its handler and what it declares of itself. */
+export interface Operation {
+  readonly handler: Handler;
+  /** Whether it takes the "file" parts of a multipart save; a file sent to any other is refused before it is read. */
+  readonly files: boolean;
+  /**
+   * Whether the app reads its answer as a save's: an accepted one then answers an empty error
+   * list under "message", which is how the app tells it was taken.
+   */
+  readonly save: boolean;
+}
+
+export interface OperationTraits {
+  readonly files?: boolean;
+  readonly save?: boolean;
+}
+
+/** An operation's entry; what it does not declare it does not take. */
+export function op(handler: Handler, traits: OperationTraits = {}): Operation {
+  return { handler, files: traits.files ?? false, save: traits.save ?? false };
+}
+
+/** The operations of one group, by operation name. */
+export type OpGroup = ReadonlyMap<string, Operation>;
 
 export const ok = (data: JsonObject | null): OpOutcome => ({ kind: "data", data });
 export const refused = (...errors: string[]): OpOutcome => ({ kind: "refused", errors });

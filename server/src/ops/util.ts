@@ -1,6 +1,6 @@
 import type { PhoneList } from "../db/directory.js";
 import { errorsOf, readInteger, readOwnStaffNo, readText } from "./payload.js";
-import { ok, refused, type Handler, type OpGroup } from "./types.js";
+import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 export const PHONES_TITLE = "常用電話";
 export const DEPOTS_TITLE = "車廠資料";
@@ -55,9 +55,9 @@ const getDepots: Handler = (payload, ctx) => {
 };
 
 export const utilOps: OpGroup = new Map([
-  ["getMenu", getMenu],
-  ["hitRate", hitRate],
-  ["getPhones", phoneList("common", PHONES_TITLE)],
-  ["getEmergencyPhones", phoneList("emergency", EMERGENCY_PHONES_TITLE)],
-  ["getDepots", getDepots],
+  ["getMenu", op(getMenu)],
+  ["hitRate", op(hitRate)],
+  ["getPhones", op(phoneList("common", PHONES_TITLE))],
+  ["getEmergencyPhones", op(phoneList("emergency", EMERGENCY_PHONES_TITLE))],
+  ["getDepots", op(getDepots)],
 ]);
