@@ -1,3 +1,4 @@
+import { readSave, type SaveOutcome } from "./answers";
 import type { ApiProvider } from "./api-provider";
 import { AppState } from "./app-state";
 import { fire, fireError } from "./events";
@@ -144,6 +145,14 @@ export class RestIO {
     fire("app_token_expired");
     if (!(await this.session.renew(sentWith))) return response;
     return this.api.upload(op, params, paths);
+  }
+
+  /**
+   * Sends a save (`upload`, so an expired token signs in again once) and reads its answer.
+   * Never rejects: a save that gets no answer is a failed one.
+   */
+  async save(op: string, params: JsonMap, paths: readonly string[] = []): Promise<SaveOutcome> {
+    return readSave(await this.upload(op, params, paths));
   }
 
   /** The first post within the time limit, its body read; undefined when the post failed (already reported). */

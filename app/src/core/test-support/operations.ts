@@ -34,6 +34,11 @@ export function operationCalls(server: ScriptedServer): Promise<OperationCall[]>
 /** An answer carrying `data`. */
 export const dataAnswer = (data: JsonMap): Reply => ({ body: JSON.stringify({ payload: { data }, message: null }) });
 
+/** A save the server took: its data, with the empty error list. */
+export const savedAnswer = (data: JsonMap = {}): Reply => ({
+  body: JSON.stringify({ payload: { data }, message: { error: [] } }),
+});
+
 /** A refusal with the server's error list. */
 export const refusalAnswer = (...errors: string[]): Reply => ({
   status: 400,
