@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { errorText, isEmptyList, today, _parseError } from "./helpers";
+import { errorText, isEmptyList, today } from "./helpers";
 
 describe("helpers", () => {
   it("gives today's local date at midnight whatever the time of day", () => {
@@ -16,13 +16,6 @@ describe("helpers", () => {
     ["", false],
   ])("isEmptyList(%j) is %s", (value, expected) => {
     expect(isEmptyList(value)).toBe(expected);
-  });
-
-  it("reads the error list of a save's answer", () => {
-    expect(_parseError('{"message":{"tp":"error","error":["a","b"]}}')).toEqual(["a", "b"]);
-    expect(_parseError('{"payload":{"data":{}},"message":null}')).toEqual([]);
-    expect(_parseError('{"message":{"tp":"error","error":[]}}')).toEqual([]);
-    expect(() => _parseError("<html>")).toThrow();
   });
 
   it("shows every message whole on its own line, commas and all", () => {

@@ -1,6 +1,6 @@
-import { errorText, _parseError } from "../core/helpers";
+import type { SaveOutcome } from "../core/answers";
+import { errorText } from "../core/helpers";
 import { NETWORK_FAILURE } from "./network-text";
-import type { Json } from "../core/json";
 import type { DialogButton, DialogOptions, DialogResult } from "../core/overlays";
 import type { ScreenContext } from "../navigation/screen-context";
 
@@ -43,30 +43,30 @@ export async function exitApp(ctx: ScreenContext, question: string): Promise<boo
 }
 
 /**
- * Reports a save. The server's error list, if any, is shown under the caller's error text
- * and answers false; otherwise the callback runs, the success text is shown and the answer
- * is true. No answer, or one that is not the server's JSON, is a failed save.
+ * Reports a save under the caller's texts and answers whether it was taken. Only an accepted
+ * save runs the callback and shows the success text; a refusal shows the server's list, an
+ * update asked for its text, and any other outcome the network text, each under the error text.
  */
 export async function postSave(
   ctx: ScreenContext,
-  response: Response | undefined,
+  outcome: SaveOutcome,
   successText: string,
   errorTitle: string,
   callback?: () => void | Promise<void>,
 ): Promise<boolean> {
-  let errors: Json[];
-  try {
-    if (!response || (response.status !== 200 && response.status !== 400)) throw new Error("no answer");
-    errors = _parseError(await response.text());
-  } catch {
-    await alert(ctx, errorTitle, { content: NETWORK_FAILURE });
-    return false;
+  switch (outcome.kind) {
+    case "accepted":
+      await callback?.();
+      await alert(ctx, successText);
+      return true;
+    case "refused":
+      await alert(ctx, errorTitle, { content: errorText(outcome.errors) });
+      return false;
+    case "update":
+      await alert(ctx, errorTitle, { content: outcome.text });
+      return false;
+    case "failed":
+      await alert(ctx, errorTitle, { content: NETWORK_FAILURE });
+      return false;
   }
-  if (errors.length > 0) {
-    await alert(ctx, errorTitle, { content: errorText(errors) });
-    return false;
-  }
-  await callback?.();
-  await alert(ctx, successText);
-  return true;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
+import type { SaveOutcome } from "../core/answers";
 import { AppState, bcMap } from "../core/app-state";
 import { installHttpPolicy } from "../core/http";
 import type { JsonMap } from "../core/json";
@@ -220,36 +221,40 @@ describe("the shared dialogs", () => {
 });
 
 describe("postSave", () => {
-  const answer = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
-
-  it.each([
+  it.each<{ name: string; outcome: SaveOutcome; saved: boolean; shown: [string, string | undefined] }>([
     {
       name: "shows the server's errors under the error text and answers false",
-      response: answer(200, { payload: { data: null }, message: { tp: "error", error: ["請填寫原因"] } }),
+      outcome: { kind: "refused", errors: ["請填寫原因", "日期 2024-03-05, 已過"], answer: {} },
       saved: false,
-      shown: ["儲存失敗", "* 請填寫原因"],
+      shown: ["儲存失敗", "* 請填寫原因\n* 日期 2024-03-05, 已過"],
+    },
+    {
+      name: "shows the text of an update asked for under the error text and answers false",
+      outcome: { kind: "update", text: "請更新程式至最新版本", answer: {} },
+      saved: false,
+      shown: ["儲存失敗", "請更新程式至最新版本"],
     },
     {
       name: "treats no answer as a failed save",
-      response: undefined,
+      outcome: { kind: "failed" },
       saved: false,
       shown: ["儲存失敗", "網絡未能連結! 請稍後再重試."],
     },
     {
-      name: "treats an answer that is not the server's JSON as a failed save",
-      response: new Response("<html>502</html>", { status: 502 }),
+      name: "treats the server's answer without an error list as a failed save",
+      outcome: { kind: "failed", answer: { payload: { data: {} }, message: null } },
       saved: false,
       shown: ["儲存失敗", "網絡未能連結! 請稍後再重試."],
     },
     {
-      name: "runs the callback and shows the success text when the list is empty",
-      response: answer(200, { payload: { data: {} }, message: { tp: "error", error: [] } }),
+      name: "runs the callback and shows the success text when the save was taken",
+      outcome: { kind: "accepted", data: {}, answer: {} },
       saved: true,
       shown: ["已儲存", undefined],
     },
-  ])("$name", async ({ response, saved, shown }) => {
+  ])("$name", async ({ outcome, saved, shown }) => {
     let called = 0;
-    const result = await postSave(ctx, response, "已儲存", "儲存失敗", () => void called++);
+    const result = await postSave(ctx, outcome, "已儲存", "儲存失敗", () => void called++);
     expect(result).toBe(saved);
     expect(called).toBe(saved ? 1 : 0);
     expect(dialogs.map((d) => [d.title, d.content])).toEqual([shown]);

@@ -18,7 +18,7 @@ let recorded: ReturnType<typeof recordEvents>;
 /** Answers of plain operation calls, by operation. */
 let lists: { [op: string]: () => Json };
 /** The reply to the multipart saves. */
-let saveReply: Reply;
+let saveReply: Reply | ((request: RecordedRequest) => Reply);
 let screens: _DRCApp[];
 
 /** The "payload" field of a multipart save. */
@@ -28,9 +28,22 @@ const payloadOf = async (r: RecordedRequest | undefined): Promise<unknown> => {
 };
 const opOf = (r: RecordedRequest) => /ostra-corvane\/([A-Za-z]+\/[A-Za-z]+)/.exec(r.text)?.[1] ?? "";
 const calls = (op: string) => server.requests.filter((r) => opOf(r) === op);
+/** The server's judgement of a save: taken with no errors, refused with some. */
 const errors = (list: string[]): Reply => ({
-  body: JSON.stringify({ payload: { data: null }, message: list.length ? { tp: "error", error: list } : null }),
+  body: JSON.stringify({ payload: { data: null }, message: list.length ? { tp: "error", error: list } : { error: [] } }),
 });
+/** Answers that carry no error list: neither taken nor refused. */
+const noList: Reply = { body: JSON.stringify({ payload: { data: null }, message: null }) };
+const update: Reply = {
+  body: JSON.stringify({ payload: { data: null }, message: { tp: "update", text: "請更新程式至最新版本" } }),
+};
+const tooLarge: Reply = {
+  status: 413,
+  body: JSON.stringify({ payload: { data: null }, message: { tp: "error", error: ["上載的檔案過大或數量過多"] } }),
+};
+/** Refuses a save sent with the old token, takes it once sent with the new one. */
+const expiring = (request: RecordedRequest): Reply =>
+  request.headers.token === "new" ? errors([]) : { status: 500, body: "Token expired" };
 const ranked = (n: number): JsonMap[] =>
   Array.from({ length: n }, (_, i) => ({ l: "KB", t: `post ${i + 1}`, data: { rank: i + 1, post_id: i + 1 } }));
 
@@ -47,8 +60,10 @@ beforeEach(() => {
     "BCPOSTING/getRecord": () => ({ list: ranked(3), params: { schmonth: "2027-02" } }),
   };
   server.script((request) => {
+    if (request.path === "/mobilelogin") return { body: "new" };
     const op = opOf(request);
-    if (op.endsWith("/saveData") || op.endsWith("/cancel")) return saveReply;
+    if (op.endsWith("/saveData") || op.endsWith("/cancel"))
+      return typeof saveReply === "function" ? saveReply(request) : saveReply;
     const answer = lists[op];
     return answer ? { body: JSON.stringify({ payload: { data: answer() }, message: null }) } : { status: 503 };
   });
@@ -88,6 +103,15 @@ describe("the annual-leave node", () => {
     ["taken: the table reloads", errors([]), true, "成功取消", undefined],
     ["refused: the errors, and the table stays", errors(["此申請不能取消"]), false, "發生錯誤, 未能取消!", "* 此申請不能取消"],
     ["no reply: the network text, and the table stays", { status: 503 }, false, "發生錯誤, 未能取消!", NETWORK_FAILURE],
+    [
+      "an answer without an error list: the network text, and the table stays",
+      noList,
+      false,
+      "發生錯誤, 未能取消!",
+      "網絡未能連結! 請稍後再重試.",
+    ],
+    ["an update asked for: its text, and the table stays", update, false, "發生錯誤, 未能取消!", "請更新程式至最新版本"],
+    ["refused at 413: the errors, and the table stays", tooLarge, false, "發生錯誤, 未能取消!", "* 上載的檔案過大或數量過多"],
   ])("cancels a leave, %s", async (_name, reply, reloads, title, content) => {
     const s = await module("annualLeave");
     saveReply = reply;
@@ -194,6 +218,23 @@ describe("the ranked list", () => {
       true,
       [2, 1, 3],
     ],
+    [
+      "an answer without an error list: the network text, and the order stays to be sent again",
+      noList,
+      "上載發生錯誤",
+      "網絡未能連結! 請稍後再重試.",
+      true,
+      [2, 1, 3],
+    ],
+    ["an update asked for: its text, and the order stays", update, "上載發生錯誤", "請更新程式至最新版本", true, [2, 1, 3]],
+    [
+      "refused at 413: the errors, then the server's list",
+      tooLarge,
+      "上載發生錯誤",
+      "* 上載的檔案過大或數量過多",
+      true,
+      [1, 2, 3],
+    ],
   ])("submits the order, %s", async (_name, reply, title, content, stillChanged, after) => {
     const s = await module("posting");
     const [a, b, c] = s.pageData?.list as JsonMap[];
@@ -229,12 +270,62 @@ describe("the days dialog", () => {
     await dialog.confirm();
     expect([dialog.busy, answer, dialogs.shown.at(-1)?.content]).toEqual([false, "open", NETWORK_FAILURE]);
 
+    saveReply = noList;
+    await dialog.confirm();
+    expect([dialog.busy, answer, dialogs.shown.at(-1)?.title, dialogs.shown.at(-1)?.content]).toEqual([
+      false,
+      "open",
+      "發生錯誤!",
+      "網絡未能連結! 請稍後再重試.",
+    ]);
+
+    saveReply = update;
+    await dialog.confirm();
+    expect([dialog.busy, answer, dialogs.shown.at(-1)?.content]).toEqual([false, "open", "請更新程式至最新版本"]);
+
     dialog.input.day = 3;
     saveReply = errors([]);
     await dialog.confirm();
     await Promise.resolve();
     expect([answer, dialogs.shown.at(-1)?.title]).toEqual([true, "成功申請"]);
     expect(data.alAppDays).toBe(3);
-    expect(calls("BCANNUALLEAVE/saveData")).toHaveLength(3);
+    expect(calls("BCANNUALLEAVE/saveData")).toHaveLength(5);
+  });
+});
+
+describe("a save met by an expired token", () => {
+  it.each<[string, string, () => Promise<string>]>([
+    [
+      "the application",
+      "BCANNUALLEAVE/saveData",
+      async () => {
+        const dialog = new PopInput(testContext(testServices({ dialogs })), "2月1-15 - 尚餘 3 個名額", { period_id: 4 });
+        await dialog.confirm();
+        return "成功申請";
+      },
+    ],
+    [
+      "the cancel",
+      "BCANNUALLEAVE/cancel",
+      async () => {
+        await (await module("annualLeave"))._cancel({ cancelBtn: 1, data: { id: 7 } });
+        return "成功取消";
+      },
+    ],
+    [
+      "the posting submission",
+      "BCPOSTING/saveData",
+      async () => {
+        await (await module("posting"))._submit();
+        return "申請已提交\n請等待\u2F84公佈\u2F47查閱結果";
+      },
+    ],
+  ])("%s signs in again once and is sent once more with the new token", async (_name, op, save) => {
+    saveReply = expiring;
+    const taken = await save();
+    expect(dialogs.shown.at(-1)?.title).toBe(taken);
+    expect(calls(op).map((r) => r.headers.token)).toEqual(["t", "new"]);
+    expect(server.requestsTo("/mobilelogin")).toHaveLength(1);
+    expect(recorded.named("app_relogin")).toHaveLength(1);
   });
 });

@@ -1,10 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
-import type { ApiProvider } from "../../core/api-provider";
 import { AppState, bcColour } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { convert2map } from "../../core/helpers";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
-import type { ScreenContext } from "../../navigation/screen-context";
 import { BlinkingTest } from "../../ui-kit/blinking-strip";
 import { exitApp, postSave } from "../../ui-kit/dialogs";
 import { reorderIcon, sendIcon, deleteIcon } from "../../ui-kit/icons";
@@ -20,7 +18,7 @@ import {
   type ReorderEndCustomEvent,
 } from "../../ui-kit/ionic/lazy";
 import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from "../../ui-kit/ionic/react";
-import { LayoutState, type LayoutArgs } from "../../ui-kit/layout/layout-state";
+import { LayoutState } from "../../ui-kit/layout/layout-state";
 import { firstMoved, picksThatFit, submission, withSummary } from "./ranked-list";
 import "./leave.css";
 
@@ -40,15 +38,8 @@ const POSTING = "posting";
  * the ranked list of wanted posts, reordered by dragging, shortened by sliding and submitted.
  */
 export class _DRCApp extends LayoutState {
-  /** Sends the module's saves and cancels. */
-  readonly api: ApiProvider;
   /** The ranked list holds changes not submitted yet. */
   rankChanged = false;
-
-  constructor(ctx: ScreenContext, args: LayoutArgs) {
-    super(ctx, args);
-    this.api = ctx.services.api();
-  }
 
   private get code(): unknown {
     return this.module.code;
@@ -99,26 +90,26 @@ export class _DRCApp extends LayoutState {
     fire("leave_cancel");
     if (!(await exitApp(this.ctx, CANCEL_QUESTION))) return;
     const input = isJsonMap(row.data) ? row.data : {};
-    const response = await this.api.upload("BCANNUALLEAVE/cancel", { input, emp_no: AppState.user });
-    if (await postSave(this.ctx, response, CANCELLED, CANCEL_FAILED)) await this.refresh();
+    // The page's client sends it, as every save: a token that expired meanwhile is renewed.
+    const outcome = await this.io.save("BCANNUALLEAVE/cancel", { input, emp_no: AppState.user });
+    if (await postSave(this.ctx, outcome, CANCELLED, CANCEL_FAILED)) await this.refresh();
   }
 
-  /** Submits the ranked list in its order; a reply of the server, taken or not, brings the server's list back. */
+  /** Submits the ranked list in its order; the server's judgement, taken or refused, brings the server's list back. */
   async _submit(): Promise<void> {
     if (!(await exitApp(this.ctx, SUBMIT_QUESTION))) return;
     this.set(true);
     fire("posting_save");
     const params = isJsonMap(this.pageData?.params) ? this.pageData.params : {};
-    const response = await this.api.upload("BCPOSTING/saveData", {
+    const outcome = await this.io.save("BCPOSTING/saveData", {
       input: submission(this.pageData?.list),
       emp_no: AppState.user,
       schmonth: params.schmonth ?? null,
     });
     this.set(false);
-    const replied = response !== undefined && (response.status === 200 || response.status === 400);
-    await postSave(this.ctx, response, SUBMITTED, SUBMIT_FAILED, () => this.setState(() => (this.rankChanged = false)));
-    // Without a reply the captain's unsubmitted order stays, so that he can send it again.
-    if (replied) await this.refresh();
+    await postSave(this.ctx, outcome, SUBMITTED, SUBMIT_FAILED, () => this.setState(() => (this.rankChanged = false)));
+    // Without a judgement (no reply, an update asked for) the unsubmitted order stays, so that it can be sent again.
+    if (outcome.kind === "accepted" || outcome.kind === "refused") await this.refresh();
   }
 
   override actions(): ReactNode {

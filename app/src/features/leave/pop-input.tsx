@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import type { ApiProvider } from "../../core/api-provider";
 import { AppState } from "../../core/app-state";
 import type { JsonMap } from "../../core/json";
+import type { RestIO } from "../../core/rest-io";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { postSave } from "../../ui-kit/dialogs";
 import { UTForm } from "../../ui-kit/form";
@@ -20,7 +20,8 @@ export class PopInput extends StateBase {
   readonly input: JsonMap = { day: 0 };
   readonly form: UTForm;
   busy = false;
-  readonly api: ApiProvider;
+  /** The dialog's own client: an application met by an expired token signs in again and goes once more. */
+  readonly io: RestIO;
   readonly answer: Promise<boolean | undefined>;
   private resolve: (value: boolean | undefined) => void = () => undefined;
 
@@ -32,7 +33,7 @@ export class PopInput extends StateBase {
   ) {
     super();
     this.form = new UTForm(this.input, ctx, (change) => this.setState(change));
-    this.api = ctx.services.api();
+    this.io = ctx.services.restIO();
     this.answer = new Promise((resolve) => (this.resolve = resolve));
   }
 
@@ -48,8 +49,8 @@ export class PopInput extends StateBase {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
     this.data.alAppDays = this.input.day ?? 0;
-    const response = await this.api.upload("BCANNUALLEAVE/saveData", { input: this.data, emp_no: AppState.user });
-    if (await postSave(this.ctx, response, APPLIED, APPLY_FAILED)) {
+    const outcome = await this.io.save("BCANNUALLEAVE/saveData", { input: this.data, emp_no: AppState.user });
+    if (await postSave(this.ctx, outcome, APPLIED, APPLY_FAILED)) {
       this.resolve(true);
       return;
     }

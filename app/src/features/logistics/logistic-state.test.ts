@@ -167,7 +167,22 @@ describe("a new application", () => {
   it.each<[string, Reply, string, string | undefined, boolean]>([
     ["refused: the errors, and the choices stay", refusal(["請選擇取貨地點"]), "上載發生錯誤", "* 請選擇取貨地點", false],
     ["no reply: the network text, and the choices stay", { status: 503 }, "上載發生錯誤", NETWORK_FAILURE, false],
-    ["taken: closes", refusal([]), "上載完畢", undefined, true],
+    [
+      "an answer without an error list: the network text, and the choices stay",
+      data({}),
+      "上載發生錯誤",
+      "網絡未能連結! 請稍後再重試.",
+      false,
+    ],
+    [
+      "an update asked for: its text, and the choices stay",
+      { body: JSON.stringify({ payload: { data: null }, message: { tp: "update", text: "請更新程式至最新版本" } }) },
+      "上載發生錯誤",
+      "請更新程式至最新版本",
+      false,
+    ],
+    ["taken: closes", { body: JSON.stringify({ payload: { data: {} }, message: { error: [] } }) }, "上載完畢", undefined, true],
+    ['taken with "tp" "error" and an empty list: closes', refusal([]), "上載完畢", undefined, true],
   ])("saves, %s", async (_name, reply, title, content, closes) => {
     const { s, closed } = await open();
     answers["Logistics/saveDetails"] = () => reply;
@@ -175,7 +190,7 @@ describe("a new application", () => {
     await s._save();
     expect([dialogs.shown.at(-1)?.title, dialogs.shown.at(-1)?.content?.trim()]).toEqual([title, content]);
     expect([closed(), s.input.size, s.isLoading]).toEqual([closes, 1, false]);
-    expect(recorded.named("report_save_error")).toHaveLength(title === "上載發生錯誤" && content !== NETWORK_FAILURE ? 1 : 0);
+    expect(recorded.named("report_save_error")).toHaveLength(content?.startsWith("* ") ? 1 : 0);
   });
 });
 

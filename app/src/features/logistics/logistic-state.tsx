@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
-import { errorText, saveErrors } from "../../core/helpers";
+import { errorText } from "../../core/helpers";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
 import { alert, exitApp } from "../../ui-kit/dialogs";
 import { UTForm } from "../../ui-kit/form";
@@ -130,17 +130,16 @@ export class Logistic extends UTPageState<LogArgs> {
     fire("report_save", { type: this.args.typeName });
     this.set(true);
     // The page's client sends it: a token that expired meanwhile is renewed.
-    const response = await this.io.upload("Logistics/saveDetails", { emp_no: AppState.user, input: this.savePayload() });
+    const outcome = await this.io.save("Logistics/saveDetails", { emp_no: AppState.user, input: this.savePayload() });
     this.set(false);
-    const errors = await saveErrors(response);
-    if (errors === undefined) {
-      // Nothing was taken: the choices stay for another try.
-      await alert(this.ctx, SAVE_FAILED, { content: NETWORK_FAILURE });
+    if (outcome.kind === "refused") {
+      fire("report_save_error", { message: "[" + outcome.errors.map((e) => jsonText(e)).join(", ") + "]" });
+      await alert(this.ctx, SAVE_FAILED, { content: errorText(outcome.errors) });
       return;
     }
-    if (errors.length > 0) {
-      fire("report_save_error", { message: "[" + errors.map((e) => jsonText(e)).join(", ") + "]" });
-      await alert(this.ctx, SAVE_FAILED, { content: errorText(errors) });
+    if (outcome.kind !== "accepted") {
+      // Nothing was taken: the choices stay for another try.
+      await alert(this.ctx, SAVE_FAILED, { content: outcome.kind === "update" ? outcome.text : NETWORK_FAILURE });
       return;
     }
     await alert(this.ctx, SAVED);

@@ -3,7 +3,14 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../../core/app-state";
 import type { DialogOptions } from "../../core/overlays";
 import { errorsOf, recordEvents } from "../../core/test-support/events";
-import { answerOperations, callOf, dataAnswer, operationCalls, type OperationAnswer } from "../../core/test-support/operations";
+import {
+  answerOperations,
+  callOf,
+  dataAnswer,
+  operationCalls,
+  savedAnswer,
+  type OperationAnswer,
+} from "../../core/test-support/operations";
 import { type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { testContext } from "../../navigation/test-support/context";
@@ -134,18 +141,31 @@ describe("sending a message", () => {
     expect([popped(), editor.isError]).toEqual([true, false]);
   });
 
-  it.each<[string, Reply]>([
-    ["no answer", "drop"],
-    ["a status of failure", { status: 502, body: "bad gateway" }],
-    ["a body that is not JSON", { body: "<html>" }],
-  ])("keeps everything after %s, says so, and may send again", async (_name, reply) => {
+  it.each<[string, Reply, [string, string]]>([
+    ["no answer", "drop", ["", NETWORK_FAILURE]],
+    ["a status of failure", { status: 502, body: "bad gateway" }, ["", NETWORK_FAILURE]],
+    ["a body that is not JSON", { body: "<html>" }, ["", NETWORK_FAILURE]],
+    [
+      "an update asked for",
+      { body: JSON.stringify({ payload: { data: null }, message: { tp: "update", text: "請更新程式至最新版本" } }) },
+      ["", "請更新程式至最新版本"],
+    ],
+    [
+      "a refusal at 413",
+      {
+        status: 413,
+        body: JSON.stringify({ payload: { data: null }, message: { tp: "error", error: ["上載的檔案過大或數量過多"] } }),
+      },
+      ["錯誤", "* 上載的檔案過大或數量過多"],
+    ],
+  ])("keeps everything after %s, says so, and may send again", async (_name, reply, says) => {
     const { editor, popped } = await started({ isEdit: true, template: "0" });
     editor.record!.content = "保留";
     editor.record!.receiver = [receiver];
     await addPhoto(editor);
     answers["BCMESSAGE/saveData"] = reply;
     await editor._sendData();
-    expect(dialogs.shown.map((d) => d.content)).toEqual([NETWORK_FAILURE]);
+    expect(dialogs.shown.map((d) => [d.title, d.content])).toEqual([says]);
     expect([
       popped(),
       editor.sending,
@@ -154,7 +174,7 @@ describe("sending a message", () => {
       editor.record?.receiver,
       editor.store.thumbs.length,
     ]).toEqual([false, false, false, "保留", [receiver], 1]);
-    answers["BCMESSAGE/saveData"] = data({ id: "1" });
+    answers["BCMESSAGE/saveData"] = savedAnswer({ id: "1" });
     dialogs.answer = (o) => (o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: "" } : true);
     await editor._sendData();
     expect(popped()).toBe(true);

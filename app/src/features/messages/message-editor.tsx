@@ -248,7 +248,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
 
   /**
    * Sends the message with its files, or saves the template without. A refusal shows the
-   * server's list and no answer the network text; either way everything stays as it was.
+   * server's list, an update asked for its text and no answer the network text; each way
+   * everything stays as it was.
    */
   async _sendData(): Promise<void> {
     const record = this.record;
@@ -258,8 +259,13 @@ export class MessageAdd extends UTPageState<MessageArgs> {
       fire("message_send");
       const paths = this.isTemplate ? [] : this.store.thumbs.flatMap((t) => (t.path === undefined ? [] : [t.path]));
       // Through the page's client, so that a send met by an expired token signs in again and goes once more.
-      const response = await this.io.upload(sendOperation(this.mode), { emp_no: AppState.user, input: record }, paths);
-      const answer = await jsonOf(response);
+      const outcome = await this.io.save(sendOperation(this.mode), { emp_no: AppState.user, input: record }, paths);
+      if (outcome.kind === "update") {
+        await alert(this.ctx, "", { content: outcome.text });
+        return;
+      }
+      // The server's answer is judged by its "錯誤" message alone: one without an error list is a send too.
+      const answer = outcome.answer;
       if (answer === undefined) {
         await alert(this.ctx, "", { content: NETWORK_FAILURE });
         return;
@@ -345,16 +351,5 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     this.tabs.dispose();
     folderEmptied = folderEmptied.then(() => this.store.dispose()).catch(() => undefined);
     super.dispose();
-  }
-}
-
-/** The JSON object of an answer the server could have meant; undefined for no answer or anything else. */
-async function jsonOf(response: Response | undefined): Promise<JsonMap | undefined> {
-  if (!response || (response.status !== 200 && response.status !== 400)) return undefined;
-  try {
-    const decoded: unknown = JSON.parse(await response.text());
-    return isJsonMap(decoded) ? decoded : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -7,6 +7,7 @@ import {
   dataAnswer,
   operationCalls,
   refusalAnswer,
+  savedAnswer,
   type OperationAnswer,
 } from "../../core/test-support/operations";
 import { type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
@@ -15,7 +16,6 @@ import type { DialogOptions } from "../../core/overlays";
 import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
 import { LocalFile } from "../../ui-kit/attachments/attachment-record";
-import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { today } from "../../core/helpers";
 import { addEntry, removeEntry, singleForm, _defaultMulti, _getMultiForm } from "./greenroad";
 import { cameraPosition, MapLocationState } from "./map-location-state";
@@ -37,6 +37,7 @@ let answers: Record<string, OperationAnswer>;
 const calls = () => operationCalls(server);
 const data = dataAnswer;
 const refused = refusalAnswer;
+const saved = savedAnswer;
 
 beforeEach(() => {
   answers = {};
@@ -188,7 +189,7 @@ describe("Report duty date", () => {
 describe("Report saving", () => {
   it("sends bc first and the data map in its order, with the photos of the tab in list order", async () => {
     answers["BCFORM/getCreateDetail"] = data({ title: "簡便報告", listOpt: ["x"] });
-    answers["BCFORM/create"] = data({});
+    answers["BCFORM/create"] = saved();
     const report = await started({ type: 0, typeName: "SIMPLE" });
     report.input!.content = "路面有油";
     const paths = await addPhotos(report);
@@ -207,7 +208,7 @@ describe("Report saving", () => {
     let release: (() => void) | undefined;
     // Only the first save is held; one sent after it would be answered at once.
     answers["BCFORM/create"] = () =>
-      release === undefined ? new Promise<Reply>((resolve) => (release = () => resolve(data({})))) : data({});
+      release === undefined ? new Promise<Reply>((resolve) => (release = () => resolve(saved()))) : saved();
     const report = await started({ type: 0, typeName: "SIMPLE" });
     const creates = async () => (await calls()).filter((c) => c.op === "BCFORM/create").length;
     const first = report._saveData();
@@ -234,23 +235,39 @@ describe("Report saving", () => {
     expect(events.named("report_save_error")[0].params).toEqual({ message: "[請輸入告假原因, 完結日期不可早於開始日期]" });
     expect([report.closing, report.isLoading, report.store.thumbs.length]).toEqual([false, false, 2]);
 
-    answers["BCFORM/create"] = data({});
+    answers["BCFORM/create"] = saved();
     await report._saveData();
     expect(titles()[1]).toEqual(["上載完畢,\n將交予車務部候批", ""]);
   });
 
-  it.each<[string, Reply]>([
-    ["no answer", "drop"],
-    ["a page that is not the server's JSON", { status: 200, body: "<html>proxy</html>" }],
-    ["a server failure", { status: 502, body: "Bad Gateway" }],
-  ])("says the network failed after %s, and stays as it was", async (_case, reply) => {
+  it.each<[string, Reply, string]>([
+    ["no answer", "drop", "網絡未能連結! 請稍後再重試."],
+    ["a page that is not the server's JSON", { status: 200, body: "<html>proxy</html>" }, "網絡未能連結! 請稍後再重試."],
+    ["a server failure", { status: 502, body: "Bad Gateway" }, "網絡未能連結! 請稍後再重試."],
+    [
+      'an answer whose "message" is null',
+      { body: JSON.stringify({ payload: { data: { id: "RP1" } }, message: null }) },
+      "網絡未能連結! 請稍後再重試.",
+    ],
+    [
+      'an answer without "message"',
+      { body: JSON.stringify({ payload: { data: { id: "RP1" } } }) },
+      "網絡未能連結! 請稍後再重試.",
+    ],
+    [
+      "an update asked for",
+      { body: JSON.stringify({ payload: { data: null }, message: { tp: "update", text: "請更新程式至最新版本" } }) },
+      "請更新程式至最新版本",
+    ],
+  ])("says it was not sent after %s, and stays as it was", async (_case, reply, says) => {
     answers["BCFORM/getCreateDetail"] = data({ title: "路況報告" });
     answers["BCFORM/create"] = reply;
     const report = await started({ type: 3, typeName: "TRAFFIC" });
     report.input!.content = "塞車";
     await addPhotos(report);
     await report._saveData();
-    expect(titles()).toEqual([["上載發生錯誤", NETWORK_FAILURE]]);
+    expect(titles()).toEqual([["上載發生錯誤", says]]);
+    expect(events.named("report_save_error")).toEqual([]);
     expect([report.closing, report.isLoading, report.input!.content, report.store.thumbs.length]).toEqual([
       false,
       false,
@@ -263,7 +280,7 @@ describe("Report saving", () => {
     AppState.greenRoad = [{ l: "行車記錄" }, { l: "急剎車", sMsg: "確定提交急剎車查詢?" }];
     reportTitle.push("GST查詢");
     try {
-      answers["BCFORM/create"] = data({});
+      answers["BCFORM/create"] = saved();
       const report = await started({ type: 8, typeName: "GR" });
       expect(report.tabbed).toBe(false);
       await addPhotos(report);

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
-import { errorText, saveErrors } from "../../core/helpers";
+import { errorText } from "../../core/helpers";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { Attachment } from "../../ui-kit/attachments/attachment";
@@ -345,8 +345,9 @@ export class Report extends UTPageState<ReportArgs> {
   }
 
   /**
-   * Sends the report with the photos of the attachment tab. A refusal shows the server's list
-   * and a save with no answer the network text; either way the editor stays as it was.
+   * Sends the report with the photos of the attachment tab. Only a save the server took closes
+   * the editor: a refusal shows the server's list, an update asked for its text, and any other
+   * answer (none, or one without an error list) the network text; the editor stays as it was.
    */
   async _saveData({ action = "create" }: { action?: string } = {}): Promise<void> {
     const dataMap = this.dataMap;
@@ -364,16 +365,15 @@ export class Report extends UTPageState<ReportArgs> {
     const revision = this.isRevise ? { id: this.args.id ?? "", deletedAttachment: this.store.deletedItems } : undefined;
     const payload = savePayload(AppState.user, dataMap, revision);
     // The page's client sends it: a token that expired while the report was written is renewed.
-    const response = await this.io.upload("BCFORM/" + action, payload, paths);
-    const errors = await saveErrors(response);
+    const outcome = await this.io.save("BCFORM/" + action, payload, paths);
     this.set(false);
-    if (errors === undefined) {
-      await alert(this.ctx, SAVE_ERROR_TITLE, { content: NETWORK_FAILURE });
+    if (outcome.kind === "refused") {
+      fire("report_save_error", { message: errorListText(outcome.errors) });
+      await alert(this.ctx, SAVE_ERROR_TITLE, { content: errorText(outcome.errors) });
       return;
     }
-    if (errors.length > 0) {
-      fire("report_save_error", { message: errorListText(errors) });
-      await alert(this.ctx, SAVE_ERROR_TITLE, { content: errorText(errors) });
+    if (outcome.kind !== "accepted") {
+      await alert(this.ctx, SAVE_ERROR_TITLE, { content: outcome.kind === "update" ? outcome.text : NETWORK_FAILURE });
       return;
     }
     await alert(this.ctx, savedTitle(this.type));
