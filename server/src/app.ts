@@ -41,7 +41,9 @@ export interface BuildOptions {
 }
 
 function extraOperations(extra: ReadonlyMap<string, Handler | Operation> = new Map()): ReadonlyMap<string, Operation> {
-  return new Map([...extra].map(([name, entry]) => [name, typeof entry === "function" ? op(entry, { files: true }) : entry]));
+  return new Map(
+    [...extra].map(([name, entry]) => [name, typeof entry === "function" ? op(entry, { staffNo: null, files: true }) : entry]),
+  );
 }
 
 /** The whole reference back end as a fastify instance, ready to listen. */

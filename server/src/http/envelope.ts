@@ -10,6 +10,8 @@ export const unknownOperationMessage = (operation: string) => `不支援此功�
 export const SERVER_FAULT = "伺服器發生錯誤，請稍後再試";
 export const UPLOAD_TOO_LARGE = "上載的檔案過大或數量過多";
 export const NO_FILES_HERE = "此功能不接受附件";
+/** An operation that the captain's fleet does not offer. */
+export const FLEET_NOT_SERVED = "你所屬的車隊未有此功能";
 /** What an operation named in the update list answers in place of its data. */
 export const FEATURE_UPDATED = "此功能已更新，請更新 Corvane 至最新版本。";
 

@@ -1,10 +1,12 @@
 import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { updateNotice, type OpContext } from "../ops/types.js";
+import { readOwnStaffNo } from "../ops/payload.js";
+import { refused, updateNotice, type OpContext } from "../ops/types.js";
 import type { ServerDeps } from "./deps.js";
 import {
   FEATURE_UPDATED,
+  FLEET_NOT_SERVED,
   MALFORMED_REQUEST,
   NO_FILES_HERE,
   SERVER_FAULT,
@@ -163,8 +165,17 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
     const operation = deps.operations.get(envelope.operation);
     if (operation === undefined) return { status: 400, body: errorAnswer([unknownOperationMessage(envelope.operation)]) };
 
+    // What the operation declares is checked here once, and refused as a handler refuses.
+    if (!operation.fleets.includes(captain.fleet)) return { status: 200, body: answerOf(refused(FLEET_NOT_SERVED)) };
+    const staffNo =
+      operation.staffNo === null
+        ? { ok: true as const, value: captain.staffNo }
+        : readOwnStaffNo(envelope.payload, captain, operation.staffNo);
+    if (!staffNo.ok) return { status: 200, body: answerOf(refused(staffNo.error)) };
+
     const ctx: OpContext = {
       captain,
+      staffNo: staffNo.value,
       repos: deps.repos,
       files: deps.files,
       settings: deps.settings,

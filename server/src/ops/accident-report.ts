@@ -10,7 +10,7 @@ import type { StagedFile } from "../files/file-store.js";
 import { mayBePicture } from "../files/thumbnails.js";
 import { isJsonValue, isRecord, type JsonObject, type JsonValue } from "../json.js";
 import { dayText, minutesOf, minuteText, wallClock } from "./dates.js";
-import { readOwnStaffNo, readText } from "./payload.js";
+import { readText } from "./payload.js";
 import { readDay } from "./report-forms.js";
 import { ok, refused, type Handler, type OpContext, type Payload } from "./types.js";
 
@@ -150,18 +150,14 @@ function statementsOf(db: Database) {
 }
 
 export const getAccidentCreateDetail: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   return ok({ title: ACCIDENT_TITLE, depotList: depotList(ctx.repos, ctx.captain.fleet) });
 };
 
 /** A stored report: its sections, its photos, and whether it may still be changed. */
 export const getAccidentDetail: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const id = readText(payload, "id", NOT_FOUND, 40);
   if (!id.ok) return refused(id.error);
-  const report = ctx.repos.reports.find(staffNo.value, id.value.trim());
+  const report = ctx.repos.reports.find(ctx.staffNo, id.value.trim());
   if (report === undefined || report.tp !== ACCIDENT) return refused(NOT_FOUND);
   const stored = storedAccident(report.detail);
   return ok({
@@ -195,12 +191,10 @@ export const getBC: Handler = (payload, ctx) => {
  * transaction; only then do the files move into place. `submit` sends it to the superior.
  */
 async function save(payload: Payload, ctx: OpContext, submit: boolean) {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const input = payload.input;
   if (!isRecord(input) || !isJsonValue(input)) return refused(BAD_ACCIDENT_INPUT);
   const id = typeof payload.id === "string" && payload.id.trim() !== "" ? payload.id.trim() : undefined;
-  const previous = id === undefined ? undefined : ctx.repos.reports.find(staffNo.value, id);
+  const previous = id === undefined ? undefined : ctx.repos.reports.find(ctx.staffNo, id);
   if (id !== undefined && (previous === undefined || previous.tp !== ACCIDENT)) return refused(NOT_FOUND);
   const before = previous === undefined ? undefined : storedAccident(previous.detail);
   if (before?.submitted) return refused(ALREADY_SUBMITTED);
@@ -218,13 +212,13 @@ async function save(payload: Payload, ctx: OpContext, submit: boolean) {
   const kept = (before?.attachments ?? []).filter((name) => !deleted.has(name));
   const droppedFiles = dropped.flatMap((name) => {
     const record = ctx.repos.storedFiles.find(name);
-    return record !== undefined && record.owner === staffNo.value ? [record] : [];
+    return record !== undefined && record.owner === ctx.staffNo ? [record] : [];
   });
 
   const staged: StagedFile[] = [];
   let ref: string;
   try {
-    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, staffNo.value));
+    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, ctx.staffNo));
     const detail: JsonObject = {
       input: input,
       attachments: [...kept, ...staged.map((f) => f.record.name)],
@@ -233,9 +227,9 @@ async function save(payload: Payload, ctx: OpContext, submit: boolean) {
     const { update, dropFile } = statementsOf(ctx.repos.db);
     ref = ctx.repos.db.transaction(() => {
       for (const file of staged) ctx.repos.storedFiles.insert(file.record);
-      for (const file of droppedFiles) dropFile.run(file.name, staffNo.value);
+      for (const file of droppedFiles) dropFile.run(file.name, ctx.staffNo);
       if (id !== undefined) {
-        update.run(checked.summary, JSON.stringify(detail), staffNo.value, id);
+        update.run(checked.summary, JSON.stringify(detail), ctx.staffNo, id);
         return id;
       }
       const clock = wallClock(ctx.now(), ctx.settings.timeZone);
@@ -244,7 +238,7 @@ async function save(payload: Payload, ctx: OpContext, submit: boolean) {
       const next = ctx.repos.reports.nextRef(prefix);
       ctx.repos.reports.insert({
         ref: next,
-        staffNo: staffNo.value,
+        staffNo: ctx.staffNo,
         tp: ACCIDENT,
         filedAt,
         summary: checked.summary,

@@ -3,8 +3,7 @@ import type { JsonObject } from "../json.js";
 import { isRecord } from "../json.js";
 import { LEAVE_YEAR } from "../seed/annual-leave.js";
 import { dayText, GAP, minuteText, wallClock } from "./dates.js";
-import { readOwnStaffNo } from "./payload.js";
-import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
+import { ok, op, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
 
 export const LEAVE_SCREEN_TITLE = "申請年假";
 export const NO_PERIOD = "找不到申請的時段";
@@ -21,10 +20,6 @@ const dayOf = (date: string) => Number(date.slice(8, 10));
 const lengthOf = (p: LeavePeriod) => dayOf(p.lastDay) - dayOf(p.firstDay) + 1;
 const isLive = (a: LeaveApplication) => a.status === "pending" || a.status === "approved";
 
-function staffOf(payload: Payload, ctx: OpContext) {
-  return readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-}
-
 /** The captain's entitlement, the days his live applications hold and what is left. */
 function balanceOf(ctx: OpContext, staffNo: string, applications: readonly LeaveApplication[]) {
   const entitled = ctx.repos.annualLeave.balance(staffNo)?.entitled ?? 0;
@@ -36,11 +31,9 @@ const placesLeft = (ctx: OpContext, p: LeavePeriod) => p.places - p.taken - ctx.
 
 /** The module's annual-leave list: the summary, then the applications by what became of them. */
 const getRecord: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const leave = ctx.repos.annualLeave;
-  const applications = leave.applications(staffNo.value);
-  const { entitled, used, left } = balanceOf(ctx, staffNo.value, applications);
+  const applications = leave.applications(ctx.staffNo);
+  const { entitled, used, left } = balanceOf(ctx, ctx.staffNo, applications);
   const row = (a: LeaveApplication, extra: JsonObject): JsonObject => {
     const p = leave.period(a.periodId);
     const span = p ? `${p.firstDay.slice(5)} 至 ${p.lastDay.slice(5)}` : "";
@@ -75,10 +68,8 @@ const getRecord: Handler = (payload, ctx) => {
 
 /** The annual-leave screen: each month of the leave year with its periods as boxes. */
 const getList: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const leave = ctx.repos.annualLeave;
-  const mine = leave.applications(staffNo.value).filter(isLive);
+  const mine = leave.applications(ctx.staffNo).filter(isLive);
   const periods = leave.periods();
   const list: JsonObject[] = [];
   for (let m = 1; m <= 12; m++) {
@@ -113,20 +104,18 @@ function wholeNumber(value: unknown): number | undefined {
 
 /** An application for a period: the days checked against the period and the balance, then stored. */
 const saveData: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const input = isRecord(payload.input) ? payload.input : {};
   const periodId = wholeNumber(input.period_id);
   const period = periodId === undefined ? undefined : ctx.repos.annualLeave.period(periodId);
   if (period === undefined) return refused(NO_PERIOD);
   const leave = ctx.repos.annualLeave;
-  const applications = leave.applications(staffNo.value);
+  const applications = leave.applications(ctx.staffNo);
   const errors: string[] = [];
   const days = wholeNumber(input.alAppDays);
   if (days === undefined || days < 1) errors.push(NO_DAYS);
   else {
     if (days > lengthOf(period)) errors.push(tooManyDays(lengthOf(period)));
-    const { left } = balanceOf(ctx, staffNo.value, applications);
+    const { left } = balanceOf(ctx, ctx.staffNo, applications);
     if (days > left) errors.push(overBalance(left));
   }
   if (!period.open) errors.push(PERIOD_CLOSED);
@@ -135,22 +124,20 @@ const saveData: Handler = (payload, ctx) => {
   if (errors.length > 0 || days === undefined) return refused(...errors);
   const c = wallClock(ctx.now(), ctx.settings.timeZone);
   const appliedAt = `${dayText(c.year, c.month, c.day)} ${minuteText(c.minute)}`;
-  leave.insertApplication(staffNo.value, { periodId: period.id, days, appliedAt, status: "pending" });
+  leave.insertApplication(ctx.staffNo, { periodId: period.id, days, appliedAt, status: "pending" });
   return ok({});
 };
 
 /** Cancels one of the captain's applications that is still waiting. */
 const cancel: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const id = wholeNumber(isRecord(payload.input) ? payload.input.id : undefined);
-  if (id === undefined || !ctx.repos.annualLeave.cancel(staffNo.value, id)) return refused(NOT_CANCELLABLE);
+  if (id === undefined || !ctx.repos.annualLeave.cancel(ctx.staffNo, id)) return refused(NOT_CANCELLABLE);
   return ok({});
 };
 
 export const annualLeaveOps: OpGroup = new Map([
-  ["getRecord", op(getRecord)],
-  ["getList", op(getList)],
-  ["saveData", op(saveData, { save: true })],
-  ["cancel", op(cancel, { save: true })],
+  ["getRecord", op(getRecord, { staffNo: "emp_no" })],
+  ["getList", op(getList, { staffNo: "emp_no" })],
+  ["saveData", op(saveData, { staffNo: "emp_no", save: true })],
+  ["cancel", op(cancel, { staffNo: "emp_no", save: true })],
 ]);

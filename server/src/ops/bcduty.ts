@@ -2,8 +2,7 @@ import type { DutyPage } from "../db/duties.js";
 import type { RosterDay, RotationDay } from "../db/rosters.js";
 import { keepJsonText, type JsonObject } from "../json.js";
 import { GAP, dayText, daysInMonth, minutesOf, monthDay, wallClock, weekdayOf, type WallClock } from "./dates.js";
-import { readOwnStaffNo } from "./payload.js";
-import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
+import { ok, op, type Handler, type OpGroup } from "./types.js";
 
 export const DUTY_TITLE = "今日更份";
 /** Page key of the announcements shown with today's duty. */
@@ -70,17 +69,15 @@ function listOf(rows: DutyRows, now: WallClock): JsonObject[] {
 
 /** Today's duty of the captain, with the duty page's banner and pop-up when there are any. */
 const getDuty: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
-  const page = ctx.repos.duties.page(staffNo.value, ctx.captain.fleet, DUTY_PAGE);
+  const page = ctx.repos.duties.page(ctx.staffNo, ctx.captain.fleet, DUTY_PAGE);
   const rows = rowsOf(page);
   const now = wallClock(ctx.now(), ctx.settings.timeZone);
   const list = listOf(rows, now);
   const name = ctx.captain.name;
   const last = rows.answered;
-  if (last !== undefined && last.list === list && last.name === name && last.staffNo === staffNo.value) return ok(last.data);
-  const data = keepJsonText(dutyData(page, rows, list, now, name, staffNo.value));
-  rows.answered = { list, name, staffNo: staffNo.value, data };
+  if (last !== undefined && last.list === list && last.name === name && last.staffNo === ctx.staffNo) return ok(last.data);
+  const data = keepJsonText(dutyData(page, rows, list, now, name, ctx.staffNo));
+  rows.answered = { list, name, staffNo: ctx.staffNo, data };
   return ok(data);
 };
 
@@ -125,14 +122,12 @@ export function rotationDay(rotation: readonly RotationDay[], year: number, mont
 
 /** The captain's roster of the current month, one row per day, today's row highlighted. */
 const getRoster: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const today = wallClock(ctx.now(), ctx.settings.timeZone);
   const { year, month } = today;
   const last = daysInMonth(year, month);
-  const rotation = ctx.repos.rosters.rotation(staffNo.value);
+  const rotation = ctx.repos.rosters.rotation(ctx.staffNo);
   const dated = new Map<string, RosterDay>(
-    ctx.repos.rosters.daysBetween(staffNo.value, dayText(year, month, 1), dayText(year, month, last)).map((d) => [d.day, d]),
+    ctx.repos.rosters.daysBetween(ctx.staffNo, dayText(year, month, 1), dayText(year, month, last)).map((d) => [d.day, d]),
   );
 
   const counts = { duty: 0, rest: 0, leave: 0, holiday: 0, training: 0 };
@@ -178,25 +173,21 @@ const getRoster: Handler = (payload, ctx) => {
 
 /** The identifiers of the current notices, for the count of those not yet read. */
 const getNotices: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   return ok({ notice: ctx.repos.notices.current(ctx.captain.fleet).map((n) => n.fileName) });
 };
 
 /** The fleet's current orders, each marked unread until the captain has read it. */
 const getOrders: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const list: JsonObject[] = ctx.repos.notices
-    .orders(staffNo.value, ctx.captain.fleet)
+    .orders(ctx.staffNo, ctx.captain.fleet)
     .map((o) => ({ l: monthDay(o.issuedOn), t: o.title, s: o.ident, un: o.unread }));
   // One width for the dates, so that rows with the unread star line up with the others.
   return ok({ title: ORDERS_TITLE, left: ORDER_DATE_WIDTH, list });
 };
 
 export const bcdutyOps: OpGroup = new Map([
-  ["getDuty", op(getDuty)],
-  ["getRoster", op(getRoster)],
-  ["getNotices", op(getNotices)],
-  ["getOrders", op(getOrders)],
+  ["getDuty", op(getDuty, { staffNo: "bc" })],
+  ["getRoster", op(getRoster, { staffNo: "bc" })],
+  ["getNotices", op(getNotices, { staffNo: "bc" })],
+  ["getOrders", op(getOrders, { staffNo: "bc" })],
 ]);

@@ -4,7 +4,7 @@ import type { StagedFile } from "../files/file-store.js";
 import { mayBePicture } from "../files/thumbnails.js";
 import { isJsonValue, isRecord, type JsonObject } from "../json.js";
 import { dayText, minuteText, monthDay, wallClock } from "./dates.js";
-import { readOwnStaffNo, readText } from "./payload.js";
+import { readText } from "./payload.js";
 import {
   accidentFirst,
   createAccident,
@@ -94,8 +94,6 @@ function attachmentOf(tp: string): JsonObject {
  * hint and, for the duty swap, today's duty from the captain's roster.
  */
 const getCreateDetail: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const tp = readText(payload, "tp", "缺少報告類別", 20);
   if (!tp.ok) return refused(tp.error);
   if (tp.value === "GR") {
@@ -104,7 +102,7 @@ const getCreateDetail: Handler = (payload, ctx) => {
   }
   if (!isSimpleKind(tp.value)) return refused(`暫未提供此報告類別的資料：${tp.value}`);
   const data: JsonObject = { title: KIND_TITLES[tp.value], listOpt: [], ...attachmentOf(tp.value) };
-  if (tp.value === "DUTY") data.duty = dutyRecordOn(ctx.repos, staffNo.value, today(ctx));
+  if (tp.value === "DUTY") data.duty = dutyRecordOn(ctx.repos, ctx.staffNo, today(ctx));
   return ok(data);
 };
 
@@ -112,11 +110,9 @@ export const REPORT_NOT_FOUND = "找不到此報告";
 
 /** A report of the captain's, by the reference of its list row: its saved input with the names of its photos. */
 const getDetail: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const id = readText(payload, "id", REPORT_NOT_FOUND, 40);
   if (!id.ok) return refused(id.error);
-  const report = ctx.repos.reports.find(staffNo.value, id.value.trim());
+  const report = ctx.repos.reports.find(ctx.staffNo, id.value.trim());
   if (report === undefined) return refused(REPORT_NOT_FOUND);
   const detail = storedInput(report.tp, report.detail, today(ctx));
   if (!Array.isArray(detail.attachments)) detail.attachments = [];
@@ -127,11 +123,9 @@ export const BAD_DATE = "日期格式不正確";
 
 /** The duty of another day of the captain's roster, for the duty swap's "調往" date; a day off has none. */
 const changeDate: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const day = typeof payload.operating_date === "string" ? readDay(payload.operating_date) : undefined;
   if (day === undefined) return refused(BAD_DATE);
-  return ok({ duty: dutyRecordOn(ctx.repos, staffNo.value, day.text) });
+  return ok({ duty: dutyRecordOn(ctx.repos, ctx.staffNo, day.text) });
 };
 
 export const BAD_INPUT = "報告內容格式不正確";
@@ -147,8 +141,6 @@ const REF_PREFIXES: Readonly<Record<Captain["fleet"], string>> = { ostra: "RP", 
  * that a save that fails anywhere leaves neither a report nor a file behind.
  */
 const create: Handler = async (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const tp = readText(payload, "tp", "缺少報告類別", 20);
   if (!tp.ok) return refused(tp.error);
   // A driving-event query is filed under its own kind ("GR-QS", ...), which its list row carries.
@@ -162,7 +154,7 @@ const create: Handler = async (payload, ctx) => {
   let kind: string = tp.value;
   let checked: Checked;
   if (isSimpleKind(tp.value)) {
-    checked = checkReport(tp.value, input, staffNo.value);
+    checked = checkReport(tp.value, input, ctx.staffNo);
   } else {
     const query = checkGreenRoad(input);
     checked = query;
@@ -174,7 +166,7 @@ const create: Handler = async (payload, ctx) => {
   const staged: StagedFile[] = [];
   let ref: string;
   try {
-    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, staffNo.value));
+    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, ctx.staffNo));
     const clock = wallClock(ctx.now(), ctx.settings.timeZone);
     const filedAt = `${dayText(clock.year, clock.month, clock.day)} ${minuteText(clock.minute)}`;
     const prefix = `${REF_PREFIXES[ctx.captain.fleet]}${String(clock.year % 100).padStart(2, "0")}${filedAt.slice(5, 7)}-`;
@@ -183,7 +175,7 @@ const create: Handler = async (payload, ctx) => {
       const next = ctx.repos.reports.nextRef(prefix);
       ctx.repos.reports.insert({
         ref: next,
-        staffNo: staffNo.value,
+        staffNo: ctx.staffNo,
         tp: kind,
         filedAt,
         summary: checked.summary,
@@ -218,9 +210,7 @@ export const REPORT_STATUS_ROWS: Readonly<Record<ReportStatus, { readonly r: str
  * app asks for its details; "un" marks a report that the traffic department has answered.
  */
 const getList: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
-  const list: JsonObject[] = ctx.repos.reports.forCaptain(staffNo.value).map((r) => ({
+  const list: JsonObject[] = ctx.repos.reports.forCaptain(ctx.staffNo).map((r) => ({
     l: monthDay(r.filedAt),
     t: r.ref,
     s: r.summary,
@@ -232,12 +222,12 @@ const getList: Handler = (payload, ctx) => {
 };
 
 export const bcformOps: OpGroup = new Map([
-  ["getCreateDetail", op(accidentFirst(getAccidentCreateDetail, getCreateDetail))],
-  ["getDetail", op(accidentFirst(getAccidentDetail, getDetail))],
-  ["changeDate", op(changeDate)],
-  ["create", op(accidentFirst(createAccident, create), { files: true, save: true })],
-  ["getList", op(getList)],
-  ["getBus", op(getBus)],
-  ["getBC", op(getBC)],
-  ["submitAR", op(submitAR, { files: true, save: true })],
+  ["getCreateDetail", op(accidentFirst(getAccidentCreateDetail, getCreateDetail), { staffNo: "bc" })],
+  ["getDetail", op(accidentFirst(getAccidentDetail, getDetail), { staffNo: "bc" })],
+  ["changeDate", op(changeDate, { staffNo: "bc" })],
+  ["create", op(accidentFirst(createAccident, create), { staffNo: "bc", files: true, save: true })],
+  ["getList", op(getList, { staffNo: "bc" })],
+  ["getBus", op(getBus, { staffNo: null })],
+  ["getBC", op(getBC, { staffNo: null })],
+  ["submitAR", op(submitAR, { staffNo: "bc", files: true, save: true })],
 ]);

@@ -2,7 +2,7 @@ import type { StagedFile } from "../files/file-store.js";
 import { isRecord, type JsonObject, type JsonValue } from "../json.js";
 import { checkChoice, resolveReceiver } from "./bcmessage-receivers.js";
 import { dayText, minuteText, wallClock } from "./dates.js";
-import { readInteger, readOwnStaffNo, type Read } from "./payload.js";
+import { readInteger, type Read } from "./payload.js";
 import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
 
 export const NO_CONTENT = "請輸入訊息內容";
@@ -22,10 +22,6 @@ export const pushTitle = (sender: string) => `${sender}的新訊息`;
 const MAX_CONTENT = 2000;
 const MAX_FILES = 99;
 const SUBJECT_LENGTH = 30;
-
-function own(payload: Payload, ctx: OpContext): Read<string> {
-  return readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-}
 
 /** The first line of the body, shortened: the list row's subject. */
 function subjectOf(content: string): string {
@@ -67,10 +63,8 @@ function readContent(input: Record<string, unknown>): Read<string> {
 
 /** A message of the captain's: the body, its files, and the receivers (sent) or completion (received). */
 const getDetails: Handler = (payload, ctx) => {
-  const staffNo = own(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const id = readInteger(payload, "msg_id", NO_MESSAGE);
-  const message = id.ok ? ctx.repos.messages.find(staffNo.value, id.value) : undefined;
+  const message = id.ok ? ctx.repos.messages.find(ctx.staffNo, id.value) : undefined;
   if (message === undefined) return refused(NO_MESSAGE);
   if (message.unread) ctx.repos.messages.markRead(message.id);
   const d = message.detail;
@@ -104,20 +98,18 @@ const getDetails: Handler = (payload, ctx) => {
  * first and placed and recorded with the messages in one transaction.
  */
 const saveData: Handler = async (payload, ctx) => {
-  const staffNo = own(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const input = isRecord(payload.input) ? payload.input : {};
   const errors: string[] = [];
   const content = readContent(input);
   if (!content.ok) errors.push(content.error);
-  const receivers = checkReceivers(input.receiver, ctx, staffNo.value);
+  const receivers = checkReceivers(input.receiver, ctx, ctx.staffNo);
   if (receivers.records.length === 0 && receivers.errors.length === 0) errors.push(NO_RECEIVERS);
   errors.push(...receivers.errors);
   if (ctx.uploads.length > MAX_FILES) errors.push(TOO_MANY_FILES);
   if (errors.length > 0 || !content.ok) return refused(...errors);
   const recipients = new Set<string>();
   for (const r of receivers.records) {
-    for (const s of resolveReceiver(r, ctx.repos, ctx.now(), ctx.settings.timeZone)) if (s !== staffNo.value) recipients.add(s);
+    for (const s of resolveReceiver(r, ctx.repos, ctx.now(), ctx.settings.timeZone)) if (s !== ctx.staffNo) recipients.add(s);
   }
   if (recipients.size === 0) return refused(NOBODY_FOUND);
 
@@ -129,13 +121,13 @@ const saveData: Handler = async (payload, ctx) => {
   const staged: StagedFile[] = [];
   let delivered: { outId: number; inbox: { staffNo: string; id: number }[] };
   try {
-    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, staffNo.value));
+    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, ctx.staffNo));
     for (const file of staged) await file.place();
     const files = staged.map((f) => `${f.record.name}.${f.record.ext}`);
     delivered = ctx.repos.db.transaction(() => {
       for (const file of staged) ctx.repos.storedFiles.insert(file.record);
       const outId = ctx.repos.messages.insertWithDetail(
-        { staffNo: staffNo.value, box: "out", sentAt, subject, party: labels.join("、"), content: content.value, unread: false },
+        { staffNo: ctx.staffNo, box: "out", sentAt, subject, party: labels.join("、"), content: content.value, unread: false },
         {
           reply_completed: replyCompleted,
           files,
@@ -149,7 +141,7 @@ const saveData: Handler = async (payload, ctx) => {
         staffNo: to,
         id: ctx.repos.messages.insertWithDetail(
           { staffNo: to, box: "in", sentAt, subject, party: ctx.captain.name, content: content.value, unread: true },
-          { reply_completed: replyCompleted, files, sender: staffNo.value, out_id: outId, completed: false },
+          { reply_completed: replyCompleted, files, sender: ctx.staffNo, out_id: outId, completed: false },
         ),
       }));
       return { outId, inbox };
@@ -166,23 +158,19 @@ const saveData: Handler = async (payload, ctx) => {
 
 /** Keeps the settings of a message just sent as a template under a name of the captain's own. */
 const saveTemplate: Handler = (payload, ctx) => {
-  const staffNo = own(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const name = typeof payload.name === "string" ? payload.name.trim() : "";
   if (name === "") return refused(NO_TEMPLATE_NAME);
-  if (ctx.repos.messages.templateNamed(staffNo.value, name) !== undefined) return refused(TEMPLATE_NAME_TAKEN);
+  if (ctx.repos.messages.templateNamed(ctx.staffNo, name) !== undefined) return refused(TEMPLATE_NAME_TAKEN);
   const id = readInteger(payload, "msg_id", NO_MESSAGE);
-  const message = id.ok ? ctx.repos.messages.find(staffNo.value, id.value) : undefined;
+  const message = id.ok ? ctx.repos.messages.find(ctx.staffNo, id.value) : undefined;
   if (message?.box !== "out") return refused(NO_MESSAGE);
   const detail = { reply_completed: flag(message.detail.reply_completed), receiver: records(message.detail.receiver_records) };
-  return ok({ id: String(ctx.repos.messages.addTemplate(staffNo.value, name, message.content, detail)) });
+  return ok({ id: String(ctx.repos.messages.addTemplate(ctx.staffNo, name, message.content, detail)) });
 };
 
 function templateRecord(payload: Payload, ctx: OpContext, key: string): JsonObject | string {
-  const staffNo = own(payload, ctx);
-  if (!staffNo.ok) return staffNo.error;
   const id = readInteger(payload, key, NO_TEMPLATE);
-  const template = id.ok ? ctx.repos.messages.findTemplate(staffNo.value, id.value) : undefined;
+  const template = id.ok ? ctx.repos.messages.findTemplate(ctx.staffNo, id.value) : undefined;
   if (template === undefined) return NO_TEMPLATE;
   return {
     id: String(template.id),
@@ -208,32 +196,27 @@ const getTemplateDetail: Handler = (payload, ctx) => {
 
 /** A template edited: its name (unique among the captain's), body, completion request and receivers. */
 const saveTemplateDetails: Handler = (payload, ctx) => {
-  const staffNo = own(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const input = isRecord(payload.input) ? payload.input : {};
   const id = readInteger(input, "id", NO_TEMPLATE);
-  if (!id.ok || ctx.repos.messages.findTemplate(staffNo.value, id.value) === undefined) return refused(NO_TEMPLATE);
+  if (!id.ok || ctx.repos.messages.findTemplate(ctx.staffNo, id.value) === undefined) return refused(NO_TEMPLATE);
   const errors: string[] = [];
   const name = typeof input.name === "string" ? input.name.trim() : "";
   if (name === "") errors.push(NO_TEMPLATE_NAME);
-  else if (![undefined, id.value].includes(ctx.repos.messages.templateNamed(staffNo.value, name)))
-    errors.push(TEMPLATE_NAME_TAKEN);
+  else if (![undefined, id.value].includes(ctx.repos.messages.templateNamed(ctx.staffNo, name))) errors.push(TEMPLATE_NAME_TAKEN);
   const content = readContent(input);
   if (!content.ok) errors.push(content.error);
-  const receivers = checkReceivers(input.receiver, ctx, staffNo.value);
+  const receivers = checkReceivers(input.receiver, ctx, ctx.staffNo);
   errors.push(...receivers.errors);
   if (errors.length > 0 || !content.ok) return refused(...errors);
   const detail: JsonObject = { reply_completed: flag(input.reply_completed), receiver: receivers.records };
-  ctx.repos.messages.updateTemplate(staffNo.value, id.value, name, content.value, detail);
+  ctx.repos.messages.updateTemplate(ctx.staffNo, id.value, name, content.value, detail);
   return ok({ id: String(id.value) });
 };
 
 /** A received message that asked for it marked completed; "ok" 0 when there is nothing to mark. */
 const markCompleted: Handler = (payload, ctx) => {
-  const staffNo = own(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const id = readInteger(payload, "msg_id", NO_MESSAGE);
-  const message = id.ok ? ctx.repos.messages.find(staffNo.value, id.value) : undefined;
+  const message = id.ok ? ctx.repos.messages.find(ctx.staffNo, id.value) : undefined;
   const d = message?.detail;
   if (message?.box !== "in" || d === undefined || flag(d.reply_completed) !== 1 || d.completed === true) return ok({ ok: 0 });
   ctx.repos.db.transaction(() => {
@@ -243,19 +226,19 @@ const markCompleted: Handler = (payload, ctx) => {
     const sent = ctx.repos.messages.find(sender, outId);
     if (sent !== undefined) {
       const by = texts(sent.detail.completed_by);
-      if (!by.includes(staffNo.value))
-        ctx.repos.messages.setDetail(sent.id, { ...sent.detail, completed_by: [...by, staffNo.value] });
+      if (!by.includes(ctx.staffNo))
+        ctx.repos.messages.setDetail(sent.id, { ...sent.detail, completed_by: [...by, ctx.staffNo] });
     }
   })();
   return ok({ ok: 1 });
 };
 
 export const messageEditorOps: OpGroup = new Map([
-  ["getDetails", op(getDetails)],
-  ["saveData", op(saveData, { files: true, save: true })],
-  ["saveTemplate", op(saveTemplate, { save: true })],
-  ["getTemplateDetails", op(getTemplateDetails)],
-  ["getTemplateDetail", op(getTemplateDetail)],
-  ["saveTemplateDetails", op(saveTemplateDetails, { files: true, save: true })],
-  ["markCompleted", op(markCompleted)],
+  ["getDetails", op(getDetails, { staffNo: "emp_no" })],
+  ["saveData", op(saveData, { staffNo: "emp_no", files: true, save: true })],
+  ["saveTemplate", op(saveTemplate, { staffNo: "emp_no", save: true })],
+  ["getTemplateDetails", op(getTemplateDetails, { staffNo: "emp_no" })],
+  ["getTemplateDetail", op(getTemplateDetail, { staffNo: "emp_no" })],
+  ["saveTemplateDetails", op(saveTemplateDetails, { staffNo: "emp_no", files: true, save: true })],
+  ["markCompleted", op(markCompleted, { staffNo: "emp_no" })],
 ]);

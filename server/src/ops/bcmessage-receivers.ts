@@ -2,7 +2,6 @@ import type { Repositories } from "../db/repositories.js";
 import { isRecord, type JsonObject } from "../json.js";
 import { dutyMinutes, rotationDay } from "./bcduty.js";
 import { dayText, minutesOf, wallClock } from "./dates.js";
-import { readOwnStaffNo } from "./payload.js";
 import { dutyRecordOn } from "./roster-duty.js";
 import { ok, refused, type Handler } from "./types.js";
 
@@ -129,18 +128,12 @@ export function checkChoice(kind: string, input: Record<string, unknown>, repos:
 }
 
 /** The tabs of the picker. */
-export const getReceiver: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-  if (!staffNo.ok) return refused(staffNo.error);
-  return ok({ title: RECEIVER_TITLE, list: RECEIVER_TABS.map((t) => ({ ...t })) });
-};
+export const getReceiver: Handler = () => ok({ title: RECEIVER_TITLE, list: RECEIVER_TABS.map((t) => ({ ...t })) });
 
 /** One choice of the picker checked; the record, or the list of what is wrong. */
 export const checkReceiver: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-  if (!staffNo.ok) return refused(staffNo.error);
   const input = isRecord(payload.input) ? payload.input : {};
-  const checked = checkChoice(text(payload.type), input, ctx.repos, staffNo.value);
+  const checked = checkChoice(text(payload.type), input, ctx.repos, ctx.staffNo);
   if (!checked.ok) return refused(...checked.errors);
   const selected = Array.isArray(payload.selected) ? payload.selected : [];
   if (selected.some((s) => isRecord(s) && s.label === checked.record.label)) return refused(CHOSEN_ALREADY);

@@ -2,7 +2,7 @@ import type { MessageBox, MessageSummary } from "../db/messages.js";
 import { keepJsonText, type JsonObject } from "../json.js";
 import { messageEditorOps } from "./bcmessage-editor.js";
 import { checkReceiver, getReceiver } from "./bcmessage-receivers.js";
-import { PAGE_SIZE, readInteger, readOwnStaffNo, readPageStart } from "./payload.js";
+import { PAGE_SIZE, readInteger, readPageStart } from "./payload.js";
 import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 export const MESSAGES_TITLE = "訊息";
@@ -27,40 +27,32 @@ const row: Readonly<Record<MessageBox, (m: MessageSummary) => JsonObject>> = {
 /** One page of a box, newest first, from "len" (the rows the app already has). */
 function messagePage(box: MessageBox): Handler {
   return (payload, ctx) => {
-    const staffNo = readOwnStaffNo(payload, ctx.captain);
     const start = readPageStart(payload);
-    if (!staffNo.ok) return refused(staffNo.error);
     if (!start.ok) return refused(start.error);
-    const list = ctx.repos.messages.page(staffNo.value, box, start.value, PAGE_SIZE).map(row[box]);
+    const list = ctx.repos.messages.page(ctx.staffNo, box, start.value, PAGE_SIZE).map(row[box]);
     return ok({ title: MESSAGES_TITLE, leftFont: 14, left: MESSAGE_TIME_WIDTH, list });
   };
 }
 
 /** One page of the captain's templates; a row's "id" opens the template. */
 const getTemplates: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
   const start = readPageStart(payload);
-  if (!staffNo.ok) return refused(staffNo.error);
   if (!start.ok) return refused(start.error);
   const list = ctx.repos.messages
-    .templates(staffNo.value, start.value, PAGE_SIZE)
+    .templates(ctx.staffNo, start.value, PAGE_SIZE)
     .map((t) => ({ id: String(t.id), t: t.name, s: t.content }));
   return ok({ title: MESSAGES_TITLE, list });
 };
 
 /** The add menu of the message lists: a blank message, then each of the captain's templates. */
 const getTemplateMenu: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
-  const templates = ctx.repos.messages.templates(staffNo.value).map((t) => ({ msg_id: t.id, l: t.name }));
+  const templates = ctx.repos.messages.templates(ctx.staffNo).map((t) => ({ msg_id: t.id, l: t.name }));
   return ok({ title: TEMPLATE_MENU_TITLE, list: [BLANK_MESSAGE, ...templates] });
 };
 
 /** The number of unread messages in the inbox. */
 const getBadge: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-  if (!staffNo.ok) return refused(staffNo.error);
-  return ok(badgeData(ctx.repos.messages.unreadCount(staffNo.value)));
+  return ok(badgeData(ctx.repos.messages.unreadCount(ctx.staffNo)));
 };
 
 /** The answers of the counts asked, one each: every start of the app and every push asks. */
@@ -76,21 +68,19 @@ function badgeData(num: number): JsonObject {
 
 /** Deletes one of the captain's templates, named by the row's "id"; "ok" 0 when he has no such template. */
 const delTemplate: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-  if (!staffNo.ok) return refused(staffNo.error);
   const id = readInteger(payload, "id", "範本編號格式不正確");
-  const deleted = id.ok && ctx.repos.messages.deleteTemplate(staffNo.value, id.value);
+  const deleted = id.ok && ctx.repos.messages.deleteTemplate(ctx.staffNo, id.value);
   return ok({ ok: deleted ? 1 : 0 });
 };
 
 export const bcmessageOps: OpGroup = new Map([
-  ["getInbox", op(messagePage("in"))],
-  ["getOutbox", op(messagePage("out"))],
-  ["getTemplates", op(getTemplates)],
-  ["getTemplateMenu", op(getTemplateMenu)],
-  ["getBadge", op(getBadge)],
-  ["delTemplate", op(delTemplate)],
-  ["getReceiver", op(getReceiver)],
-  ["checkReceiver", op(checkReceiver)],
+  ["getInbox", op(messagePage("in"), { staffNo: "bc" })],
+  ["getOutbox", op(messagePage("out"), { staffNo: "bc" })],
+  ["getTemplates", op(getTemplates, { staffNo: "bc" })],
+  ["getTemplateMenu", op(getTemplateMenu, { staffNo: "bc" })],
+  ["getBadge", op(getBadge, { staffNo: "emp_no" })],
+  ["delTemplate", op(delTemplate, { staffNo: "emp_no" })],
+  ["getReceiver", op(getReceiver, { staffNo: "emp_no" })],
+  ["checkReceiver", op(checkReceiver, { staffNo: "emp_no" })],
   ...messageEditorOps,
 ]);

@@ -1,7 +1,6 @@
 import type { JsonObject } from "../json.js";
 import { monthDay } from "./dates.js";
-import { readOwnStaffNo } from "./payload.js";
-import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
+import { ok, op, type Handler, type OpGroup } from "./types.js";
 
 export const NOTICES_TITLE = "通告";
 
@@ -10,12 +9,10 @@ export const NOTICES_TITLE = "通告";
  * the name of its picture or document on the notice service.
  */
 const getData: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const list: JsonObject[] = ctx.repos.notices
     .current(ctx.captain.fleet)
     .map((n) => ({ l: monthDay(n.issuedOn), t: n.title, s: n.fileName }));
   return ok({ title: NOTICES_TITLE, list });
 };
 
-export const bcnoticeOps: OpGroup = new Map([["getData", op(getData)]]);
+export const bcnoticeOps: OpGroup = new Map([["getData", op(getData, { staffNo: "bc" })]]);

@@ -2,8 +2,7 @@ import type { ShoeStatus } from "../db/logistics.js";
 import { isRecord, type JsonObject } from "../json.js";
 import { dayText, GAP, monthDay, wallClock } from "./dates.js";
 import { PICKUP_PLACES, PICKUP_REGIONS, placeByCode, SHOE_SIZES, STORE_TYPES } from "./logistics-places.js";
-import { readOwnStaffNo } from "./payload.js";
-import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
+import { ok, op, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
 
 export const SHOE_LIST_TITLE = "工作鞋申請";
 
@@ -18,9 +17,7 @@ export const SHOE_STATUS_ROWS: Readonly<Record<ShoeStatus, { readonly r: string;
 
 /** The captain's work-shoe applications, newest first; a row's "id" opens the application. */
 const getList: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-  if (!staffNo.ok) return refused(staffNo.error);
-  const list: JsonObject[] = ctx.repos.logistics.shoeApplications(staffNo.value).map((a) => ({
+  const list: JsonObject[] = ctx.repos.logistics.shoeApplications(ctx.staffNo).map((a) => ({
     id: String(a.id),
     l: monthDay(a.appliedOn),
     t: `${a.style} / ${a.size} 號`,
@@ -39,10 +36,6 @@ export const NO_PLACE = "請選擇取貨地點";
 export const NOT_CHANGEABLE = "此申請已不能更改";
 export const NOT_CANCELLABLE = "此申請不能取消";
 const NEW_STYLE = "黑色綁帶安全工作鞋";
-
-function staffOf(payload: Payload, ctx: OpContext) {
-  return readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-}
 
 function idOf(value: unknown): number | undefined {
   const n = typeof value === "number" ? value : typeof value === "string" && /^\d+$/.test(value) ? Number(value) : NaN;
@@ -64,15 +57,13 @@ function choiceLists(ctx: OpContext): JsonObject {
  * of his own with its values; only a pending one may still be changed.
  */
 const getDetails: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const lists = choiceLists(ctx);
   if (payload.id === undefined || payload.id === null) {
     const depot = ctx.repos.directory.depots(ctx.captain.fleet)[0];
     return ok({ title: "申請皮鞋", input: { person: ctx.captain.name, phone: "", depot: depot?.code ?? null }, ...lists });
   }
   const id = idOf(payload.id);
-  const a = id === undefined ? undefined : ctx.repos.logistics.details(staffNo.value, id);
+  const a = id === undefined ? undefined : ctx.repos.logistics.details(ctx.staffNo, id);
   if (a === undefined) return refused(NO_APPLICATION);
   const place = a.placeCode === null ? undefined : placeByCode(a.placeCode);
   return ok({
@@ -92,9 +83,7 @@ const getDetails: Handler = (payload, ctx) => {
 };
 
 /** The pickup places of a region and a kind of place. */
-const getAddress: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
+const getAddress: Handler = (payload) => {
   const storeType = idOf(payload.storeType);
   const addrList = PICKUP_PLACES.filter((p) => p.region === payload.region && p.storeType === storeType).map((p) => ({
     v: p.code,
@@ -106,8 +95,6 @@ const getAddress: Handler = (payload, ctx) => {
 
 /** A new application or a change of a pending one: every value checked, then stored whole. */
 const saveDetails: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const input = isRecord(payload.input) ? payload.input : {};
   const errors: string[] = [];
   const size = typeof input.size === "number" && SHOE_SIZES.includes(input.size) ? input.size : undefined;
@@ -125,27 +112,25 @@ const saveDetails: Handler = (payload, ctx) => {
   const form = { size, person, phone, depotCode: depot.code, depot: depot.name, placeCode: place.code, pickup: place.name };
   if (input.id === undefined || input.id === null) {
     const c = wallClock(ctx.now(), ctx.settings.timeZone);
-    ctx.repos.logistics.insertForm(staffNo.value, dayText(c.year, c.month, c.day), NEW_STYLE, form);
+    ctx.repos.logistics.insertForm(ctx.staffNo, dayText(c.year, c.month, c.day), NEW_STYLE, form);
     return ok({});
   }
   const id = idOf(input.id);
-  if (id === undefined || !ctx.repos.logistics.updateForm(staffNo.value, id, form)) return refused(NOT_CHANGEABLE);
+  if (id === undefined || !ctx.repos.logistics.updateForm(ctx.staffNo, id, form)) return refused(NOT_CHANGEABLE);
   return ok({});
 };
 
 /** Cancels one of the captain's pending applications. */
 const cancel: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const id = idOf(payload.id);
-  if (id === undefined || !ctx.repos.logistics.cancel(staffNo.value, id)) return refused(NOT_CANCELLABLE);
+  if (id === undefined || !ctx.repos.logistics.cancel(ctx.staffNo, id)) return refused(NOT_CANCELLABLE);
   return ok({});
 };
 
 export const logisticsOps: OpGroup = new Map([
-  ["getList", op(getList)],
-  ["getDetails", op(getDetails)],
-  ["getAddress", op(getAddress)],
-  ["saveDetails", op(saveDetails, { save: true })],
-  ["cancel", op(cancel, { save: true })],
+  ["getList", op(getList, { staffNo: "emp_no" })],
+  ["getDetails", op(getDetails, { staffNo: "emp_no" })],
+  ["getAddress", op(getAddress, { staffNo: "emp_no" })],
+  ["saveDetails", op(saveDetails, { staffNo: "emp_no", save: true })],
+  ["cancel", op(cancel, { staffNo: "emp_no", save: true })],
 ]);

@@ -1,5 +1,5 @@
 import type { Captain } from "../captain.js";
-import type { Payload } from "./types.js";
+import type { Payload, StaffNoKey } from "./types.js";
 
 /** Reading payload fields: each reader answers the value or a Chinese message for the captain. */
 export type Read<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
@@ -11,12 +11,13 @@ export const MISSING_STAFF_NO = "缺少員工編號";
 export const OTHER_STAFF_NO = "員工編號與登入帳戶不符";
 
 /**
- * The staff number of the payload ("bc" or "emp_no", whichever is present first), which must
- * be the signed-in captain's own: the app sends it as a number, people type it as text.
+ * The staff number of the payload under the operation's key (or, when that is absent, the
+ * other one), which must be the signed-in captain's own: the app sends it as a number, people
+ * type it as text.
  */
-export function readOwnStaffNo(payload: Payload, captain: Captain, keys: readonly string[] = ["bc", "emp_no"]): Read<string> {
-  for (const key of keys) {
-    const raw = payload[key];
+export function readOwnStaffNo(payload: Payload, captain: Captain, key: StaffNoKey): Read<string> {
+  for (const k of key === "bc" ? ["bc", "emp_no"] : ["emp_no", "bc"]) {
+    const raw = payload[k];
     if (raw === undefined || raw === null || raw === "") continue;
     const text =
       typeof raw === "number" && Number.isInteger(raw) ? String(raw) : typeof raw === "string" ? raw.trim() : undefined;

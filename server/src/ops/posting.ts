@@ -1,8 +1,7 @@
 import type { Post } from "../db/posting.js";
 import type { JsonObject } from "../json.js";
 import { isRecord } from "../json.js";
-import { readOwnStaffNo } from "./payload.js";
-import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
+import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 /** The month whose postings captains apply for now. */
 export const CURRENT_SCHMONTH = "2027-02";
@@ -28,15 +27,9 @@ const postData = (p: Post, rank: number): JsonObject => ({
 });
 const unrankedKey = (p: Post) => 100 + p.id;
 
-function staffOf(payload: Payload, ctx: OpContext) {
-  return readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-}
-
 /** The module's ranked list of the current month. */
 const getRecord: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
-  const list = ctx.repos.posting.ranked(staffNo.value, CURRENT_SCHMONTH).map(({ rank, post }): JsonObject => ({
+  const list = ctx.repos.posting.ranked(ctx.staffNo, CURRENT_SCHMONTH).map(({ rank, post }): JsonObject => ({
     l: post.depotName.replace(/車廠$/, ""),
     t: post.title,
     r: post.vacancyCode,
@@ -57,8 +50,6 @@ const getRecord: Handler = (payload, ctx) => {
 
 /** Every post of the captain's fleet, the ranked ones too: the app leaves those out. */
 const getList: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const list = ctx.repos.posting.posts(ctx.captain.fleet).map((p): JsonObject => ({
     l: "",
     t: `${p.depotName} ${p.depotCode} / ${p.title} / ${p.vacancyCode}`,
@@ -72,8 +63,6 @@ const getList: Handler = (payload, ctx) => {
 
 /** The ranked list of the month, in the order sent: checked whole, then stored whole. */
 const saveData: Handler = (payload, ctx) => {
-  const staffNo = staffOf(payload, ctx);
-  if (!staffNo.ok) return refused(staffNo.error);
   const input = payload.input;
   if (!Array.isArray(input)) return refused(BAD_LIST);
   const errors: string[] = [];
@@ -93,12 +82,12 @@ const saveData: Handler = (payload, ctx) => {
     ids.push(post.id);
   }
   if (errors.length > 0) return refused(...errors);
-  ctx.repos.posting.saveRanks(staffNo.value, CURRENT_SCHMONTH, ids);
+  ctx.repos.posting.saveRanks(ctx.staffNo, CURRENT_SCHMONTH, ids);
   return ok({});
 };
 
 export const postingOps: OpGroup = new Map([
-  ["getRecord", op(getRecord)],
-  ["getList", op(getList)],
-  ["saveData", op(saveData, { save: true })],
+  ["getRecord", op(getRecord, { staffNo: "emp_no" })],
+  ["getList", op(getList, { staffNo: "emp_no" })],
+  ["saveData", op(saveData, { staffNo: "emp_no", save: true })],
 ]);

@@ -1,4 +1,4 @@
-import type { Captain } from "../captain.js";
+import { FLEETS, type Captain, type Fleet } from "../captain.js";
 import type { Repositories } from "../db/repositories.js";
 import type { FileStore, Upload } from "../files/file-store.js";
 import type { JsonObject } from "../json.js";
@@ -7,6 +7,11 @@ import type { Settings } from "../settings.js";
 /** What a handler is given beside its payload. */
 export interface OpContext {
   readonly captain: Captain;
+  /**
+   * The staff number the payload names, checked to be the captain's own before the handler
+   * runs; his own for an operation that names none.
+   */
+  readonly staffNo: string;
   readonly repos: Repositories;
   readonly files: FileStore;
   readonly settings: Settings;
@@ -35,9 +40,19 @@ export type Payload = Readonly<Record<string, unknown>>;
 
 export type Handler = (payload: Payload, ctx: OpContext) => OpOutcome | Promise<OpOutcome>;
 
-/** One operation as the envelope serves it: its handler and what it declares of itself. */
+/** The payload key an operation reads the captain's staff number from. */
+export type StaffNoKey = "bc" | "emp_no";
+
+/**
+ * One operation as the envelope serves it: its handler and what it declares of itself, which
+ * the envelope checks before the handler runs.
+ */
 export interface Operation {
   readonly handler: Handler;
+  /** Where the payload names the captain's own staff number; null for an operation that takes none. */
+  readonly staffNo: StaffNoKey | null;
+  /** The fleets whose captains may call it. */
+  readonly fleets: readonly Fleet[];
   /** Whether it takes the "file" parts of a multipart save; a file sent to any other is refused before it is read. */
   readonly files: boolean;
   /**
@@ -48,13 +63,21 @@ export interface Operation {
 }
 
 export interface OperationTraits {
+  readonly staffNo: StaffNoKey | null;
   readonly files?: boolean;
   readonly save?: boolean;
+  readonly fleets?: readonly Fleet[];
 }
 
-/** An operation's entry; what it does not declare it does not take. */
-export function op(handler: Handler, traits: OperationTraits = {}): Operation {
-  return { handler, files: traits.files ?? false, save: traits.save ?? false };
+/** An operation's entry: no files and no save unless it says so, open to every fleet unless it names some. */
+export function op(handler: Handler, traits: OperationTraits): Operation {
+  return {
+    handler,
+    staffNo: traits.staffNo,
+    fleets: traits.fleets ?? FLEETS,
+    files: traits.files ?? false,
+    save: traits.save ?? false,
+  };
 }
 
 /** The operations of one group, by operation name. */

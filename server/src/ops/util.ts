@@ -1,5 +1,5 @@
 import type { PhoneList } from "../db/directory.js";
-import { errorsOf, readInteger, readOwnStaffNo, readText } from "./payload.js";
+import { errorsOf, readInteger, readText } from "./payload.js";
 import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 export const PHONES_TITLE = "常用電話";
@@ -13,8 +13,6 @@ function shownNumber(number: string): string {
 
 /** The captain's menu tree: the stored menu of his fleet. */
 const getMenu: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
-  if (!staffNo.ok) return refused(staffNo.error);
   const menu = ctx.repos.menus.forFleet(ctx.captain.fleet);
   if (menu === undefined) return refused("未有設定此車隊的功能表");
   return ok({ menu });
@@ -22,20 +20,17 @@ const getMenu: Handler = (payload, ctx) => {
 
 /** Records that the captain opened a drawer entry. */
 const hitRate: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain, ["emp_no", "bc"]);
   const api = readText(payload, "api", "缺少功能代碼", 100);
   const os = readInteger(payload, "os", "平台代碼格式不正確");
   const version = readInteger(payload, "version", "版本編號格式不正確");
-  if (!staffNo.ok || !api.ok || !os.ok || !version.ok) return refused(...errorsOf(staffNo, api, os, version));
-  ctx.repos.hits.record({ staffNo: staffNo.value, api: api.value, os: os.value, appBuild: version.value, at: ctx.now() });
+  if (!api.ok || !os.ok || !version.ok) return refused(...errorsOf(api, os, version));
+  ctx.repos.hits.record({ staffNo: ctx.staffNo, api: api.value, os: os.value, appBuild: version.value, at: ctx.now() });
   return ok({});
 };
 
 /** One of the fleet's phone lists; a tap on a row asks, then dials its number. */
 function phoneList(list: PhoneList, title: string): Handler {
   return (payload, ctx) => {
-    const staffNo = readOwnStaffNo(payload, ctx.captain);
-    if (!staffNo.ok) return refused(staffNo.error);
     const rows = ctx.repos.directory
       .phones(ctx.captain.fleet, list)
       .map((p) => ({ t: p.name, s: p.hours, r: shownNumber(p.number), ph: p.number }));
@@ -47,17 +42,15 @@ function phoneList(list: PhoneList, title: string): Handler {
 export const DEPOT_CODE_WIDTH = 50;
 
 const getDepots: Handler = (payload, ctx) => {
-  const staffNo = readOwnStaffNo(payload, ctx.captain);
-  if (!staffNo.ok) return refused(staffNo.error);
   const list = ctx.repos.directory.depots(ctx.captain.fleet).map((d) => ({ l: d.code, t: d.name, s: d.address }));
   // One width for the codes, so that every name starts in line.
   return ok({ title: DEPOTS_TITLE, left: DEPOT_CODE_WIDTH, list });
 };
 
 export const utilOps: OpGroup = new Map([
-  ["getMenu", op(getMenu)],
-  ["hitRate", op(hitRate)],
-  ["getPhones", op(phoneList("common", PHONES_TITLE))],
-  ["getEmergencyPhones", op(phoneList("emergency", EMERGENCY_PHONES_TITLE))],
-  ["getDepots", op(getDepots)],
+  ["getMenu", op(getMenu, { staffNo: "emp_no" })],
+  ["hitRate", op(hitRate, { staffNo: "emp_no" })],
+  ["getPhones", op(phoneList("common", PHONES_TITLE), { staffNo: "bc" })],
+  ["getEmergencyPhones", op(phoneList("emergency", EMERGENCY_PHONES_TITLE), { staffNo: "bc" })],
+  ["getDepots", op(getDepots, { staffNo: "bc" })],
 ]);

@@ -6,7 +6,7 @@ import BetterSqlite3, { type Database } from "better-sqlite3";
 import { buildServer } from "../app.js";
 import { DATABASE_FILE } from "../db/open-database.js";
 import { FILES_FOLDER } from "../files/file-store.js";
-import type { Handler } from "../ops/types.js";
+import type { Handler, Operation } from "../ops/types.js";
 import { DEFAULT_LIMITS, type Settings } from "../settings.js";
 
 export const TEST_PASSWORD = "pw-for-tests-7";
@@ -42,7 +42,7 @@ export const TEST_PASSWORD_COST = 1024;
 /** A server on a free loopback port with a fresh data folder, seeded, and a clock the test moves. */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
-  extraOperations?: ReadonlyMap<string, Handler>,
+  extraOperations?: ReadonlyMap<string, Handler | Operation>,
   passwordCost = TEST_PASSWORD_COST,
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "corvane-test-"));
