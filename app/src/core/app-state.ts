@@ -1,11 +1,10 @@
 import { isJsonMap, type Json, type JsonMap } from "./json";
 
 /**
- * A node of the menu tree. Server keys are JSON; the drawer adds behaviour keys
- * ("call", "launchSelect", "markRead", "popmenu", "icon") whose values are callbacks
- * or icons, so a node is a string-keyed map of anything.
+ * A node of the menu tree, as the server sent it. It stays plain JSON: the behaviour that code
+ * binds to a node's code is looked up beside it, never written into it.
  */
-export type MenuNode = { [key: string]: unknown };
+export type MenuNode = JsonMap;
 
 /** The process-wide globals of the signed-in captain. Rebuilt by each login. */
 export const AppState = {

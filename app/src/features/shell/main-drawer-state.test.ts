@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
+import { cloneJson } from "../../core/json";
 import type { DialogOptions } from "../../core/overlays";
 import type { Facilities } from "../../core/services";
 import { recordEvents } from "../../core/test-support/events";
@@ -11,6 +12,7 @@ import type { ScreenProps } from "../../navigation/routes";
 import { testContext } from "../../navigation/test-support/context";
 import type { LaunchTarget, Launcher } from "../../platform/launcher/types";
 import { EXIT_QUESTION } from "../../ui-kit/dialogs";
+import { filterNoneIcon } from "../../ui-kit/icons";
 import { LayoutState } from "../../ui-kit/layout/layout-state";
 import { reportBehaviour } from "../reports";
 import { launchNodeApp } from "./app-launch";
@@ -255,14 +257,15 @@ describe("drawer entries", () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it("opens the menu's default module and binds the descriptors when it starts", async () => {
-    const items: MenuNode[] = [{ code: "bcReport", action: ["add"], button: "/addReport" }];
+  it("opens the menu's default module, whose items find their descriptors by code", async () => {
+    const items: MenuNode[] = [{ code: "bcReport", action: ["add"], button: "/addReport", isMore: true }];
     const { state } = startDrawer([
       { code: "util", nd: [] },
       { code: "bcHome", default: true, nd: items },
     ]);
     expect(state.selected).toBe(1);
-    expect(items[0]).toStrictEqual({ code: "bcReport", action: ["add"], button: null, isMore: false, ...reportBehaviour });
+    expect(state.module?.nodeView(items[0])).toMatchObject({ ...reportBehaviour, isMore: false });
+    expect(items[0]).toStrictEqual({ code: "bcReport", action: ["add"], button: "/addReport", isMore: true });
     expect(state.module).toBeInstanceOf(LayoutState);
     expect(state.module?.nd).toBe(items);
     await state.module?.settled();
@@ -296,6 +299,72 @@ describe("drawer entries", () => {
     await expect(state.back()).resolves.toBe(true);
     await expect(state.tap(0)).resolves.toBeUndefined();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("behaviour beside the menu", () => {
+  const item = (): MenuNode => ({ code: "bcReport", action: ["add"], api: "BCFORM/getList" });
+
+  it.each([
+    ["bcHome", true],
+    ["logistic", true],
+    ["util", false],
+    ["LeaveAndPost", false],
+  ])("the items of a %s module find the descriptors of their codes: %s", async (code, described) => {
+    const nd = [item(), { code: "template", api: "BCMESSAGE/getTemplates" }];
+    const { state } = startDrawer([{ code, default: 1, nd }]);
+    await state.module?.settled();
+    const module = state.module;
+    // A tap on a row, the add menu and the template tab's icon.
+    expect(module?.call).toBe(described ? reportBehaviour.call : undefined);
+    expect(module?.nodeView(nd[0]).popmenu).toBe(described ? reportBehaviour.popmenu : undefined);
+    expect(module?.nodeView(nd[1]).icon).toBe(described ? filterNoneIcon : undefined);
+  });
+
+  it("the stored menu stays plain JSON after the drawer and its module screens have used it", async () => {
+    const messages: MenuNode = {
+      code: "bcMessage",
+      tab: [
+        { code: "inbox", action: ["add"], api: "BCMESSAGE/getInbox" },
+        { code: "outbox", api: "BCMESSAGE/getOutbox", markRead: "x" },
+        { code: "template", action: ["add"], api: "BCMESSAGE/getTemplates", popmenu: "BCMESSAGE/getTemplateMenu", delete: true },
+      ],
+    };
+    const menu: MenuNode[] = [
+      {
+        code: "bcHome",
+        name: "車長",
+        default: true,
+        nd: [{ ...item(), button: "/addReport", popmenu: "BCFORM/getMenu", isMore: true }, messages],
+      },
+      { code: "logistic", name: "物流", nd: [{ code: "logApplication", action: ["add"], api: "Logistics/getList" }] },
+    ];
+    const sent = cloneJson(menu);
+    const { state } = startDrawer(menu);
+    await state.module?.settled();
+    const home = state.module;
+    home?._onTap(1);
+    await home?.settled();
+    home?._markRead({ id: 1, un: true });
+    home?.tabControllers.get("bcMessage")?.animateTo(2);
+    await home?.settled();
+    // The template tab's add menu has come, and its rows can be deleted.
+    expect(typeof home?.nodeView().popmenu).toBe("function");
+    expect(home?.nodeView().deleteApi).toBe("BCMESSAGE/delTemplate");
+    await state.tap(1);
+    await state.module?.settled();
+    await state.tap(0);
+    await state.module?.settled();
+    // The new screen of the module finds what the template tab handed its item.
+    expect(state.module).not.toBe(home);
+    expect(state.module?.nodeView(messages).deleteApi).toBe("BCMESSAGE/delTemplate");
+
+    expect(AppState.menu).toBe(menu);
+    expect(menu).toStrictEqual(sent);
+    expect(JSON.parse(JSON.stringify(menu))).toStrictEqual(menu);
+    const values = (value: unknown): unknown[] =>
+      typeof value === "object" && value !== null ? Object.values(value).flatMap(values) : [value];
+    expect(values(menu).filter((value) => typeof value === "function")).toEqual([]);
   });
 });
 

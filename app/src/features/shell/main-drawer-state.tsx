@@ -1,16 +1,17 @@
 import type { ReactNode } from "react";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { fire } from "../../core/events";
+import { isJsonMap } from "../../core/json";
 import type { RestIO } from "../../core/rest-io";
 import type { Services } from "../../core/services";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { exitApp, EXIT_QUESTION } from "../../ui-kit/dialogs";
-import { firstCalls, type LayoutState } from "../../ui-kit/layout/layout-state";
+import { firstCalls, type LayoutState, type MenuBehaviour } from "../../ui-kit/layout/layout-state";
 import { ScreenState, StateView } from "../../ui-kit/screen";
 import { moduleStateFor } from "../modules";
 import { launchNodeApp, textOf } from "./app-launch";
 import { DrawerPanel, EmptyModule } from "./drawer-panel";
-import { bindDescriptors, moduleDescriptors, selectedModule } from "./module-descriptors";
+import { moduleBehaviour, selectedModule } from "./module-descriptors";
 
 /** What tapping a drawer entry does. */
 export type DrawerEntryKind = "about" | "logout" | "web" | "launcher" | "module";
@@ -26,7 +27,10 @@ export function entryKind(node: MenuNode): DrawerEntryKind {
 
 /** A node's module items; none when it has no "nd" list. */
 export function itemsOf(node: MenuNode | undefined): MenuNode[] {
-  return Array.isArray(node?.nd) ? (node.nd as MenuNode[]) : [];
+  const nd = node?.nd;
+  if (!Array.isArray(nd)) return [];
+  // The stored list itself, so that its screens and the menu share the nodes.
+  return nd.every(isJsonMap) ? nd : nd.filter(isJsonMap);
 }
 
 /**
@@ -35,16 +39,16 @@ export function itemsOf(node: MenuNode | undefined): MenuNode[] {
  */
 export function prefetchHome(services: Services): void {
   const menu = AppState.menu;
-  bindDescriptors(menu, moduleDescriptors);
   const node = menu[selectedModule(menu)];
   if (node === undefined || entryKind(node) !== "module") return;
   const io = services.restIO();
-  for (const { op, params } of firstCalls(itemsOf(node))) io.prefetch(op, params);
+  for (const { op, params } of firstCalls(itemsOf(node), moduleBehaviour(node))) io.prefetch(op, params);
 }
 
 /**
- * The screen after the login: the menu with its behaviour bound, the selected module's
- * screen with the drawer at its side, and what each drawer entry does.
+ * The screen after the login: the selected module's screen with the drawer at its side, and
+ * what each drawer entry does. The module screens find the behaviour bound to the menu's
+ * codes beside the nodes, which stay as the server sent them.
  */
 export class MainDrawerState extends ScreenState<undefined> {
   /** The menu tree of the login, shared with the module screens. */
@@ -55,6 +59,8 @@ export class MainDrawerState extends ScreenState<undefined> {
   module: LayoutState | undefined;
   /** Records the hits. */
   private readonly io: RestIO;
+  /** The behaviour of each module's items, kept for the menu's lifetime. */
+  private readonly behaviours = new Map<MenuNode, MenuBehaviour>();
   /** False until `initState` has opened the default module. */
   private started = false;
 
@@ -63,9 +69,8 @@ export class MainDrawerState extends ScreenState<undefined> {
     this.io = ctx.services.restIO();
   }
 
-  /** Binds the descriptors and opens the default module. */
+  /** Opens the default module. */
   override initState(): void {
-    bindDescriptors(this.menu, moduleDescriptors);
     this.setState(() => {
       this.started = true;
       this.selected = selectedModule(this.menu);
@@ -146,8 +151,17 @@ export class MainDrawerState extends ScreenState<undefined> {
       return;
     }
     const Module = moduleStateFor(textOf(node, "code"));
-    this.module = new Module(this.ctx, { nd, drawer: () => this.panel() });
+    this.module = new Module(this.ctx, { nd, drawer: () => this.panel(), behaviour: this.behaviourOf(node) });
     this.module.initState();
+  }
+
+  private behaviourOf(node: MenuNode): MenuBehaviour {
+    let behaviour = this.behaviours.get(node);
+    if (behaviour === undefined) {
+      behaviour = moduleBehaviour(node);
+      this.behaviours.set(node, behaviour);
+    }
+    return behaviour;
   }
 
   private close(): void {

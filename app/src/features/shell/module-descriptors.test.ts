@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { AppState, type MenuNode } from "../../core/app-state";
+import type { MenuNode } from "../../core/app-state";
 import { cloneJson } from "../../core/json";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
 import { markRead, messageAdd, messageView, templateEdit } from "../messages";
 import { reportBehaviour } from "../reports";
-import { bindDescriptors, moduleDescriptors, selectedModule, type DescriptorTable } from "./module-descriptors";
+import { descriptorOf, descriptorsFor, moduleDescriptors, selectedModule, type DescriptorTable } from "./module-descriptors";
 
 // Callbacks as the screens that own them will add them.
 const reportView = () => Promise.resolve(true);
@@ -18,17 +18,21 @@ const table: DescriptorTable = {
   logApplication: { launchSelect: logAdd },
 };
 
-/** Binds one item of a "bcHome" module and answers it. */
-function bound(item: MenuNode): MenuNode {
-  const menu: MenuNode[] = [{ code: "bcHome", nd: [item] }];
-  bindDescriptors(menu, table);
-  return item;
+/** A node with the behaviour found for it laid over its own keys. */
+type Described = { [key: string]: unknown };
+
+/** An item of a "bcHome" module as its screens read it; the item itself stays as it was. */
+function bound(item: MenuNode, of = descriptorsFor({ code: "bcHome" }, table)): Described {
+  const before = cloneJson(item);
+  const described = { ...item, ...of(item) };
+  expect(item).toStrictEqual(before);
+  return described;
 }
 
 const server = { api: "BCFORM/getList", name: "報告", isMore: true, popmenu: "BCFORM/getMenu", button: "/addReport" };
 
-describe("bindDescriptors", () => {
-  it.each<[string, MenuNode, MenuNode]>([
+describe("descriptorOf", () => {
+  it.each<[string, MenuNode, Described]>([
     [
       "bcReport that may add keeps its add menu and add callback",
       { code: "bcReport", action: ["view", "add"], ...server },
@@ -153,17 +157,14 @@ describe("bindDescriptors", () => {
     expect(bound(item)).toStrictEqual(expected);
   });
 
-  it("binds every tab of an item as well", () => {
-    const item: MenuNode = {
-      code: "bcMessage",
-      tab: [
-        { code: "inbox", action: ["add"] },
-        { code: "outbox", popmenu: "BCMESSAGE/menu" },
-        { code: "template", action: ["add"] },
-      ],
-    };
-    bound(item);
-    expect(item.tab).toStrictEqual([
+  it("finds the behaviour of tabs by their code as well", () => {
+    const tabs: MenuNode[] = [
+      { code: "inbox", action: ["add"] },
+      { code: "outbox", popmenu: "BCMESSAGE/menu" },
+      { code: "template", action: ["add"] },
+    ];
+    const item: MenuNode = { code: "bcMessage", tab: tabs };
+    expect(tabs.map((tab) => bound(tab))).toStrictEqual([
       { code: "inbox", action: ["add"], call: messageView, launchSelect: messageAdd, markRead, icon: mailOutlineIcon },
       { code: "outbox", popmenu: null, call: messageView, launchSelect: null, markRead: null, icon: sendIcon },
       {
@@ -176,53 +177,28 @@ describe("bindDescriptors", () => {
         deleteApi: "BCMESSAGE/delTemplate",
       },
     ]);
-    expect(item.popmenu).toBeNull();
-    expect(item.badgeApi).toBe("BCMESSAGE/getBadge");
+    expect(bound(item)).toMatchObject({ popmenu: null, badgeApi: "BCMESSAGE/getBadge" });
   });
 
-  it('binds "logistic" items; leaves "util", "LeaveAndPost" and launcher nodes as sent', () => {
-    const untouched: MenuNode[] = [
-      {
-        code: "util",
-        nd: [
-          { code: "bcReport", ...server },
-          { code: "inbox", tab: [{ code: "template" }] },
-        ],
-      },
-      { code: "LeaveAndPost", nd: [{ code: "annualLeave", button: "x", popmenu: "y" }] },
-      { code: "quillet", bundle: "com.x.quillet" },
-    ];
-    const menu: MenuNode[] = [...cloneJson(untouched), { code: "logistic", nd: [{ code: "logApplication", popmenu: "s" }] }];
-    bindDescriptors(menu, table);
-    expect(menu.slice(0, 3)).toStrictEqual(untouched);
-    expect(menu[3].nd).toStrictEqual([{ code: "logApplication", popmenu: null, launchSelect: null }]);
-  });
-
-  it("changes the nodes of AppState.menu in place", () => {
-    const item: MenuNode = { code: "bcReport", action: ["add"] };
-    const tab: MenuNode = { code: "template" };
-    AppState.menu = [{ code: "bcHome", nd: [item, { code: "bcMessage", tab: [tab] }] }];
-    bindDescriptors(AppState.menu, table);
-    const nd = AppState.menu[0].nd as MenuNode[];
-    expect(nd[0]).toBe(item);
-    expect(item.launchSelect).toBe(reportAdd);
-    expect((nd[1].tab as MenuNode[])[0]).toBe(tab);
-    expect(tab.icon).toBe(filterNoneIcon);
+  it.each<[string, MenuNode, Described | undefined]>([
+    ["logistic", { code: "logistic" }, { code: "logApplication", popmenu: null, launchSelect: null }],
+    ["util", { code: "util" }, undefined],
+    ["LeaveAndPost", { code: "LeaveAndPost" }, undefined],
+    ["a launcher", { code: "quillet", bundle: "com.x.quillet" }, undefined],
+  ])("the items of %s find their behaviour or none", (_case, module, expected) => {
+    const item: MenuNode = { code: "logApplication", popmenu: "s" };
+    const of = descriptorsFor(module, table);
+    expect(of(item) === undefined ? undefined : bound(item, of)).toStrictEqual(expected);
+    expect(of({ code: "bcReport", ...server }) === undefined).toBe(expected === undefined);
   });
 
   it("binds the app's own table with the callbacks of the reports and the messages", () => {
-    const menu: MenuNode[] = [
-      {
-        code: "bcHome",
-        nd: [
-          { code: "bcReport", action: ["add"], button: "/x", isMore: true },
-          { code: "template", action: ["add"] },
-          { code: "bcMessage", action: ["add"] },
-        ],
-      },
+    const nd: MenuNode[] = [
+      { code: "bcReport", action: ["add"], button: "/x", isMore: true },
+      { code: "template", action: ["add"] },
+      { code: "bcMessage", action: ["add"] },
     ];
-    bindDescriptors(menu);
-    expect(menu[0].nd).toStrictEqual([
+    expect(nd.map((item) => ({ ...item, ...descriptorOf(item) }))).toStrictEqual([
       { code: "bcReport", action: ["add"], button: null, isMore: false, ...reportBehaviour },
       {
         code: "template",

@@ -1,6 +1,6 @@
 import type { MenuNode } from "../../core/app-state";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
-import type { LaunchSelect, MarkRead, PopMenu, RowCall } from "../../ui-kit/layout/layout-state";
+import { MenuBehaviour, type BehaviourOf, type NodeBehaviour } from "../../ui-kit/layout/layout-state";
 import { markRead, messageAdd, messageView, templateEdit } from "../messages";
 import { logBehaviour } from "../logistics";
 import { reportBehaviour } from "../reports";
@@ -10,30 +10,13 @@ import { reportBehaviour } from "../reports";
  * server sent (the module screens treat null as absent); a key left out keeps the server's
  * value.
  */
-export interface ModuleDescriptor {
-  /** Opens a row. */
-  call?: RowCall | null;
-  /** Builds the add menu's entries. */
-  popmenu?: PopMenu | null;
-  /** Runs the add-menu entry chosen (its value). */
-  launchSelect?: LaunchSelect | null;
-  button?: null;
-  isMore?: boolean;
-  /** Marks a row read on the phone. */
-  markRead?: MarkRead | null;
-  /** The icon of the item's tab. */
-  icon?: string | null;
-  /** The operation that fetches the item's count of unread rows, shown on its bottom-bar icon. */
-  badgeApi?: string;
-  /** The operation that deletes a row of the item's list, for lists whose rows can be deleted. */
-  deleteApi?: string;
-}
+export type ModuleDescriptor = Omit<NodeBehaviour, "postGetData">;
 
 export type DescriptorKey = keyof ModuleDescriptor;
 
 export type DescriptorTable = { readonly [code: string]: ModuleDescriptor };
 
-/** The keys in the order they are written into a node. */
+/** The keys of a descriptor, in table order. */
 export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
   "call",
   "popmenu",
@@ -59,48 +42,42 @@ export const moduleDescriptors: DescriptorTable = {
 /** Only the items of these modules get descriptors. */
 const DESCRIBED_MODULES: ReadonlySet<unknown> = new Set(["bcHome", "logistic"]);
 
-/** The keys that only apply when the node allows adding. */
-const ADD_KEYS: ReadonlySet<DescriptorKey> = new Set(["popmenu", "launchSelect"]);
-
-function isNode(value: unknown): value is MenuNode {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function canAdd(node: MenuNode): boolean {
   return Array.isArray(node.action) && node.action.includes("add");
 }
 
-function bindNode(node: MenuNode, table: DescriptorTable): void {
-  const adding = canAdd(node);
-  if (!adding) {
-    node.popmenu = null;
-    if (Object.hasOwn(node, "button")) node.button = null;
-  }
-  const code = node.code;
-  if (typeof code !== "string" || !Object.hasOwn(table, code)) return;
-  const descriptor = table[code];
-  for (const key of DESCRIPTOR_KEYS) {
-    if (!Object.hasOwn(descriptor, key)) continue;
-    node[key] = ADD_KEYS.has(key) && !adding ? null : (descriptor[key] ?? null);
-  }
+function copyKey<K extends DescriptorKey>(to: ModuleDescriptor, from: ModuleDescriptor, key: K): void {
+  to[key] = from[key];
 }
 
 /**
- * Writes the descriptors into the items of the "bcHome" and "logistic" modules and into
- * each item's tabs, in place: the module screens read the same nodes afterwards.
+ * The behaviour of one item or tab of a described module, found by its code: the
+ * descriptor's keys, the add keys cleared when the node may not add (and, then, its
+ * "button"). Worked out each time the node is read; the node is not changed.
  */
-export function bindDescriptors(menu: readonly MenuNode[], table: DescriptorTable = moduleDescriptors): void {
-  for (const module of menu) {
-    if (!DESCRIBED_MODULES.has(module.code) || !Array.isArray(module.nd)) continue;
-    for (const item of module.nd as unknown[]) {
-      if (!isNode(item)) continue;
-      bindNode(item, table);
-      if (!Array.isArray(item.tab)) continue;
-      for (const tab of item.tab as unknown[]) {
-        if (isNode(tab)) bindNode(tab, table);
-      }
-    }
+export function descriptorOf(node: MenuNode, table: DescriptorTable = moduleDescriptors): ModuleDescriptor {
+  const bound: ModuleDescriptor = {};
+  const code = node.code;
+  if (typeof code === "string" && Object.hasOwn(table, code)) {
+    const descriptor = table[code];
+    for (const key of DESCRIPTOR_KEYS) if (Object.hasOwn(descriptor, key)) copyKey(bound, descriptor, key);
   }
+  if (!canAdd(node)) {
+    bound.popmenu = null;
+    if (Object.hasOwn(bound, "launchSelect")) bound.launchSelect = null;
+    if (Object.hasOwn(node, "button")) bound.button = null;
+  }
+  return bound;
+}
+
+/** How the items (and their tabs) of a top-level node find their behaviour: only "bcHome" and "logistic" have any. */
+export function descriptorsFor(module: MenuNode, table: DescriptorTable = moduleDescriptors): BehaviourOf {
+  return DESCRIBED_MODULES.has(module.code) ? (node) => descriptorOf(node, table) : () => undefined;
+}
+
+/** The behaviour of a top-level node's items, for the screens of that module. */
+export function moduleBehaviour(module: MenuNode, table: DescriptorTable = moduleDescriptors): MenuBehaviour {
+  return new MenuBehaviour(descriptorsFor(module, table));
 }
 
 /** The module shown first: the first top-level node that has the key "default", else the first. */

@@ -138,8 +138,14 @@ export function OneItemBar({ node }: { node: MenuNode }) {
   );
 }
 
+/** One tab of the strip: its node and the icon bound to it. */
+export interface StripTab {
+  node: MenuNode;
+  icon: string | undefined;
+}
+
 /** The strip of a tabbed node: one icon per tab; empty until the node's tab holder exists. */
-export function TabStrip({ tabs, index, onSelect }: { tabs: MenuNode[]; index?: number; onSelect?: (index: number) => void }) {
+export function TabStrip({ tabs, index, onSelect }: { tabs: StripTab[]; index?: number; onSelect?: (index: number) => void }) {
   return (
     <div className="corvane-tab-strip">
       {index !== undefined && onSelect && (
@@ -151,12 +157,12 @@ export function TabStrip({ tabs, index, onSelect }: { tabs: MenuNode[]; index?: 
             if (Number.isInteger(value)) onSelect(value);
           }}
         >
-          {tabs.map((tab, i) => (
-            <IonSegmentButton key={i} value={String(i)} aria-label={jsonText(tab.name ?? tab.code)}>
-              {typeof tab.icon === "string" ? (
-                <IonIcon icon={tab.icon} className="corvane-tab-icon" aria-hidden="true" />
+          {tabs.map(({ node, icon }, i) => (
+            <IonSegmentButton key={i} value={String(i)} aria-label={jsonText(node.name ?? node.code)}>
+              {icon !== undefined ? (
+                <IonIcon icon={icon} className="corvane-tab-icon" aria-hidden="true" />
               ) : (
-                <span className="corvane-tab-label">{jsonText(tab.name)}</span>
+                <span className="corvane-tab-label">{jsonText(node.name)}</span>
               )}
             </IonSegmentButton>
           ))}

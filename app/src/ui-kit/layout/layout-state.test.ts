@@ -3,8 +3,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState, type MenuNode } from "../../core/app-state";
 import { installHttpPolicy } from "../../core/http";
-import type { Json, JsonMap } from "../../core/json";
-import type { PopupMenuEntry } from "../../core/overlays";
+import { cloneJson, type Json, type JsonMap } from "../../core/json";
 import type { Services } from "../../core/services";
 import { recordEvents } from "../../core/test-support/events";
 import { ScriptedServer } from "../../core/test-support/scripted-server";
@@ -14,7 +13,7 @@ import { testContext } from "../../navigation/test-support/context";
 import { MemoryFiles } from "../../platform/files/memory";
 import type { ListViewOptions } from "../list-view/list-view";
 import { EmptyListText } from "./bars";
-import { LayoutState } from "./layout-state";
+import { LayoutState, MenuBehaviour, type NodeBehaviour } from "./layout-state";
 
 let server: ScriptedServer;
 let files: MemoryFiles;
@@ -76,15 +75,24 @@ afterEach(async () => {
   expect(recorded.named("error_log")).toEqual([]);
 });
 
-function screen(nd: MenuNode[], ctx: ScreenContext = testContext(services)): LayoutState {
-  const s = new LayoutState(ctx, { nd, drawer: () => null });
+/** Behaviour bound to node codes, as a module's descriptors bind it. */
+type Bound = { [code: string]: NodeBehaviour };
+
+function behaviourOf(bound: Bound): MenuBehaviour {
+  return new MenuBehaviour((node) =>
+    typeof node.code === "string" && Object.hasOwn(bound, node.code) ? bound[node.code] : undefined,
+  );
+}
+
+function screen(nd: MenuNode[], ctx: ScreenContext = testContext(services), behaviour = behaviourOf({})): LayoutState {
+  const s = new LayoutState(ctx, { nd, drawer: () => null, behaviour });
   screens.push(s);
   return s;
 }
 
 /** Opens the screen and lets its first loads and their follow-ups finish. */
-async function opened(nd: MenuNode[]): Promise<LayoutState> {
-  const s = screen(nd);
+async function opened(nd: MenuNode[], bound: Bound = {}): Promise<LayoutState> {
+  const s = screen(nd, undefined, behaviourOf(bound));
   s.initState();
   await s.settled();
   return s;
@@ -260,14 +268,24 @@ describe("loading and paging", () => {
 
   it("transforms each result with the node's postGetData, else the screen's", async () => {
     answers["BCDUTY/getDuty"] = () => ({ list: [{ t: "1" }] });
-    const s = await opened([{ code: "bcDuty", api: "BCDUTY/getDuty", postGetData: (d: JsonMap) => ({ ...d, title: "改" }) }]);
+    answers["BCDUTY/getRoster"] = () => ({ list: [{ t: "2" }] });
+    const s = await opened(
+      [
+        { code: "bcDuty", api: "BCDUTY/getDuty" },
+        { code: "bcRoster", api: "BCDUTY/getRoster" },
+      ],
+      { bcDuty: { postGetData: (d: JsonMap) => ({ ...d, title: "改" }) } },
+    );
     expect(s.pageData?.title).toBe("改");
+    s._onTap(1);
+    await s.settled();
+    expect(s.pageData).toEqual({ list: [{ t: "2" }] });
   });
 });
 
 describe("nodes and tabs", () => {
   const tabs = (): MenuNode[] => [
-    { code: "inbox", api: "BCMESSAGE/getInbox", markRead: () => undefined, launchSelect: () => undefined },
+    { code: "inbox", api: "BCMESSAGE/getInbox" },
     { code: "outbox", api: "BCMESSAGE/getOutbox" },
     {
       code: "template",
@@ -277,6 +295,8 @@ describe("nodes and tabs", () => {
       deleteApi: "BCMESSAGE/delTemplate",
     },
   ];
+
+  const inbox: NodeBehaviour = { markRead: () => undefined, launchSelect: () => undefined };
 
   beforeEach(() => {
     for (const op of ["getInbox", "getOutbox", "getTemplates"]) answers[`BCMESSAGE/${op}`] = () => ({ list: [{ t: op }] });
@@ -289,18 +309,27 @@ describe("nodes and tabs", () => {
       { code: "bcMessage", tab: tabs() },
       { code: "bcDuty", api: "BCDUTY/getDuty" },
     ];
-    const s = await opened(nd);
+    const sent = cloneJson(nd);
+    const s = await opened(nd, { inbox });
     expect(listCalls("BCMESSAGE/getInbox")).toHaveLength(1);
-    expect(nd[0].markRead).toBeUndefined();
+    expect(s.nodeView(nd[0]).markRead).toBeUndefined();
     const holder = s.tabControllers.get("bcMessage");
     expect(holder?.length).toBe(3);
 
+    holder?.animateTo(1);
+    await s.settled();
+    holder?.animateTo(0);
+    await s.settled();
+    expect(s.nodeView(nd[0]).markRead).toBe(inbox.markRead);
+    expect(s.nodeView(nd[0]).launchSelect).toBe(inbox.launchSelect);
     holder?.animateTo(2);
     await s.settled();
     expect(s.pageData?.list).toEqual([{ t: "getTemplates" }]);
-    expect([nd[0].delete, nd[0].deleteApi]).toEqual([true, "BCMESSAGE/delTemplate"]);
-    expect([nd[0].launchSelect, nd[0].markRead]).toEqual([null, null]);
-    const menu = (nd[0].popmenu as () => PopupMenuEntry[])();
+    const view = s.nodeView(nd[0]);
+    expect([view.delete, view.deleteApi]).toEqual([true, "BCMESSAGE/delTemplate"]);
+    expect([view.launchSelect, view.markRead]).toEqual([undefined, undefined]);
+    expect(typeof view.popmenu).toBe("function");
+    const menu = typeof view.popmenu === "function" ? await view.popmenu(s.ctx) : [];
     expect(menu.map((e) => [e.value, e.label, e.enabled !== false, e.divider === true])).toEqual([
       [-1, "選擇範本類別", false, false],
       [null, "", true, true],
@@ -314,6 +343,24 @@ describe("nodes and tabs", () => {
     await s.settled();
     expect(listCalls("BCMESSAGE/getTemplates")).toHaveLength(2);
     expect(s.tabControllers.get("bcMessage")).toBe(holder);
+    // What the tabs handed the node is kept beside it: the node is as the server sent it.
+    expect(nd).toStrictEqual(sent);
+  });
+
+  it("a screen opened again over the same behaviour starts with what the node's last tab handed it", async () => {
+    const nd: MenuNode[] = [{ code: "bcMessage", tab: tabs() }];
+    const behaviour = behaviourOf({ inbox });
+    const first = screen(nd, undefined, behaviour);
+    first.initState();
+    await first.settled();
+    first.tabControllers.get("bcMessage")?.animateTo(2);
+    await first.settled();
+    const again = screen(nd, undefined, behaviour);
+    again.initState();
+    await again.settled();
+    expect(again.pageData?.list).toEqual([{ t: "getInbox" }]);
+    expect(again.nodeView().deleteApi).toBe("BCMESSAGE/delTemplate");
+    expect(again._add()).not.toBeNull();
   });
 
   it("selecting the selected node does nothing unless forced", async () => {
@@ -328,13 +375,12 @@ describe("nodes and tabs", () => {
 
   it("the add menu: the heading does nothing; a choice runs launchSelect and reloads the node", async () => {
     const chosen: Json[] = [];
-    const node: MenuNode = {
-      code: "bcReport",
-      api: "BCDUTY/getDuty",
-      popmenu: () => [{ value: -1, label: "選擇報告類別", enabled: false }],
-      launchSelect: (_ctx: ScreenContext, value: Json) => chosen.push(value),
-    };
-    const s = await opened([node]);
+    const s = await opened([{ code: "bcReport", api: "BCDUTY/getDuty" }], {
+      bcReport: {
+        popmenu: () => [{ value: -1, label: "選擇報告類別", enabled: false }],
+        launchSelect: (_ctx: ScreenContext, value: Json) => chosen.push(value),
+      },
+    });
     pick = -1;
     await tapAdd(s);
     expect([chosen, listCalls("BCDUTY/getDuty").length]).toEqual([[], 1]);
@@ -354,7 +400,7 @@ describe("nodes and tabs", () => {
     { data: {}, popmenu: true, shown: true },
   ])("add button for $data with a menu $popmenu: $shown", async ({ data, popmenu, shown }) => {
     answers["BCDUTY/getDuty"] = () => ({ list: [], ...data });
-    const s = await opened([{ code: "x", api: "BCDUTY/getDuty", popmenu: popmenu ? () => [] : null }]);
+    const s = await opened([{ code: "x", api: "BCDUTY/getDuty" }], { x: { popmenu: popmenu ? () => [] : null } });
     expect(s._add() !== null).toBe(shown);
   });
 });
@@ -385,9 +431,9 @@ describe("mark read, badge, delete, notices, exit", () => {
     answers["BCMESSAGE/getBadge"] = () => ({ num: 3 });
     answers["BCMESSAGE/getInbox"] = () => ({ list: [] });
     const marked: JsonMap[] = [];
-    const s = await opened([
-      { code: "bcMessage", api: "BCMESSAGE/getInbox", badgeApi: "BCMESSAGE/getBadge", markRead: (i: JsonMap) => marked.push(i) },
-    ]);
+    const s = await opened([{ code: "bcMessage", api: "BCMESSAGE/getInbox" }], {
+      bcMessage: { badgeApi: "BCMESSAGE/getBadge", markRead: (i: JsonMap) => marked.push(i) },
+    });
     expect(s.badgeCount).toBe(3);
     s._markRead({ id: 1, un: true });
     s._markRead({ id: 2, un: false });

@@ -11,29 +11,34 @@ import { myListView } from "../list-view/list-view";
 import { ScrollController } from "../list-view/scroll-controller";
 import { UTPageState } from "../page-state";
 import { AddButton, Disclaimer, EmptyListText, ModuleNavBar, ModuleTitleBar, NoticesButton, TabStrip } from "./bars";
+import { MenuBehaviour, type NodeView, type PopMenu, type RowCall } from "./node-behaviour";
 import { TabHolder } from "./tab-holder";
 
-/** What a tap on a row does; true asks for a refresh. */
-export type RowCall = (ctx: ScreenContext, item: JsonMap) => Promise<boolean>;
-/** Builds the entries of a node's add menu. */
-export type PopMenu = (ctx: ScreenContext) => readonly PopupMenuEntry[] | Promise<readonly PopupMenuEntry[]>;
-export type LaunchSelect = (ctx: ScreenContext, value: Json) => unknown;
-export type MarkRead = (item: JsonMap) => unknown;
-export type PostGetData = (data: JsonMap) => JsonMap;
+export type {
+  BehaviourOf,
+  LaunchSelect,
+  MarkRead,
+  NodeBehaviour,
+  NodeView,
+  PopMenu,
+  PostGetData,
+  RowCall,
+} from "./node-behaviour";
+export { MenuBehaviour } from "./node-behaviour";
 
 /** True for a value that an add menu entry may not run: a negative integer (the heading's −1). */
 export function isNegativeInteger(value: Json | undefined): boolean {
   return typeof value === "number" && Number.isInteger(value) && value < 0;
 }
 
-/** What the drawer hands a module screen: its side drawer (read at each draw) and the module's items. */
+/**
+ * What the drawer hands a module screen: its side drawer (read at each draw), the module's
+ * items, and the behaviour bound to them (none bound when absent).
+ */
 export interface LayoutArgs {
   drawer: () => ReactNode;
   nd: MenuNode[];
-}
-
-function fn<T>(value: unknown): T | undefined {
-  return typeof value === "function" ? (value as T) : undefined;
+  behaviour?: MenuBehaviour;
 }
 
 function text(value: unknown): string | undefined {
@@ -41,12 +46,18 @@ function text(value: unknown): string | undefined {
 }
 
 /** The node whose unread count the bottom bar shows: the first with an operation to fetch it. */
-function badgeNode(nd: readonly MenuNode[]): MenuNode | undefined {
-  return nd.find((node) => typeof node.badgeApi === "string");
+function badgeNode(nd: readonly MenuNode[], behaviour: MenuBehaviour): MenuNode | undefined {
+  return nd.find((node) => behaviour.view(node).badgeApi !== undefined);
+}
+
+/** A node's code as the usage events and the tab holders name it. */
+function codeOf(node: MenuNode): string {
+  const code = node.code;
+  return typeof code === "string" ? code : (JSON.stringify(code) ?? "undefined");
 }
 
 function tabsOf(node: MenuNode): MenuNode[] | undefined {
-  return Array.isArray(node.tab) ? (node.tab as unknown[]).filter((t): t is MenuNode => isJsonMap(t)) : undefined;
+  return Array.isArray(node.tab) ? node.tab.filter(isJsonMap) : undefined;
 }
 
 /** What a module screen sends with each list call (the paging length is added to paged lists). */
@@ -64,20 +75,21 @@ export interface Call {
  * The calls a module screen of these items makes as it opens, as `initState` makes them: the
  * unread count and the first list (of the first item, or of its first tab).
  */
-export function firstCalls(nd: readonly MenuNode[]): Call[] {
+export function firstCalls(nd: readonly MenuNode[], behaviour = new MenuBehaviour()): Call[] {
   const calls: Call[] = [];
-  const badge = badgeCall(nd);
+  const badge = badgeCall(nd, behaviour);
   if (badge !== undefined) calls.push(badge);
   const module = nd[0] ?? {};
   const api = text(firstShown(module).api);
   if (api !== undefined && api !== "")
-    calls.push({ op: api, params: { ...listParams(), ...(module.isMore === true ? { len: 0 } : {}) } });
+    calls.push({ op: api, params: { ...listParams(), ...(behaviour.view(module).isMore ? { len: 0 } : {}) } });
   return calls;
 }
 
 /** The call for the unread count of the node that shows one; none when no node does. */
-function badgeCall(nd: readonly MenuNode[]): Call | undefined {
-  const api = text(badgeNode(nd)?.badgeApi);
+function badgeCall(nd: readonly MenuNode[], behaviour: MenuBehaviour): Call | undefined {
+  const node = badgeNode(nd, behaviour);
+  const api = node && behaviour.view(node).badgeApi;
   return api === undefined ? undefined : { op: api, params: { emp_no: AppState.user } };
 }
 
@@ -93,6 +105,8 @@ function firstShown(item: MenuNode): MenuNode {
  */
 export class LayoutState extends UTPageState<LayoutArgs> {
   readonly nd: MenuNode[];
+  /** What code binds to the nodes, and what tab changes handed them; the nodes themselves stay as the server sent them. */
+  readonly behaviour: MenuBehaviour;
   module: MenuNode;
   navIndex = 0;
   currentApi: string | undefined = undefined;
@@ -114,7 +128,13 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   constructor(ctx: ScreenContext, args: LayoutArgs) {
     super(ctx, args);
     this.nd = args.nd;
+    this.behaviour = args.behaviour ?? new MenuBehaviour();
     this.module = args.nd[0] ?? {};
+  }
+
+  /** A node as this screen reads it: the selected node unless told. */
+  nodeView(node: MenuNode = this.module): NodeView {
+    return this.behaviour.view(node);
   }
 
   override initState(): void {
@@ -123,8 +143,8 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     this.module = this.nd[0] ?? {};
     this.run(this._getMessageBadge());
     const first = firstShown(this.module);
-    this.run(this._getData(text(first.api) ?? "", fn<RowCall>(first.call)));
-    fire("layout_load_tab_" + String(this.module.code));
+    this.run(this._getData(text(first.api) ?? "", this.nodeView(first).call));
+    fire("layout_load_tab_" + codeOf(this.module));
   }
 
   override dispose(): void {
@@ -145,8 +165,8 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     if (tabsOf(node)) {
       this.run(this._tabChange());
     } else {
-      fire("layout_load_" + String(node.code));
-      this.run(this._getData(text(node.api) ?? "", fn<RowCall>(node.call)));
+      fire("layout_load_" + codeOf(node));
+      this.run(this._getData(text(node.api) ?? "", this.nodeView(node).call));
     }
     this.setState(() => {
       this.navIndex = index;
@@ -158,19 +178,24 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   _tabChange(): Promise<void> {
     const tabs = tabsOf(this.module) ?? [];
     // The holder of the node being shown: returning to a node reopens its last tab.
-    const index = this.tabControllers.get(String(this.module.code))?.index ?? 0;
+    const index = this.tabControllers.get(codeOf(this.module))?.index ?? 0;
     const tab = tabs[index];
     if (!tab) return Promise.resolve();
-    fire("layout_load_tab_" + String(tab.code));
-    const popmenu = tab.popmenu;
-    if (typeof popmenu === "string") {
-      this.module.popmenu = null;
-      this.run(this._getPopmenu(popmenu));
-    } else {
-      this.module.popmenu = popmenu ?? null;
-    }
-    for (const key of ["launchSelect", "delete", "deleteApi", "postGetData", "markRead"]) this.module[key] = tab[key] ?? null;
-    return this._getData(text(tab.api) ?? "", fn<RowCall>(tab.call));
+    fire("layout_load_tab_" + codeOf(tab));
+    const view = this.nodeView(tab);
+    const { popmenu } = view;
+    // The tab's behaviour becomes the node's until the next tab change; a menu named by an
+    // operation comes when it has loaded.
+    this.behaviour.take(this.module, {
+      popmenu: typeof popmenu === "string" ? undefined : popmenu,
+      launchSelect: view.launchSelect,
+      delete: view.delete,
+      deleteApi: view.deleteApi,
+      postGetData: view.postGetData,
+      markRead: view.markRead,
+    });
+    if (typeof popmenu === "string") this.run(this._getPopmenu(popmenu));
+    return this._getData(text(tab.api) ?? "", view.call);
   }
 
   /** Loads a list (a fresh load) or its next page (`isMore`). */
@@ -181,14 +206,14 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   ): Promise<void> {
     const module = this.module;
     const load = isMore ? this.loads : ++this.loads;
-    if (module.isMore === true) {
+    if (this.nodeView(module).isMore) {
       this.requestParams.len = isMore ? convert2map(this.pageData?.list).length : 0;
     }
     const silent = isSilent || isMore;
     if (!silent) this.setState(() => (this.listPending = true));
     let result = await this.getData(api, { ...this.requestParams }, { isSilent: silent });
     if (load !== this.loads) return;
-    if (result) result = (fn<PostGetData>(module.postGetData) ?? ((d: JsonMap) => this.postGetData(d)))(result);
+    if (result) result = (this.nodeView(module).postGetData ?? ((d: JsonMap) => this.postGetData(d)))(result);
     this.run(this._getNotice());
     this.setState(() => {
       if (!isMore) this.listPending = false;
@@ -227,7 +252,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
 
   /** Loads the next page when the captain nears the end of a paged list. */
   readonly _more = (): void => {
-    if (this.module.isMore !== true) return;
+    if (!this.nodeView().isMore) return;
     // Reaching the very end in one move counts too: a browser may jump there in one scroll event.
     const left = this.controller.extentAfter;
     if (this.controller.direction !== "forward" || !this.canLoadMore || left >= 100) return;
@@ -258,16 +283,14 @@ export class LayoutState extends UTPageState<LayoutArgs> {
       { value: null, label: "", divider: true },
       ...convert2map(result.list).map((e) => ({ value: e.msg_id ?? null, label: jsonText(e.l) })),
     ];
-    this.setState(() => {
-      module.popmenu = (() => entries) satisfies PopMenu;
-    });
+    this.setState(() => this.behaviour.take(module, { popmenu: () => entries }));
   }
 
   /** The add button: the node's add menu, else the route named by the data's "button", else nothing. */
   _add(): ReactNode {
     if (this.pageData?.disableAdd === 1) return null;
-    const popmenu = fn<PopMenu>(this.module.popmenu);
-    if (popmenu) return <AddButton onClick={() => this.run(this.openAddMenu(popmenu))} />;
+    const { popmenu } = this.nodeView();
+    if (typeof popmenu === "function") return <AddButton onClick={() => this.run(this.openAddMenu(popmenu))} />;
     const route = text(this.pageData?.button);
     if (route) return <AddButton onClick={() => this.run(this.openButton(route))} />;
     return null;
@@ -276,7 +299,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   private async openAddMenu(popmenu: PopMenu): Promise<void> {
     const chosen = await this.ctx.services.dialogs.menu(await popmenu(this.ctx));
     if (chosen === undefined || isNegativeInteger(chosen)) return;
-    await fn<LaunchSelect>(this.module.launchSelect)?.(this.ctx, chosen);
+    await this.nodeView().launchSelect?.(this.ctx, chosen);
     this._onTap(this.navIndex, { isForceChange: true });
   }
 
@@ -300,13 +323,14 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   /** An opened row is read: the unread count of a node that shows one falls by one, and the node's own mark runs. */
   readonly _markRead = (item: JsonMap): void => {
     if (item.un !== true) return;
-    if (typeof this.module.badgeApi === "string") this.setState(() => (this.badgeCount -= 1));
-    fn<MarkRead>(this.module.markRead)?.(item);
+    const view = this.nodeView();
+    if (view.badgeApi !== undefined) this.setState(() => (this.badgeCount -= 1));
+    view.markRead?.(item);
   };
 
   /** Deletes a row with the node's delete operation. */
   readonly _deleteItem = async (index: number, item: JsonMap): Promise<void> => {
-    const api = text(this.module.deleteApi);
+    const api = this.nodeView().deleteApi;
     if (api === undefined) return;
     const result = await this.getData(api, { emp_no: AppState.user, ...item });
     if (result?.ok === 1) {
@@ -342,7 +366,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
 
   /** The unread count of the node that shows one, from its operation. */
   async _getMessageBadge(): Promise<void> {
-    const badge = badgeCall(this.nd);
+    const badge = badgeCall(this.nd, this.behaviour);
     if (badge === undefined) return;
     const result = await this.getData(badge.op, badge.params, { isSilent: true });
     if (result && typeof result.num === "number") this.setState(() => (this.badgeCount = result.num as number));
@@ -419,10 +443,14 @@ export class LayoutState extends UTPageState<LayoutArgs> {
 
   viewTabbed(): ReactNode {
     const tabs = tabsOf(this.module) ?? [];
-    const holder = this.tabControllers.get(String(this.module.code));
+    const holder = this.tabControllers.get(codeOf(this.module));
     return (
       <div className="corvane-layout-tabbed">
-        <TabStrip tabs={tabs} index={holder?.index} onSelect={holder ? (i) => holder.animateTo(i) : undefined} />
+        <TabStrip
+          tabs={tabs.map((tab) => ({ node: tab, icon: this.nodeView(tab).icon }))}
+          index={holder?.index}
+          onSelect={holder ? (i) => holder.animateTo(i) : undefined}
+        />
         <div className="corvane-layout-main">{this.viewList()}</div>
       </div>
     );
@@ -430,14 +458,14 @@ export class LayoutState extends UTPageState<LayoutArgs> {
 
   /** The list of the page data. */
   viewList(): ReactNode {
-    const deletable =
-      this.module.delete !== undefined && this.module.delete !== null && text(this.module.deleteApi) !== undefined;
+    const view = this.nodeView();
+    const deletable = view.delete && view.deleteApi !== undefined;
     return myListView(this.ctx, this.pageData, this._markRead, () => this.refresh({ isSilent: true }), {
       call: this.call,
       controller: this.controller,
       delete: deletable ? this._deleteItem : undefined,
       isHighLight: this.scrollPending,
-      isTop: this.module.isMore === true,
+      isTop: view.isMore,
       reset: this._reset,
     });
   }
@@ -451,7 +479,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
       <ModuleNavBar
         nd={this.nd}
         index={this.navIndex}
-        badgeNode={badgeNode(this.nd)}
+        badgeNode={badgeNode(this.nd, this.behaviour)}
         badgeCount={this.badgeCount}
         onSelect={(i) => this._onTap(i)}
       />
