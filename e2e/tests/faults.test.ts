@@ -2,8 +2,9 @@ import type { Page, Route } from "@playwright/test";
 import { expect, test } from "../fixtures.js";
 import { LoginPage } from "../pages/login-page.js";
 import { MessageEditor, photo } from "../pages/message-editor.js";
+import type { ModulePage } from "../pages/module-page.js";
 import { galleryPhoto, ReportEditor } from "../pages/report-editor.js";
-import { DEMO_PASSWORD, operation, recordOperations, signIn } from "../support/captain.js";
+import { answer, DEMO_PASSWORD, operation, recordOperations, signIn } from "../support/captain.js";
 import { stack } from "../support/diagnostics.js";
 
 // Every fault the protocol can meet, injected with Playwright's routing on the screens that
@@ -275,7 +276,23 @@ function uploadFaults(action: string, refusal: string): readonly UploadFault[] {
   ];
 }
 
-const saveFaults = uploadFaults("save", "車務部系統維修中");
+// A save is taken only on an empty error list: an answer without one, or one asking for an
+// update, leaves everything with the captain, who is told it was not sent.
+const saveFaults: readonly UploadFault[] = [
+  ...uploadFaults("save", "車務部系統維修中"),
+  {
+    name: 'an answer whose "message" is null',
+    inject: (route) => route.fulfill(json({ payload: { data: { id: "RP0000-0000" } }, message: null })),
+    recovers: false,
+    says: NETWORK_LINE,
+  },
+  {
+    name: "an update asked for",
+    inject: (route) => route.fulfill(json({ payload: { data: null }, message: { tp: "update", text: "請更新程式至最新版本" } })),
+    recovers: false,
+    says: "請更新程式至最新版本",
+  },
+];
 
 test.describe("faults on a report's save", () => {
   for (const [i, fault] of saveFaults.entries()) {
@@ -393,5 +410,187 @@ test.describe("faults on a work-shoe application's save", () => {
       await module.expectTitle("工作鞋申請");
       expect(calls.filter((call) => call.op === "Logistics/saveDetails")).toHaveLength(2);
     });
+  }
+});
+
+/** The one alert on screen that says `text`. */
+const alertWith = (page: Page, text: string) => page.getByRole("alertdialog").filter({ hasText: text });
+
+/** Closes the alert that says `text` with its one button, and waits for it to go. */
+async function closeAlert(page: Page, text: string): Promise<void> {
+  const dialog = alertWith(page, text);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "返回", exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+interface LeaveSave {
+  readonly name: string;
+  readonly staffNo: string;
+  readonly op: string;
+  /** The title of the alert when the save was not taken, and of the one when it was. */
+  readonly failed: string;
+  readonly taken: string;
+  readonly refusal: string;
+  /** From the module's annual-leave node to where the save is one press away. */
+  readonly prepare: (page: Page, module: ModulePage) => Promise<void>;
+  /** Presses for the save and answers its question. */
+  readonly press: (page: Page) => Promise<void>;
+  /** What is still there after a save that was not taken (a refusal brings the server's list back). */
+  readonly kept: (page: Page, refused: boolean) => Promise<void>;
+  /** What shows that the save was taken. */
+  readonly done: (page: Page) => Promise<void>;
+}
+
+/** The dialog that asks for the days of a period. */
+const daysDialog = (page: Page) => page.locator("ion-modal.corvane-pop-input").filter({ hasText: "8月1-15 - 尚餘 4 個名額" });
+const pendingLeave = (page: Page) => shown(page).locator(".corvane-drc-row", { hasText: "05-01 至 05-15" });
+const rankedEntries = (page: Page) => shown(page).locator(".corvane-drc-entry-row");
+
+const leaveSaves: readonly LeaveSave[] = [
+  {
+    name: "the leave application",
+    staffNo: "100231",
+    op: "BCANNUALLEAVE/saveData",
+    failed: "發生錯誤!",
+    taken: "成功申請",
+    refusal: "年假系統維修中",
+    prepare: async (page, module) => {
+      await module.addButton.click();
+      await shown(page).getByRole("button", { name: "8月1-15 - 尚餘 4 個名額" }).click();
+      await daysDialog(page).getByLabel("日數").fill("2");
+    },
+    press: (page) => daysDialog(page).getByRole("button", { name: "確認", exact: true }).click(),
+    kept: (page) => expect(daysDialog(page).getByLabel("日數")).toHaveValue("2"),
+    done: async (page) => {
+      await expect(daysDialog(page)).toBeHidden();
+      await expect(shown(page).locator(".corvane-drc-row", { hasText: "08-01 至 08-15\u30002 日" })).toBeVisible();
+    },
+  },
+  {
+    name: "the leave cancel",
+    staffNo: "100231",
+    op: "BCANNUALLEAVE/cancel",
+    failed: "發生錯誤, 未能取消!",
+    taken: "成功取消",
+    refusal: "年假系統維修中",
+    prepare: (page) => expect(pendingLeave(page).getByRole("button", { name: "取消" })).toBeEnabled(),
+    press: async (page) => {
+      await pendingLeave(page).getByRole("button", { name: "取消" }).click();
+      await answer(page, "確認取消?", "是");
+    },
+    kept: (page) => expect(pendingLeave(page).getByRole("button", { name: "取消" })).toBeEnabled(),
+    done: (page) => expect(pendingLeave(page)).toHaveText(/已取消$/),
+  },
+  {
+    name: "the posting submission",
+    staffNo: "100457",
+    op: "BCPOSTING/saveData",
+    failed: "上載發生錯誤",
+    taken: "申請已提交",
+    refusal: "職位申請已截止",
+    prepare: async (page, module) => {
+      await module.selectItem("職位申請");
+      await expect(rankedEntries(page)).toHaveCount(2);
+      await module.addButton.click();
+      await shown(page)
+        .getByRole("listitem")
+        .filter({ has: page.getByRole("button") })
+        .first()
+        .getByRole("button")
+        .click();
+      await shown(page).getByRole("button", { name: "返回" }).click();
+      await expect(rankedEntries(page)).toHaveCount(3);
+    },
+    press: async (page) => {
+      await shown(page).getByRole("button", { name: "提交申請" }).click();
+      await answer(page, "是否確定提交申請?", "是");
+    },
+    // The unsubmitted order stays; a refusal is followed by the server's list, still to be submitted.
+    kept: async (page, refused) => {
+      await expect(rankedEntries(page)).toHaveCount(refused ? 2 : 3);
+      await expect(shown(page).getByRole("status")).toBeVisible();
+    },
+    done: (page) => expect(shown(page).getByRole("status")).toHaveCount(0),
+  },
+];
+
+interface SaveFault {
+  readonly name: string;
+  readonly inject: (route: Route, page: Page) => Promise<void>;
+  /** What the captain is told when the save was not taken; none when it was. */
+  readonly says?: string;
+  readonly refused?: boolean;
+  /** The saves that reach the server's door, the injected one included. */
+  readonly tries: number;
+}
+
+/** The faults of a save without files. A save has no time limit: an answer that comes late is taken. */
+function saveFaultsOf(refusal: string): readonly SaveFault[] {
+  return [
+    { name: "no answer", inject: (route) => route.abort("internetdisconnected"), says: NETWORK_LINE, tries: 2 },
+    {
+      name: "an answer after the time limit of a call",
+      inject: async (route, page) => {
+        await page.clock.fastForward(11_000);
+        await route.fallback();
+      },
+      tries: 1,
+    },
+    {
+      name: 'status 500 with "expired"',
+      inject: (route) => route.fulfill({ status: 500, body: '{"error":"token expired"}' }),
+      tries: 2,
+    },
+    {
+      name: "a refusal",
+      inject: (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: "application/json",
+          body: JSON.stringify({ message: { tp: "error", error: [refusal] } }),
+        }),
+      says: `* ${refusal}`,
+      refused: true,
+      tries: 2,
+    },
+  ];
+}
+
+test.describe("faults on the leave and posting saves", () => {
+  for (const save of leaveSaves) {
+    for (const fault of saveFaultsOf(save.refusal)) {
+      const outcome =
+        fault.says === undefined
+          ? fault.tries > 1
+            ? "a new sign-in and the save taken"
+            : "the late answer taken"
+          : `"${fault.says}" under "${save.failed}", everything kept and taken next time`;
+      test(`${save.name}, ${fault.name}: ${outcome}`, async ({ page, startBackend }) => {
+        // A back end of its own: the saves change the captain's leave and posts.
+        const backend = await startBackend();
+        await page.clock.install();
+        const module = await signIn(page, save.staffNo, { url: backend.url });
+        await module.openFromDrawer("年假及職位");
+        await module.expectTitle("年假");
+        await save.prepare(page, module);
+        const calls = recordOperations(page);
+        const injected = await injectOnce(page, /\/jwt$/, (route) => operation(route.request())?.op === save.op, {
+          ...fault,
+          recovers: fault.says === undefined,
+        });
+        await save.press(page);
+        await expect.poll(injected).toBe(true);
+        if (fault.says !== undefined) {
+          await expect(alertWith(page, save.failed)).toContainText(fault.says);
+          await closeAlert(page, save.failed);
+          await save.kept(page, fault.refused === true);
+          await save.press(page);
+        }
+        await closeAlert(page, save.taken);
+        await save.done(page);
+        expect(calls.filter((call) => call.op === save.op)).toHaveLength(fault.tries);
+      });
+    }
   }
 });
