@@ -27,7 +27,7 @@ export interface Services {
   readonly settings: BuildSettings;
   /** A new API client for a page: each page owns its own. */
   restIO(): RestIO;
-  /** A new raw client: the update check, downloads and saves. */
+  /** A new raw client: the update check and downloads (operations and saves go through `restIO`, which renews the token). */
   api(): ApiProvider;
   readonly session: Session;
   /** The app's temporary directory. */
