@@ -37,6 +37,9 @@ export function createReportsRepository(db: Database) {
   const one = db.prepare<[string, string], { tp: string; detail_json: string }>(
     "SELECT tp, detail_json FROM reports WHERE staff_no = ? AND ref = ?",
   );
+  const update = db.prepare<[string, string, string, string]>(
+    "UPDATE reports SET summary = ?, detail_json = ? WHERE staff_no = ? AND ref = ?",
+  );
   const lastRef = db.prepare<[string], { ref: string }>(
     "SELECT ref FROM reports WHERE ref LIKE ? || '%' ORDER BY ref DESC LIMIT 1",
   );
@@ -72,6 +75,10 @@ export function createReportsRepository(db: Database) {
     },
     insert(r: NewReport): void {
       insert.run(r.ref, r.staffNo, r.tp, r.filedAt, r.summary, r.status, r.unread ? 1 : 0, JSON.stringify(r.detail));
+    },
+    /** A revision of one of the captain's reports: its list summary and its saved input. */
+    revise(staffNo: string, ref: string, summary: string, detail: JsonObject): void {
+      update.run(summary, JSON.stringify(detail), staffNo, ref);
     },
   };
 }

@@ -34,6 +34,7 @@ export function createStoredFilesRepository(db: Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const byName = db.prepare<[string], StoredFileRow>("SELECT * FROM stored_files WHERE name = ?");
+  const remove = db.prepare<[string]>("DELETE FROM stored_files WHERE name = ?");
   // A message's files are listed by "name.ext" in the detail of every copy, the receivers' too.
   const inMessageOf = db.prepare<[string, string], { found: number }>(
     `SELECT 1 AS found FROM messages, json_each(messages.detail_json, '$.files') AS f
@@ -41,6 +42,10 @@ export function createStoredFilesRepository(db: Database) {
   );
 
   return {
+    /** Runs `write` in one transaction of the database the records are kept in; answers what it answers. */
+    transaction<T>(write: () => T): T {
+      return db.transaction(write)();
+    },
     insert(file: StoredFileRecord): void {
       insert.run(
         file.name,
@@ -61,6 +66,10 @@ export function createStoredFilesRepository(db: Database) {
     readableBy(file: StoredFileRecord, staffNo: string): boolean {
       if (file.owner === null || file.owner === staffNo) return true;
       return inMessageOf.get(staffNo, `${file.name}.${file.ext}`) !== undefined;
+    },
+    /** Drops a file's record; the file itself is the file store's to remove once this has committed. */
+    remove(name: string): void {
+      remove.run(name);
     },
     find(name: string): StoredFileRecord | undefined {
       const row = byName.get(name);

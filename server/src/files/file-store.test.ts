@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -112,5 +113,42 @@ describe("a save", () => {
       join(dataDir, FILES_FOLDER, saved.relPath),
     ];
     for (const path of paths) expect({ path, others: (await stat(path)).mode & 0o077 }).toEqual({ path, others: 0 });
+  });
+});
+
+describe("a save of files with the rows they belong to", () => {
+  const rows = () => db.prepare("SELECT name FROM stored_files ORDER BY name").all() as { name: string }[];
+
+  it("writes the rows with the new records while no new file is in place, then places them and removes the dropped one", async () => {
+    const store = createFileStore(dataDir, repo, now);
+    const old = await store.save(await upload("old"), null);
+    const kept = await store.save(await upload("kept"), null);
+    const during: string[][] = [];
+    const answer = await store.commit(
+      { uploads: [await upload("first"), await upload("second")], owner: null, removed: [old] },
+      (added) => {
+        during.push(readdirSync(join(dataDir, FILES_FOLDER)).sort());
+        return added.map((r) => `${r.name}.${r.ext}`);
+      },
+    );
+    expect(during).toEqual([[`${old.name}.txt`, `${kept.name}.txt`].sort()]);
+    expect(answer).toHaveLength(2);
+    expect((await files()).sort()).toEqual([`${kept.name}.txt`, ...answer].sort());
+    expect(rows().map((r) => r.name)).toEqual([kept.name, ...answer.map((n) => n.slice(0, 32))].sort());
+    expect(await incoming()).toEqual([]);
+  });
+
+  it("leaves the files and records as they were when the rows cannot be written", async () => {
+    const store = createFileStore(dataDir, repo, now);
+    const old = await store.save(await upload("old"), null);
+    const change = { uploads: [await upload("new")], owner: null, removed: [old] };
+    await expect(
+      store.commit(change, () => {
+        throw new Error("disk full");
+      }),
+    ).rejects.toThrow("disk full");
+    expect(await files()).toEqual([`${old.name}.txt`]);
+    expect(rows()).toEqual([{ name: old.name }]);
+    expect(await incoming()).toEqual([]);
   });
 });

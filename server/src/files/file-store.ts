@@ -48,6 +48,15 @@ export interface StagedFile {
   discard(): Promise<void>;
 }
 
+/** What a save changes of the stored files. */
+export interface FileChange {
+  readonly uploads: readonly Upload[];
+  /** The staff number the new files belong to. */
+  readonly owner: string | null;
+  /** Stored files the save no longer keeps. */
+  readonly removed?: readonly StoredFileRecord[];
+}
+
 export const FILES_FOLDER = "files";
 /**
  * Files on their way in: the temporary files of requests and the staged files of saves,
@@ -213,17 +222,50 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     };
   }
 
-  /** Stages, records and places a file on its own. */
-  async function saveAs(name: string, source: Upload | FileContent, owner: string | null): Promise<StoredFileRecord> {
-    const staged = await stageAs(name, source, owner);
+  /**
+   * Stages the sources under their names, then records them, drops the records of `removed`
+   * and runs `write`, all in one transaction; only once that has committed are the new files
+   * placed and the removed ones deleted. Anything failing before the commit discards every
+   * staged file.
+   */
+  async function commitAs<T>(
+    sources: readonly { readonly name: string; readonly source: Upload | FileContent }[],
+    owner: string | null,
+    removed: readonly StoredFileRecord[],
+    write: (added: readonly StoredFileRecord[]) => T,
+  ): Promise<T> {
+    const staged: StagedFile[] = [];
+    let result: T;
     try {
-      repo.insert(staged.record);
+      for (const { name, source } of sources) staged.push(await stageAs(name, source, owner));
+      const added = staged.map((file) => file.record);
+      result = repo.transaction(() => {
+        for (const record of added) repo.insert(record);
+        for (const record of removed) repo.remove(record.name);
+        return write(added);
+      });
     } catch (error) {
-      await staged.discard();
+      for (const file of staged) await file.discard();
       throw error;
     }
-    await staged.place();
-    return staged.record;
+    // Recorded: from here on a crash is finished at the next start, never undone.
+    for (const file of staged) await file.place();
+    // The records are gone; a file left behind by a crash here is removed at the next start.
+    for (const record of removed) {
+      for (const rel of [record.relPath, record.thumbRelPath]) {
+        const path = rel === null ? undefined : inside(rel);
+        if (path !== undefined) await rm(path, { force: true });
+      }
+    }
+    return result;
+  }
+
+  const newName = () => randomBytes(16).toString("hex");
+
+  /** Stages, records and places a file on its own. */
+  async function saveAs(name: string, source: Upload | FileContent, owner: string | null): Promise<StoredFileRecord> {
+    const [record] = await commitAs([{ name, source }], owner, [], (added) => added);
+    return record;
   }
 
   return {
@@ -233,7 +275,18 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
      * it belongs to is stored, so a failed save leaves no file and no record behind.
      */
     stage(upload: Upload, owner: string | null): Promise<StagedFile> {
-      return stageAs(randomBytes(16).toString("hex"), upload, owner);
+      return stageAs(newName(), upload, owner);
+    },
+    /**
+     * Stores files with the rows they belong to: the uploads are staged, then their records,
+     * the dropping of the records of `removed` (a revision's removals) and `write`, which writes
+     * the rows and is given the new records in upload order, run in one transaction. Only once
+     * that has committed do the new files move into place and the removed ones go, so a save
+     * that fails anywhere leaves neither its rows nor its files. Answers what `write` answers.
+     */
+    commit<T>(change: FileChange, write: (added: readonly StoredFileRecord[]) => T): Promise<T> {
+      const sources = change.uploads.map((source) => ({ name: newName(), source }));
+      return commitAs(sources, change.owner, change.removed ?? [], write);
     },
     /** Where requests write their temporary files. */
     incoming,
@@ -242,7 +295,7 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
      * its thumbnail now, so that grids of many photos load small files.
      */
     save(upload: Upload, owner: string | null): Promise<StoredFileRecord> {
-      return saveAs(randomBytes(16).toString("hex"), upload, owner);
+      return saveAs(newName(), upload, owner);
     },
     /**
      * The same under a name chosen here, also for files made here (the demo data's fixed

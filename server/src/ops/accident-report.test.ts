@@ -119,6 +119,7 @@ describe("saving an accident report", () => {
     const created = await save("create", { input: sections }, [photoA]);
     expect(created.message).toEqual({ error: [] });
     const id = created.payload.data?.id as string;
+    expect(id).toMatch(/^RP2612-\d{4}$/);
     const rows = (await call("BCFORM/getList", {})).payload.data?.list as Data[];
     expect(rows[0]).toMatchObject({ t: id, tp: "ACCIDENT", s: "1A 線 觀塘道近牛頭角站 交通意外（車隊編號 ATE 217）" });
 

@@ -1,16 +1,13 @@
 // The accident inspection report as the traffic department keeps it: the depot list and the
 // look-ups of its form, its checks, saves that an inspector may repeat until he submits it
 // to his superior, and the photos a revision keeps, drops and adds.
-import { rm } from "node:fs/promises";
-import { join } from "node:path";
-import type { Database, Statement } from "better-sqlite3";
 import type { Fleet } from "../captain.js";
 import type { Repositories } from "../db/repositories.js";
-import type { StagedFile } from "../files/file-store.js";
 import { mayBePicture } from "../files/thumbnails.js";
 import { isJsonValue, isRecord, type JsonObject, type JsonValue } from "../json.js";
-import { dayText, minutesOf, minuteText, wallClock } from "./dates.js";
+import { minutesOf } from "./dates.js";
 import { readText } from "./payload.js";
+import { fileReport } from "./report-filing.js";
 import { readDay } from "./report-forms.js";
 import { ok, refused, type Handler, type OpContext, type Payload } from "./types.js";
 
@@ -132,23 +129,6 @@ export function storedAccident(detail: JsonObject): StoredAccident {
   return { input: isRecord(detail.input) ? detail.input : {}, attachments, submitted: detail.submitted === true };
 }
 
-const statements = new WeakMap<
-  Database,
-  { update: Statement<[string, string, string, string]>; dropFile: Statement<[string, string]> }
->();
-
-function statementsOf(db: Database) {
-  let s = statements.get(db);
-  if (s === undefined) {
-    s = {
-      update: db.prepare("UPDATE reports SET summary = ?, detail_json = ? WHERE staff_no = ? AND ref = ?"),
-      dropFile: db.prepare("DELETE FROM stored_files WHERE name = ? AND owner = ?"),
-    };
-    statements.set(db, s);
-  }
-  return s;
-}
-
 export const getAccidentCreateDetail: Handler = (payload, ctx) => {
   return ok({ title: ACCIDENT_TITLE, depotList: depotList(ctx.repos, ctx.captain.fleet) });
 };
@@ -186,9 +166,8 @@ export const getBC: Handler = (payload, ctx) => {
 };
 
 /**
- * Files a report or saves a revision of one ("id"): the new photos are staged, then the report,
- * their records and the removal of the photos named in "deletedAttachment" commit in one
- * transaction; only then do the files move into place. `submit` sends it to the superior.
+ * Files a report or saves a revision of one ("id"): the report, its new photos and the removal
+ * of the photos named in "deletedAttachment" commit together. `submit` sends it to the superior.
  */
 async function save(payload: Payload, ctx: OpContext, submit: boolean) {
   const input = payload.input;
@@ -215,48 +194,13 @@ async function save(payload: Payload, ctx: OpContext, submit: boolean) {
     return record !== undefined && record.owner === ctx.staffNo ? [record] : [];
   });
 
-  const staged: StagedFile[] = [];
-  let ref: string;
-  try {
-    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, ctx.staffNo));
-    const detail: JsonObject = {
-      input: input,
-      attachments: [...kept, ...staged.map((f) => f.record.name)],
-      submitted: submit,
-    };
-    const { update, dropFile } = statementsOf(ctx.repos.db);
-    ref = ctx.repos.db.transaction(() => {
-      for (const file of staged) ctx.repos.storedFiles.insert(file.record);
-      for (const file of droppedFiles) dropFile.run(file.name, ctx.staffNo);
-      if (id !== undefined) {
-        update.run(checked.summary, JSON.stringify(detail), ctx.staffNo, id);
-        return id;
-      }
-      const clock = wallClock(ctx.now(), ctx.settings.timeZone);
-      const filedAt = `${dayText(clock.year, clock.month, clock.day)} ${minuteText(clock.minute)}`;
-      const prefix = `${ctx.captain.fleet === "ostra" ? "RP" : "FR"}${String(clock.year % 100).padStart(2, "0")}${filedAt.slice(5, 7)}-`;
-      const next = ctx.repos.reports.nextRef(prefix);
-      ctx.repos.reports.insert({
-        ref: next,
-        staffNo: ctx.staffNo,
-        tp: ACCIDENT,
-        filedAt,
-        summary: checked.summary,
-        status: "pending",
-        unread: false,
-        detail,
-      });
-      return next;
-    })();
-  } catch (error) {
-    for (const file of staged) await file.discard();
-    throw error;
-  }
-  for (const file of staged) await file.place();
-  // The records are gone; a file left behind by a crash here is removed at the next start.
-  for (const file of droppedFiles) {
-    for (const rel of [file.relPath, file.thumbRelPath]) if (rel !== null) await rm(join(ctx.files.root, rel), { force: true });
-  }
+  const change = { uploads: ctx.uploads, owner: ctx.staffNo, removed: droppedFiles };
+  const ref = await ctx.files.commit(change, (added) => {
+    const detail: JsonObject = { input, attachments: [...kept, ...added.map((f) => f.name)], submitted: submit };
+    if (id === undefined) return fileReport(ctx, { tp: ACCIDENT, summary: checked.summary, detail });
+    ctx.repos.reports.revise(ctx.staffNo, id, checked.summary, detail);
+    return id;
+  });
   return ok({ id: ref });
 }
 

@@ -1,9 +1,7 @@
-import type { Captain } from "../captain.js";
 import type { ReportStatus } from "../db/reports.js";
-import type { StagedFile } from "../files/file-store.js";
 import { mayBePicture } from "../files/thumbnails.js";
 import { isJsonValue, isRecord, type JsonObject } from "../json.js";
-import { dayText, minuteText, monthDay, wallClock } from "./dates.js";
+import { dayText, monthDay, wallClock } from "./dates.js";
 import { readText } from "./payload.js";
 import {
   accidentFirst,
@@ -16,6 +14,7 @@ import {
 } from "./accident-report.js";
 import { checkGreenRoad } from "./greenroad.js";
 import { ATTACHMENT_HINTS, KIND_TITLES, checkReport, isSimpleKind, readDay, storedInput, type Checked } from "./report-forms.js";
+import { fileReport } from "./report-filing.js";
 import { dutyRecordOn } from "./roster-duty.js";
 import { ok, op, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
 
@@ -132,13 +131,9 @@ export const BAD_INPUT = "報告內容格式不正確";
 export const photosOnly = (name: string) => `報告只可附上相片：${name}`;
 export const noFiles = (name: string) => `GreenRoad 查詢不可附上檔案：${name}`;
 
-/** Reference prefixes of each fleet's reports; the month of filing follows. */
-const REF_PREFIXES: Readonly<Record<Captain["fleet"], string>> = { ostra: "RP", fennick: "FR" };
-
 /**
  * Files a new report of a simple kind with its photos, after the checks of its kind. The photos
- * are staged first and recorded with the report in one transaction, then moved into place, so
- * that a save that fails anywhere leaves neither a report nor a file behind.
+ * and the report commit together, so that a save that fails anywhere leaves neither behind.
  */
 const create: Handler = async (payload, ctx) => {
   const tp = readText(payload, "tp", "缺少報告類別", 20);
@@ -163,34 +158,9 @@ const create: Handler = async (payload, ctx) => {
   if (!checked.ok) errors.push(...checked.errors);
   if (errors.length > 0 || !checked.ok) return refused(...errors);
 
-  const staged: StagedFile[] = [];
-  let ref: string;
-  try {
-    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, ctx.staffNo));
-    const clock = wallClock(ctx.now(), ctx.settings.timeZone);
-    const filedAt = `${dayText(clock.year, clock.month, clock.day)} ${minuteText(clock.minute)}`;
-    const prefix = `${REF_PREFIXES[ctx.captain.fleet]}${String(clock.year % 100).padStart(2, "0")}${filedAt.slice(5, 7)}-`;
-    ref = ctx.repos.db.transaction(() => {
-      for (const file of staged) ctx.repos.storedFiles.insert(file.record);
-      const next = ctx.repos.reports.nextRef(prefix);
-      ctx.repos.reports.insert({
-        ref: next,
-        staffNo: ctx.staffNo,
-        tp: kind,
-        filedAt,
-        summary: checked.summary,
-        status: "pending",
-        unread: false,
-        detail: { ...input, attachments: staged.map((f) => f.record.name) },
-      });
-      return next;
-    })();
-  } catch (error) {
-    for (const file of staged) await file.discard();
-    throw error;
-  }
-  // Recorded: from here on a crash is finished at the next start, never undone.
-  for (const file of staged) await file.place();
+  const ref = await ctx.files.commit({ uploads: ctx.uploads, owner: ctx.staffNo }, (added) =>
+    fileReport(ctx, { tp: kind, summary: checked.summary, detail: { ...input, attachments: added.map((f) => f.name) } }),
+  );
   return ok({ id: ref });
 };
 

@@ -1,4 +1,3 @@
-import type { StagedFile } from "../files/file-store.js";
 import { isRecord, type JsonObject, type JsonValue } from "../json.js";
 import { checkChoice, resolveReceiver } from "./bcmessage-receivers.js";
 import { dayText, minuteText, wallClock } from "./dates.js";
@@ -94,8 +93,8 @@ const getDetails: Handler = (payload, ctx) => {
 
 /**
  * Sends a message: checks it, stores its files and its copy in the sender's outbox, delivers it
- * unread to every captain its receivers stand for, and pushes to their devices. Files are staged
- * first and placed and recorded with the messages in one transaction.
+ * unread to every captain its receivers stand for, and pushes to their devices. The files and
+ * the messages commit together; the pushes go only after that.
  */
 const saveData: Handler = async (payload, ctx) => {
   const input = isRecord(payload.input) ? payload.input : {};
@@ -118,38 +117,28 @@ const saveData: Handler = async (payload, ctx) => {
   const subject = subjectOf(content.value);
   const labels = receivers.records.map((r) => (typeof r.label === "string" ? r.label : ""));
   const replyCompleted = flag(input.reply_completed);
-  const staged: StagedFile[] = [];
-  let delivered: { outId: number; inbox: { staffNo: string; id: number }[] };
-  try {
-    for (const upload of ctx.uploads) staged.push(await ctx.files.stage(upload, ctx.staffNo));
-    for (const file of staged) await file.place();
-    const files = staged.map((f) => `${f.record.name}.${f.record.ext}`);
-    delivered = ctx.repos.db.transaction(() => {
-      for (const file of staged) ctx.repos.storedFiles.insert(file.record);
-      const outId = ctx.repos.messages.insertWithDetail(
-        { staffNo: ctx.staffNo, box: "out", sentAt, subject, party: labels.join("、"), content: content.value, unread: false },
-        {
-          reply_completed: replyCompleted,
-          files,
-          receivers: labels,
-          receiver_records: receivers.records,
-          recipients: [...recipients],
-          completed_by: [],
-        },
-      );
-      const inbox = [...recipients].map((to) => ({
-        staffNo: to,
-        id: ctx.repos.messages.insertWithDetail(
-          { staffNo: to, box: "in", sentAt, subject, party: ctx.captain.name, content: content.value, unread: true },
-          { reply_completed: replyCompleted, files, sender: ctx.staffNo, out_id: outId, completed: false },
-        ),
-      }));
-      return { outId, inbox };
-    })();
-  } catch (error) {
-    for (const file of staged) await file.discard();
-    throw error;
-  }
+  const delivered = await ctx.files.commit({ uploads: ctx.uploads, owner: ctx.staffNo }, (added) => {
+    const files = added.map((f) => `${f.name}.${f.ext}`);
+    const outId = ctx.repos.messages.insertWithDetail(
+      { staffNo: ctx.staffNo, box: "out", sentAt, subject, party: labels.join("、"), content: content.value, unread: false },
+      {
+        reply_completed: replyCompleted,
+        files,
+        receivers: labels,
+        receiver_records: receivers.records,
+        recipients: [...recipients],
+        completed_by: [],
+      },
+    );
+    const inbox = [...recipients].map((to) => ({
+      staffNo: to,
+      id: ctx.repos.messages.insertWithDetail(
+        { staffNo: to, box: "in", sentAt, subject, party: ctx.captain.name, content: content.value, unread: true },
+        { reply_completed: replyCompleted, files, sender: ctx.staffNo, out_id: outId, completed: false },
+      ),
+    }));
+    return { outId, inbox };
+  });
   for (const { staffNo: to, id } of delivered.inbox) {
     ctx.push?.deliver(to, { title: pushTitle(ctx.captain.name), body: subject, data: { id: String(id) } });
   }
