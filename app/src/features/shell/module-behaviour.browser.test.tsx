@@ -71,6 +71,7 @@ afterEach(() => {
 const addButton = () => page.getByRole("button", { name: "新增" });
 
 it("the reports item of the captain's module offers the report menu, and a report kind opens the editor", async () => {
+  await expect.element(addButton()).toBeVisible();
   await addButton().click();
   await expect.element(page.getByText("請選擇報告")).toBeVisible();
   await page.getByRole("button", { name: "簡便報告" }).click();
