@@ -57,6 +57,23 @@ const tokenWrites = {
   message: "Only app/src/core/session.ts writes the token: sign in, renew or sign out through the session.",
 };
 
+// The layers of server/src: http → ops → db, with files beside db and auth beside ops; the
+// shared modules at its root (json, captain, settings) import none of them but ops/dates. The
+// demo data (seed/) is put in only by the composition root, app.ts and main.ts.
+const serverLayer = (names, message) => ({ regex: `(^|/)(${names.join("|")})(/|$)`, message });
+const serverRoot = {
+  regex: "(^|/)(app|main)(\\.js)?$",
+  message: "Only main.ts imports app.ts; nothing imports main.ts.",
+};
+const serverSeed = serverLayer(["seed"], "Only app.ts and main.ts import the demo data (seed/).");
+const serverUp = (layer, names) =>
+  serverLayer(names, `Imports of the server flow http → ops → db; ${layer} imports nothing of ${names.join(", ")}.`);
+const serverRestricted = (...patterns) => ({
+  "no-restricted-imports": "off",
+  "@typescript-eslint/no-restricted-imports": ["error", { patterns: [serverRoot, ...patterns] }],
+});
+const serverTests = ["server/src/**/*.test.ts", "server/src/test-support/**", "server/src/bench/**"];
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/test-results/**", "app/android/**", "app/ios/**", "server/data/**"] },
   js.configs.recommended,
@@ -148,5 +165,47 @@ export default tseslint.config(
   {
     files: ["server/**/*.ts", "e2e/**/*.ts"],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ["server/src/http/**/*.ts"],
+    ignores: serverTests,
+    rules: serverRestricted(serverSeed),
+  },
+  {
+    files: ["server/src/ops/**/*.ts"],
+    ignores: serverTests,
+    rules: serverRestricted(serverSeed, serverUp("ops", ["http", "auth"])),
+  },
+  {
+    files: ["server/src/auth/**/*.ts"],
+    ignores: serverTests,
+    rules: serverRestricted(serverSeed, serverUp("auth", ["http", "ops", "files"])),
+  },
+  {
+    files: ["server/src/files/**/*.ts"],
+    ignores: serverTests,
+    rules: serverRestricted(serverSeed, serverUp("files", ["http", "ops", "auth"])),
+  },
+  {
+    files: ["server/src/db/**/*.ts"],
+    ignores: serverTests,
+    rules: serverRestricted(serverSeed, serverUp("db", ["http", "ops", "auth", "files"])),
+  },
+  {
+    files: ["server/src/seed/**/*.ts"],
+    ignores: serverTests,
+    rules: serverRestricted(serverUp("seed", ["http"])),
+  },
+  {
+    files: ["server/src/*.ts"],
+    ignores: [...serverTests, "server/src/app.ts", "server/src/main.ts"],
+    rules: serverRestricted(serverSeed, serverUp("the shared modules", ["http", "auth", "files", "db"]), {
+      regex: "(^|/)ops/(?!dates(\\.js)?$)",
+      message: "The shared modules take only ops/dates of ops.",
+    }),
+  },
+  {
+    files: ["server/src/app.ts"],
+    rules: serverRestricted(),
   },
 );

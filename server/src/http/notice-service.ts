@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { APP_ORIGINS, framedPage } from "./security-headers.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { drawNoticeFile } from "../seed/notice-pictures.js";
+import { drawNoticeFile } from "./notice-pictures.js";
 import type { ServerDeps } from "./deps.js";
 import { sendText } from "./plain-text.js";
 

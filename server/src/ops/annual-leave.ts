@@ -1,9 +1,11 @@
 import type { LeaveApplication, LeavePeriod } from "../db/annual-leave.js";
 import type { JsonObject } from "../json.js";
 import { isRecord } from "../json.js";
-import { LEAVE_YEAR } from "../seed/annual-leave.js";
 import { dayText, GAP, minuteText, wallClock } from "./dates.js";
 import { ok, op, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
+
+/** The leave year that captains apply for now. */
+export const LEAVE_YEAR = 2027;
 
 export const LEAVE_SCREEN_TITLE = "申請年假";
 export const NO_PERIOD = "找不到申請的時段";

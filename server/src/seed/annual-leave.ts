@@ -1,8 +1,6 @@
 import type { LeavePeriod, LeaveStatus } from "../db/annual-leave.js";
+import { LEAVE_YEAR } from "../ops/annual-leave.js";
 import { dayText } from "../ops/dates.js";
-
-/** The leave year that the demo offers. */
-export const LEAVE_YEAR = 2027;
 
 type Period = Omit<LeavePeriod, "id">;
 

@@ -3,6 +3,7 @@
 import { createHash } from "node:crypto";
 import sharp from "sharp";
 import type { FileContent, FileStore } from "../files/file-store.js";
+import { textPdf } from "../files/pdf.js";
 
 export interface DemoFile {
   /** The stored name (what "photo/", "thumb/" and "attachment/" take). */
@@ -119,31 +120,6 @@ async function photo(svg: string): Promise<Buffer> {
     .toBuffer();
 }
 
-/** A one-page PDF with a few lines of text in a standard font. */
-export function demoPdf(lines: readonly string[]): Buffer {
-  const text = lines
-    .map((line, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 72 ${740 - i * 28} Td (${line.replace(/[\\()]/g, "\\$&")}) Tj ET`)
-    .join("\n");
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>",
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-    `<< /Length ${Buffer.byteLength(text, "latin1")} >>\nstream\n${text}\nendstream`,
-  ];
-  let body = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(body, "latin1"));
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, "latin1");
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, "latin1");
-}
-
 /** The demo photos, in the order a demo report lists them. */
 export const DEMO_PHOTOS: readonly DemoFile[] = [
   { name: demoName("photo-bus-stop"), ext: "jpg", displayName: "corvane-IMG_20261218_081502.jpg" },
@@ -160,7 +136,7 @@ const drawings: Readonly<Record<string, () => Promise<Buffer>>> = {
   [DEMO_PHOTOS[2].name]: () => photo(junction),
   [DEMO_DOCUMENT.name]: () =>
     Promise.resolve(
-      demoPdf([
+      textPdf([
         "Corvane depot notice",
         "Demo document of the reference back end.",
         "Route 88: the stop outside the depot moves 50 m east from Monday.",

@@ -2,7 +2,8 @@ import { FLEETS } from "../captain.js";
 import type { Repositories } from "../db/repositories.js";
 import { isRecord } from "../json.js";
 import { CURRENT_SCHMONTH } from "../ops/posting.js";
-import { demoLeaveApplications, demoLeaveBalances, demoLeavePeriods, LEAVE_YEAR } from "./annual-leave.js";
+import { LEAVE_YEAR } from "../ops/annual-leave.js";
+import { demoLeaveApplications, demoLeaveBalances, demoLeavePeriods } from "./annual-leave.js";
 import { demoPostRanks, demoPosts } from "./posting.js";
 
 /**

@@ -4,7 +4,7 @@
 import sharp from "sharp";
 import type { NoticeFileType } from "../db/notices.js";
 import { GAP } from "../ops/dates.js";
-import { demoPdf } from "./demo-files.js";
+import { textPdf } from "../files/pdf.js";
 
 /** The page's own units: A4 proportions. */
 const W = 720;
@@ -329,7 +329,7 @@ const documents: Readonly<Record<string, readonly string[]>> = {
 export function drawNoticeFile(design: string, mime: NoticeFileType): Promise<Buffer> | undefined {
   if (mime === "application/pdf") {
     const lines = Object.hasOwn(documents, design) ? documents[design] : undefined;
-    return lines && Promise.resolve(demoPdf(lines));
+    return lines && Promise.resolve(textPdf(lines));
   }
   const p = Object.hasOwn(designs, design) ? designs[design] : undefined;
   if (p === undefined) return undefined;
