@@ -55,7 +55,7 @@ async function sendAs(baseUrl: string, from: string, to: string, content: string
     body: JSON.stringify({ server: "api", payload, type: "ostra-corvane/BCMESSAGE/saveData", ref: "ostra-corvane" }),
   });
   const answer = (await res.json()) as { message: unknown };
-  expect(answer.message).toBeNull();
+  expect(answer.message).toEqual({ error: [] });
 }
 
 test.describe("push notifications", () => {
