@@ -75,7 +75,9 @@ function send(page: Page, content: string): Promise<number> {
     form.append("ref", "ostra-corvane");
     const res = await fetch("jwt", { method: "POST", headers: { token }, body: form });
     const answer = (await res.json()) as { message: unknown };
-    if (answer.message !== null) throw new Error(`the send was refused: ${JSON.stringify(answer.message)}`);
+    // An accepted save answers an empty error list and nothing else.
+    if (JSON.stringify(answer.message) !== '{"error":[]}')
+      throw new Error(`the send was refused: ${JSON.stringify(answer.message)}`);
     return performance.timeOrigin + performance.now();
   }, content);
 }
