@@ -23,8 +23,12 @@ export async function browserProject(name: string, test: NonNullable<ViteUserCon
     test: {
       name,
       root: import.meta.dirname,
-      // What the page shows may follow a real request or a real decode: a busy machine needs longer than the default second.
-      expect: { poll: { timeout: 5000 } },
+      // What the page shows may follow a real request, a real decode or a map laying itself out:
+      // a machine busy with other suites needs longer than the default second, and at times
+      // longer than five. A test has room for a few such waits, so that a wait that is not met
+      // fails as its assertion rather than as the test's time running out.
+      expect: { poll: { timeout: 10_000 } },
+      testTimeout: 30_000,
       browser: {
         enabled: true,
         headless: true,
