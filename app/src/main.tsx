@@ -39,7 +39,7 @@ export function runMain(): void {
     exposeDiagnostics({
       pushes: () => [...nav.pushes],
       stack: () => nav.stack.map((e) => e.route),
-      menuCodes: () => AppState.menu.map((n) => String(n.code)),
+      menuCodes: () => AppState.menu.map((n) => (typeof n.code === "string" ? n.code : JSON.stringify(n.code ?? null))),
     });
   }
   createRoot(rootElement()).render(
