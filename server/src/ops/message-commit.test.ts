@@ -12,9 +12,8 @@ import { openDatabase } from "../db/open-database.js";
 import { createRepositories } from "../db/repositories.js";
 import { FILES_FOLDER, INCOMING_FOLDER, THUMBS_FOLDER } from "../files/file-store.js";
 import { seedIfEmpty } from "../seed/seed.js";
-import { DEFAULT_LIMITS } from "../settings.js";
 import { envelopeFields, postForm } from "../test-support/test-ops.js";
-import { TEST_PASSWORD, TEST_PASSWORD_COST } from "../test-support/test-server.js";
+import { TEST_PASSWORD, TEST_PASSWORD_COST, testSettings } from "../test-support/test-server.js";
 
 // The server runs on a database of the test's own, so that the test can look at the files folder
 // at the moment the message rows are written (a function of this connection, called by a
@@ -42,19 +41,7 @@ beforeAll(async () => {
   });
   db.exec(`CREATE TEMP TRIGGER watch_message_rows BEFORE INSERT ON main.messages
            BEGIN SELECT message_row_written(); END`);
-  const settings = {
-    port: 0,
-    host: "127.0.0.1",
-    dataDir,
-    demoPassword: TEST_PASSWORD,
-    tokenTtlSeconds: 3600,
-    minBuild: null,
-    updateUrl: null,
-    staticDir: null,
-    updateList: [],
-    timeZone: "Asia/Hong_Kong",
-    limits: DEFAULT_LIMITS,
-  };
+  const settings = testSettings(dataDir);
   app = await buildServer(settings, { db, logLevel: "silent", passwordCost: TEST_PASSWORD_COST });
   await app.listen({ port: 0, host: "127.0.0.1" });
   baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;

@@ -39,14 +39,9 @@ export interface TestServer {
 /** Argon2id's memory (KiB) of the test servers' hashes: a fraction of the real cost, as tests sign in all the time. */
 export const TEST_PASSWORD_COST = 1024;
 
-/** A server on a free loopback port with a fresh data folder, seeded, and a clock the test moves. */
-export async function startTestServer(
-  overrides: Partial<Settings> = {},
-  extraOperations?: ReadonlyMap<string, Handler | Operation>,
-  passwordCost = TEST_PASSWORD_COST,
-): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), "corvane-test-"));
-  const settings: Settings = {
+/** The settings of a test server on a free loopback port with its data in `dataDir`. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return {
     port: 0,
     host: "127.0.0.1",
     dataDir,
@@ -60,6 +55,16 @@ export async function startTestServer(
     limits: DEFAULT_LIMITS,
     ...overrides,
   };
+}
+
+/** A server on a free loopback port with a fresh data folder, seeded, and a clock the test moves. */
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  extraOperations?: ReadonlyMap<string, Handler | Operation>,
+  passwordCost = TEST_PASSWORD_COST,
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), "corvane-test-"));
+  const settings = testSettings(dataDir, overrides);
   const clock: TestClock = {
     now: Date.UTC(2026, 11, 20, 4, 0, 0),
     advanceSeconds(seconds) {
