@@ -203,12 +203,12 @@ describe("the ranked list", () => {
     // After 待 and 佈 the radical forms U+2F84 and U+2F47, as the operator writes them.
     ["taken: the server's list comes back", errors([]), "申請已提交\n請等待⾄公佈⽇查閱結果", undefined, false, [1, 2, 3]],
     [
-      "refused: the errors, then the server's list",
+      "refused: the errors, and the unsent order and addition stay",
       errors(["職位 KB1 已截止申請"]),
       "上載發生錯誤",
       "* 職位 KB1 已截止申請",
       true,
-      [1, 2, 3],
+      [2, 1, 3, 9],
     ],
     [
       "no reply: the network text, and the order stays to be sent again",
@@ -216,7 +216,7 @@ describe("the ranked list", () => {
       "上載發生錯誤",
       NETWORK_FAILURE,
       true,
-      [2, 1, 3],
+      [2, 1, 3, 9],
     ],
     [
       "an answer without an error list: the network text, and the order stays to be sent again",
@@ -224,29 +224,33 @@ describe("the ranked list", () => {
       "上載發生錯誤",
       "網絡未能連結! 請稍後再重試.",
       true,
-      [2, 1, 3],
+      [2, 1, 3, 9],
     ],
-    ["an update asked for: its text, and the order stays", update, "上載發生錯誤", "請更新程式至最新版本", true, [2, 1, 3]],
+    ["an update asked for: its text, and the order stays", update, "上載發生錯誤", "請更新程式至最新版本", true, [2, 1, 3, 9]],
     [
-      "refused at 413: the errors, then the server's list",
+      "refused at 413: the errors, and the unsent order and addition stay",
       tooLarge,
       "上載發生錯誤",
       "* 上載的檔案過大或數量過多",
       true,
-      [1, 2, 3],
+      [2, 1, 3, 9],
     ],
   ])("submits the order, %s", async (_name, reply, title, content, stillChanged, after) => {
     const s = await module("posting");
     const [a, b, c] = s.pageData?.list as JsonMap[];
     s._isEqual([b, a, c]);
+    const pick: JsonMap = { t: "pick", data: { rank: 9, post_id: 9 } };
+    s.popClose({ list: [pick] });
     saveReply = reply;
+    const loads = calls("BCPOSTING/getRecord").length;
     await s._submit();
     expect(dialogs.shown.map((d) => d.title)).toEqual(["是否確定提交申請?", title]);
     expect(dialogs.shown[1].content?.trim()).toBe(content);
     const payload = await payloadOf(calls("BCPOSTING/saveData")[0]);
-    expect(payload).toEqual({ input: [b.data, a.data, c.data], emp_no: 100231, schmonth: "2027-02" });
+    expect(payload).toEqual({ input: [b.data, a.data, c.data, pick.data], emp_no: 100231, schmonth: "2027-02" });
     expect(s.rankChanged).toBe(stillChanged);
     expect(ranks(s)).toEqual(after);
+    expect(calls("BCPOSTING/getRecord").length).toBe(loads + (stillChanged ? 0 : 1));
     expect(s.isLoading).toBe(false);
   });
 });

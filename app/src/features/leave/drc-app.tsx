@@ -95,7 +95,7 @@ export class _DRCApp extends LayoutState {
     if (await postSave(this.ctx, outcome, CANCELLED, CANCEL_FAILED)) await this.refresh();
   }
 
-  /** Submits the ranked list in its order; the server's judgement, taken or refused, brings the server's list back. */
+  /** Submits the ranked list in its order; only a list the server took is replaced by the server's. */
   async _submit(): Promise<void> {
     if (!(await exitApp(this.ctx, SUBMIT_QUESTION))) return;
     this.set(true);
@@ -108,8 +108,8 @@ export class _DRCApp extends LayoutState {
     });
     this.set(false);
     await postSave(this.ctx, outcome, SUBMITTED, SUBMIT_FAILED, () => this.setState(() => (this.rankChanged = false)));
-    // Without a judgement (no reply, an update asked for) the unsubmitted order stays, so that it can be sent again.
-    if (outcome.kind === "accepted" || outcome.kind === "refused") await this.refresh();
+    // A refusal, no reply or an update asked for keeps the captain's unsubmitted order and additions, to be mended and sent again.
+    if (outcome.kind === "accepted") await this.refresh();
   }
 
   override actions(): ReactNode {
