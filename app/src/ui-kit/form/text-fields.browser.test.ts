@@ -144,6 +144,22 @@ describe("text fields", () => {
     expect(page.getByRole("button", { name: /日期/ }).elements()).toHaveLength(1);
   });
 
+  it("draws a field shown with show() at the form's full width, its whole label readable", async () => {
+    mount({ swap_bc_no: 0, reason: "" }, (form) => [
+      form.show(true, [form.field("互調車長編號", "swap_bc_no", { isInt: true }), "*note"]),
+      form.field("調編休原因", "reason"),
+    ]);
+    await expect.element(box("互調車長編號")).toBeVisible();
+    const width = (name: string) => native(name).closest(".corvane-field")?.getBoundingClientRect().width ?? 0;
+    expect(width("互調車長編號")).toBeGreaterThan(200);
+    expect(width("互調車長編號")).toBe(width("調編休原因"));
+    const label = native("互調車長編號").closest(".corvane-field")?.querySelector<HTMLElement>(".corvane-field-label");
+    expect(label?.textContent).toBe("互調車長編號");
+    expect(label && label.scrollWidth <= label.clientWidth).toBe(true);
+    await userEvent.type(box("互調車長編號"), "100457");
+    expect(width("互調車長編號")).toBe(width("調編休原因"));
+  });
+
   it("gives every control a target of at least 44 units", async () => {
     mount({ a: "", s: 1, r: 0, c: 0, tp: "", date: "", at: "", mth: "", time: [{ f: 930, t: 1000 }] }, (form) => [
       form.field("路線", "a"),
