@@ -457,6 +457,31 @@ describe("GreenRoad queries", () => {
     expect(report.viewLabel() + "  " + report.title).toBe("查詢駕駛事件記錄  GreenRoad 駕駛事件 GST查詢");
   });
 
+  it.each<[number, JsonMap, (report: Report) => unknown, unknown]>([
+    [
+      7,
+      { tp: "GR-DR", items: [{ date: "2026-12-03", bus: "WE5678", time: [] }] },
+      (report) => report.entryForms.map((form) => form.input.bus),
+      ["WE5678"],
+    ],
+    [11, { remark: "車上顯示屏經常重新啟動" }, (report) => report.form?.input.remark, "車上顯示屏經常重新啟動"],
+  ])(
+    "asks a stored query of kind %i again with GR after a failed first load, keeping its title",
+    async (type, detail, shown, expected) => {
+      answers["BCFORM/getDetail"] = { status: 503 };
+      const report = await started({ type, typeName: "GR-DR", id: "RP2612-0097", isEdit: false, title: "RP2612-0097" });
+      expect([report.isError, report.errorText]).toEqual([true, "\n網絡未能連結!\n請稍後再重試."]);
+
+      answers["BCFORM/getDetail"] = data({ detail });
+      await report.retryLoad();
+      await report.settled();
+      const asked = { op: "BCFORM/getDetail", params: { bc: 100231, id: "RP2612-0097", tp: "GR" } };
+      expect(await calls()).toMatchObject([asked, asked]);
+      expect([report.isError, shown(report)]).toEqual([false, expected]);
+      expect(report.title).toBe("GreenRoad 駕駛事件 GST查詢");
+    },
+  );
+
   it.each([
     [10, "mth", "2026-10-01 00:00:00.000"],
     [11, "remark", "車上顯示屏經常重新啟動"],

@@ -105,8 +105,14 @@ export class Report extends UTPageState<ReportArgs> {
     const record = initialRecord(this.type, new Date());
     this.tabbed = false;
     this.setState(() => (this.pageData = record ? dataMapOf(record) : { tp: "GR", input: {} }));
+    return this._initGreenRoad();
+  }
+
+  /** A GreenRoad query's entries or its single record: new ones, or the stored ones from the server. */
+  _initGreenRoad(): Promise<void> {
     if (isMulti(this.type)) return this._initMulti();
     if (this.type - reportTitle.length === 3 || this.type - reportTitle.length === 4) return this._initNonMulti();
+    return Promise.resolve();
   }
 
   /** The accident report's record and its loading. */
@@ -157,10 +163,14 @@ export class Report extends UTPageState<ReportArgs> {
     });
   }
 
-  /** A new report whose create details did not come asks for them again, keeping what was typed. */
+  /**
+   * Loads again what did not come: a GreenRoad query's stored entries, or a new report's create
+   * details, keeping what was typed.
+   */
   override async retryLoad(): Promise<void> {
     if (isAccidentReport(this.type, this.args.typeName)) return accidentOf(this).retry();
     this.setState(() => (this.isError = false));
+    if (isGreenRoad(this.type)) return this._initGreenRoad();
     if (!this.args.isEdit || this.pageData === undefined) {
       this.tabs?.dispose();
       this.tabs = undefined;
