@@ -101,8 +101,23 @@ async function syncFolder(path: string): Promise<void> {
   }
 }
 
+export interface FileStoreOptions {
+  /**
+   * Awaited once a save's files are staged, before its transaction. Tests hold a save there, so
+   * that another request runs to its end in between.
+   */
+  readonly beforeCommit?: () => Promise<void>;
+}
+
+/**
+ * What a save's rows are written with, inside its transaction: the new records in upload order,
+ * and `drop`, which drops the record of a stored file the save no longer keeps (the file goes
+ * once the transaction has committed).
+ */
+export type CommitWrite<T> = (added: readonly StoredFileRecord[], drop: (record: StoredFileRecord) => void) => T;
+
 /** Stored uploads under <data>/files, looked up only through the stored_files table. */
-export function createFileStore(dataDir: string, repo: StoredFilesRepository, now: () => number) {
+export function createFileStore(dataDir: string, repo: StoredFilesRepository, now: () => number, options: FileStoreOptions = {}) {
   const root = resolve(dataDir, FILES_FOLDER);
   mkdirSync(root, { recursive: true, mode: 0o700 });
   const incoming = resolve(dataDir, INCOMING_FOLDER);
@@ -225,24 +240,30 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
   /**
    * Stages the sources under their names, then records them, drops the records of `removed`
    * and runs `write`, all in one transaction; only once that has committed are the new files
-   * placed and the removed ones deleted. Anything failing before the commit discards every
-   * staged file.
+   * placed and the dropped ones deleted. Anything failing before the commit (`write` throwing
+   * too) discards every staged file.
    */
   async function commitAs<T>(
     sources: readonly { readonly name: string; readonly source: Upload | FileContent }[],
     owner: string | null,
     removed: readonly StoredFileRecord[],
-    write: (added: readonly StoredFileRecord[]) => T,
+    write: CommitWrite<T>,
   ): Promise<T> {
     const staged: StagedFile[] = [];
+    const dropped: StoredFileRecord[] = [];
     let result: T;
     try {
       for (const { name, source } of sources) staged.push(await stageAs(name, source, owner));
+      await options.beforeCommit?.();
       const added = staged.map((file) => file.record);
       result = repo.transaction(() => {
+        const drop = (record: StoredFileRecord) => {
+          repo.remove(record.name);
+          dropped.push(record);
+        };
         for (const record of added) repo.insert(record);
-        for (const record of removed) repo.remove(record.name);
-        return write(added);
+        for (const record of removed) drop(record);
+        return write(added, drop);
       });
     } catch (error) {
       for (const file of staged) await file.discard();
@@ -251,7 +272,7 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     // Recorded: from here on a crash is finished at the next start, never undone.
     for (const file of staged) await file.place();
     // The records are gone; a file left behind by a crash here is removed at the next start.
-    for (const record of removed) {
+    for (const record of dropped) {
       for (const rel of [record.relPath, record.thumbRelPath]) {
         const path = rel === null ? undefined : inside(rel);
         if (path !== undefined) await rm(path, { force: true });
@@ -279,12 +300,14 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     },
     /**
      * Stores files with the rows they belong to: the uploads are staged, then their records,
-     * the dropping of the records of `removed` (a revision's removals) and `write`, which writes
-     * the rows and is given the new records in upload order, run in one transaction. Only once
-     * that has committed do the new files move into place and the removed ones go, so a save
-     * that fails anywhere leaves neither its rows nor its files. Answers what `write` answers.
+     * the dropping of the records of `removed` and `write` run in one transaction. `write`
+     * reads again what the save changes and writes the rows (see `CommitWrite`); it may drop
+     * further records, as a revision does with the photos it no longer keeps of the record as
+     * it now is. Only once that has committed do the new files move into place and the dropped
+     * ones go, so a save that fails anywhere, or that `write` refuses by throwing, leaves
+     * neither its rows nor its files. Answers what `write` answers.
      */
-    commit<T>(change: FileChange, write: (added: readonly StoredFileRecord[]) => T): Promise<T> {
+    commit<T>(change: FileChange, write: CommitWrite<T>): Promise<T> {
       const sources = change.uploads.map((source) => ({ name: newName(), source }));
       return commitAs(sources, change.owner, change.removed ?? [], write);
     },

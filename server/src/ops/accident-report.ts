@@ -7,9 +7,10 @@ import { mayBePicture } from "../files/thumbnails.js";
 import { isJsonValue, isRecord, type JsonObject, type JsonValue } from "../json.js";
 import { minutesOf } from "./dates.js";
 import { readText } from "./payload.js";
+import { commitSave } from "./commit-save.js";
 import { fileReport } from "./report-filing.js";
 import { readDay } from "./report-forms.js";
-import { ok, refused, type Handler, type OpContext, type Payload } from "./types.js";
+import { ok, refused, type Handler, type OpContext, type OpOutcome, type Payload } from "./types.js";
 
 /** The kind an accident report is filed and listed under; "ACCD" asks for a new one's details. */
 export const ACCIDENT = "ACCIDENT";
@@ -165,18 +166,29 @@ export const getBC: Handler = (payload, ctx) => {
   return names === undefined ? refused(unknownStaff(no)) : ok(names);
 };
 
+/** The report a revision names as it is stored now, or the refusal of a revision it cannot take. */
+function revisable(ctx: OpContext, id: string): StoredAccident | OpOutcome {
+  const report = ctx.repos.reports.find(ctx.staffNo, id);
+  if (report === undefined || report.tp !== ACCIDENT) return refused(NOT_FOUND);
+  const stored = storedAccident(report.detail);
+  return stored.submitted ? refused(ALREADY_SUBMITTED) : stored;
+}
+const isOutcome = (value: StoredAccident | OpOutcome): value is OpOutcome => "kind" in value;
+
 /**
  * Files a report or saves a revision of one ("id"): the report, its new photos and the removal
- * of the photos named in "deletedAttachment" commit together. `submit` sends it to the superior.
+ * of the photos named in "deletedAttachment" commit together. `submit` sends it to the superior,
+ * after which it takes no further save. A revision is decided on the report as it is when the
+ * revision is written, so that one that was on its way while another save or the submission
+ * went through neither reopens a submitted report nor loses the photos the other added.
  */
 async function save(payload: Payload, ctx: OpContext, submit: boolean) {
   const input = payload.input;
   if (!isRecord(input) || !isJsonValue(input)) return refused(BAD_ACCIDENT_INPUT);
   const id = typeof payload.id === "string" && payload.id.trim() !== "" ? payload.id.trim() : undefined;
-  const previous = id === undefined ? undefined : ctx.repos.reports.find(ctx.staffNo, id);
-  if (id !== undefined && (previous === undefined || previous.tp !== ACCIDENT)) return refused(NOT_FOUND);
-  const before = previous === undefined ? undefined : storedAccident(previous.detail);
-  if (before?.submitted) return refused(ALREADY_SUBMITTED);
+  // Refused at once when it is plain already, before the photos are staged.
+  const early = id === undefined ? undefined : revisable(ctx, id);
+  if (early !== undefined && isOutcome(early)) return early;
 
   const checked = checkAccident(input);
   const errors = ctx.uploads.filter((u) => !mayBePicture(u.ext)).map((u) => photosOnly(u.displayName));
@@ -187,21 +199,23 @@ async function save(payload: Payload, ctx: OpContext, submit: boolean) {
   const deleted = new Set(
     Array.isArray(payload.deletedAttachment) ? payload.deletedAttachment.filter((n) => typeof n === "string") : [],
   );
-  const dropped = (before?.attachments ?? []).filter((name) => deleted.has(name));
-  const kept = (before?.attachments ?? []).filter((name) => !deleted.has(name));
-  const droppedFiles = dropped.flatMap((name) => {
-    const record = ctx.repos.storedFiles.find(name);
-    return record !== undefined && record.owner === ctx.staffNo ? [record] : [];
-  });
-
-  const change = { uploads: ctx.uploads, owner: ctx.staffNo, removed: droppedFiles };
-  const ref = await ctx.files.commit(change, (added) => {
-    const detail: JsonObject = { input, attachments: [...kept, ...added.map((f) => f.name)], submitted: submit };
-    if (id === undefined) return fileReport(ctx, { tp: ACCIDENT, summary: checked.summary, detail });
+  return commitSave(ctx, ctx.uploads, (added, drop) => {
+    const newNames = added.map((f) => f.name);
+    if (id === undefined) {
+      const detail: JsonObject = { input, attachments: newNames, submitted: submit };
+      return ok({ id: fileReport(ctx, { tp: ACCIDENT, summary: checked.summary, detail }) });
+    }
+    const current = revisable(ctx, id);
+    if (isOutcome(current)) return current;
+    for (const name of current.attachments.filter((n) => deleted.has(n))) {
+      const record = ctx.repos.storedFiles.find(name);
+      if (record !== undefined && record.owner === ctx.staffNo) drop(record);
+    }
+    const kept = current.attachments.filter((name) => !deleted.has(name));
+    const detail: JsonObject = { input, attachments: [...kept, ...newNames], submitted: submit };
     ctx.repos.reports.revise(ctx.staffNo, id, checked.summary, detail);
-    return id;
+    return ok({ id });
   });
-  return ok({ id: ref });
 }
 
 export const createAccident: Handler = (payload, ctx) => save(payload, ctx, false);

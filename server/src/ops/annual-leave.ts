@@ -1,6 +1,7 @@
 import type { LeaveApplication, LeavePeriod } from "../db/annual-leave.js";
 import type { JsonObject } from "../json.js";
 import { isRecord } from "../json.js";
+import { commitSave } from "./commit-save.js";
 import { dayText, GAP, minuteText, wallClock } from "./dates.js";
 import { ok, op, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
 
@@ -104,37 +105,44 @@ function wholeNumber(value: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** An application for a period: the days checked against the period and the balance, then stored. */
+/**
+ * An application for a period: the days checked against the period and the balance, then stored.
+ * Checked in the transaction that stores it, so that two applications at once never both take
+ * the last place, the same period twice or more days than are left.
+ */
 const saveData: Handler = (payload, ctx) => {
   const input = isRecord(payload.input) ? payload.input : {};
   const periodId = wholeNumber(input.period_id);
-  const period = periodId === undefined ? undefined : ctx.repos.annualLeave.period(periodId);
-  if (period === undefined) return refused(NO_PERIOD);
-  const leave = ctx.repos.annualLeave;
-  const applications = leave.applications(ctx.staffNo);
-  const errors: string[] = [];
   const days = wholeNumber(input.alAppDays);
-  if (days === undefined || days < 1) errors.push(NO_DAYS);
-  else {
-    if (days > lengthOf(period)) errors.push(tooManyDays(lengthOf(period)));
-    const { left } = balanceOf(ctx, ctx.staffNo, applications);
-    if (days > left) errors.push(overBalance(left));
-  }
-  if (!period.open) errors.push(PERIOD_CLOSED);
-  else if (placesLeft(ctx, period) <= 0) errors.push(PERIOD_FULL);
-  if (applications.some((a) => a.periodId === period.id && isLive(a))) errors.push(ALREADY_APPLIED);
-  if (errors.length > 0 || days === undefined) return refused(...errors);
-  const c = wallClock(ctx.now(), ctx.settings.timeZone);
-  const appliedAt = `${dayText(c.year, c.month, c.day)} ${minuteText(c.minute)}`;
-  leave.insertApplication(ctx.staffNo, { periodId: period.id, days, appliedAt, status: "pending" });
-  return ok({});
+  return commitSave(ctx, [], () => {
+    const leave = ctx.repos.annualLeave;
+    const period = periodId === undefined ? undefined : leave.period(periodId);
+    if (period === undefined) return refused(NO_PERIOD);
+    const applications = leave.applications(ctx.staffNo);
+    const errors: string[] = [];
+    if (days === undefined || days < 1) errors.push(NO_DAYS);
+    else {
+      if (days > lengthOf(period)) errors.push(tooManyDays(lengthOf(period)));
+      const { left } = balanceOf(ctx, ctx.staffNo, applications);
+      if (days > left) errors.push(overBalance(left));
+    }
+    if (!period.open) errors.push(PERIOD_CLOSED);
+    else if (placesLeft(ctx, period) <= 0) errors.push(PERIOD_FULL);
+    if (applications.some((a) => a.periodId === period.id && isLive(a))) errors.push(ALREADY_APPLIED);
+    if (errors.length > 0 || days === undefined) return refused(...errors);
+    const c = wallClock(ctx.now(), ctx.settings.timeZone);
+    const appliedAt = `${dayText(c.year, c.month, c.day)} ${minuteText(c.minute)}`;
+    leave.insertApplication(ctx.staffNo, { periodId: period.id, days, appliedAt, status: "pending" });
+    return ok({});
+  });
 };
 
-/** Cancels one of the captain's applications that is still waiting. */
+/** Cancels one of the captain's applications that is still waiting when the cancel is written. */
 const cancel: Handler = (payload, ctx) => {
   const id = wholeNumber(isRecord(payload.input) ? payload.input.id : undefined);
-  if (id === undefined || !ctx.repos.annualLeave.cancel(ctx.staffNo, id)) return refused(NOT_CANCELLABLE);
-  return ok({});
+  return commitSave(ctx, [], () =>
+    id === undefined || !ctx.repos.annualLeave.cancel(ctx.staffNo, id) ? refused(NOT_CANCELLABLE) : ok({}),
+  );
 };
 
 export const annualLeaveOps: OpGroup = new Map([

@@ -1,5 +1,6 @@
 import { isRecord, type JsonObject, type JsonValue } from "../json.js";
 import { checkChoice, resolveReceiver } from "./bcmessage-receivers.js";
+import { commitSave } from "./commit-save.js";
 import { dayText, minuteText, wallClock } from "./dates.js";
 import { readInteger, type Read } from "./payload.js";
 import { ok, op, refused, type Handler, type OpContext, type OpGroup, type Payload } from "./types.js";
@@ -145,16 +146,21 @@ const saveData: Handler = async (payload, ctx) => {
   return ok({ id: String(delivered.outId) });
 };
 
-/** Keeps the settings of a message just sent as a template under a name of the captain's own. */
+/**
+ * Keeps the settings of a message just sent as a template under a name of the captain's own; the
+ * name is checked free in the transaction that takes it.
+ */
 const saveTemplate: Handler = (payload, ctx) => {
   const name = typeof payload.name === "string" ? payload.name.trim() : "";
   if (name === "") return refused(NO_TEMPLATE_NAME);
-  if (ctx.repos.messages.templateNamed(ctx.staffNo, name) !== undefined) return refused(TEMPLATE_NAME_TAKEN);
   const id = readInteger(payload, "msg_id", NO_MESSAGE);
-  const message = id.ok ? ctx.repos.messages.find(ctx.staffNo, id.value) : undefined;
-  if (message?.box !== "out") return refused(NO_MESSAGE);
-  const detail = { reply_completed: flag(message.detail.reply_completed), receiver: records(message.detail.receiver_records) };
-  return ok({ id: String(ctx.repos.messages.addTemplate(ctx.staffNo, name, message.content, detail)) });
+  return commitSave(ctx, [], () => {
+    if (ctx.repos.messages.templateNamed(ctx.staffNo, name) !== undefined) return refused(TEMPLATE_NAME_TAKEN);
+    const message = id.ok ? ctx.repos.messages.find(ctx.staffNo, id.value) : undefined;
+    if (message?.box !== "out") return refused(NO_MESSAGE);
+    const detail = { reply_completed: flag(message.detail.reply_completed), receiver: records(message.detail.receiver_records) };
+    return ok({ id: String(ctx.repos.messages.addTemplate(ctx.staffNo, name, message.content, detail)) });
+  });
 };
 
 function templateRecord(payload: Payload, ctx: OpContext, key: string): JsonObject | string {
@@ -183,23 +189,30 @@ const getTemplateDetail: Handler = (payload, ctx) => {
   return ok({ content: record.content, reply_completed: record.reply_completed, files: [], receiver: record.receiver });
 };
 
-/** A template edited: its name (unique among the captain's), body, completion request and receivers. */
+/**
+ * A template edited: its name (unique among the captain's), body, completion request and
+ * receivers. The template and the name are looked up again in the transaction that writes.
+ */
 const saveTemplateDetails: Handler = (payload, ctx) => {
   const input = isRecord(payload.input) ? payload.input : {};
   const id = readInteger(input, "id", NO_TEMPLATE);
-  if (!id.ok || ctx.repos.messages.findTemplate(ctx.staffNo, id.value) === undefined) return refused(NO_TEMPLATE);
-  const errors: string[] = [];
+  if (!id.ok) return refused(NO_TEMPLATE);
   const name = typeof input.name === "string" ? input.name.trim() : "";
-  if (name === "") errors.push(NO_TEMPLATE_NAME);
-  else if (![undefined, id.value].includes(ctx.repos.messages.templateNamed(ctx.staffNo, name))) errors.push(TEMPLATE_NAME_TAKEN);
   const content = readContent(input);
-  if (!content.ok) errors.push(content.error);
   const receivers = checkReceivers(input.receiver, ctx, ctx.staffNo);
-  errors.push(...receivers.errors);
-  if (errors.length > 0 || !content.ok) return refused(...errors);
-  const detail: JsonObject = { reply_completed: flag(input.reply_completed), receiver: receivers.records };
-  ctx.repos.messages.updateTemplate(ctx.staffNo, id.value, name, content.value, detail);
-  return ok({ id: String(id.value) });
+  return commitSave(ctx, [], () => {
+    const messages = ctx.repos.messages;
+    if (messages.findTemplate(ctx.staffNo, id.value) === undefined) return refused(NO_TEMPLATE);
+    const errors: string[] = [];
+    if (name === "") errors.push(NO_TEMPLATE_NAME);
+    else if (![undefined, id.value].includes(messages.templateNamed(ctx.staffNo, name))) errors.push(TEMPLATE_NAME_TAKEN);
+    if (!content.ok) errors.push(content.error);
+    errors.push(...receivers.errors);
+    if (errors.length > 0 || !content.ok) return refused(...errors);
+    const detail: JsonObject = { reply_completed: flag(input.reply_completed), receiver: receivers.records };
+    messages.updateTemplate(ctx.staffNo, id.value, name, content.value, detail);
+    return ok({ id: String(id.value) });
+  });
 };
 
 /** A received message that asked for it marked completed; "ok" 0 when there is nothing to mark. */

@@ -1,5 +1,6 @@
 import type { ShoeStatus } from "../db/logistics.js";
 import { isRecord, type JsonObject } from "../json.js";
+import { commitSave } from "./commit-save.js";
 import { dayText, GAP, monthDay, wallClock } from "./dates.js";
 import { PICKUP_PLACES, PICKUP_REGIONS, placeByCode, SHOE_SIZES, STORE_TYPES } from "./logistics-places.js";
 import { ok, op, refused, type Handler, type OpContext, type OpGroup } from "./types.js";
@@ -110,21 +111,25 @@ const saveDetails: Handler = (payload, ctx) => {
   if (!placeFits) errors.push(NO_PLACE);
   if (errors.length > 0 || size === undefined || depot === undefined || place === undefined) return refused(...errors);
   const form = { size, person, phone, depotCode: depot.code, depot: depot.name, placeCode: place.code, pickup: place.name };
-  if (input.id === undefined || input.id === null) {
-    const c = wallClock(ctx.now(), ctx.settings.timeZone);
-    ctx.repos.logistics.insertForm(ctx.staffNo, dayText(c.year, c.month, c.day), NEW_STYLE, form);
+  const id = input.id === undefined || input.id === null ? null : idOf(input.id);
+  // A change is written only to an application that is still pending as it is written.
+  return commitSave(ctx, [], () => {
+    if (id === null) {
+      const c = wallClock(ctx.now(), ctx.settings.timeZone);
+      ctx.repos.logistics.insertForm(ctx.staffNo, dayText(c.year, c.month, c.day), NEW_STYLE, form);
+      return ok({});
+    }
+    if (id === undefined || !ctx.repos.logistics.updateForm(ctx.staffNo, id, form)) return refused(NOT_CHANGEABLE);
     return ok({});
-  }
-  const id = idOf(input.id);
-  if (id === undefined || !ctx.repos.logistics.updateForm(ctx.staffNo, id, form)) return refused(NOT_CHANGEABLE);
-  return ok({});
+  });
 };
 
-/** Cancels one of the captain's pending applications. */
+/** Cancels one of the captain's applications that is still pending when the cancel is written. */
 const cancel: Handler = (payload, ctx) => {
   const id = idOf(payload.id);
-  if (id === undefined || !ctx.repos.logistics.cancel(ctx.staffNo, id)) return refused(NOT_CANCELLABLE);
-  return ok({});
+  return commitSave(ctx, [], () =>
+    id === undefined || !ctx.repos.logistics.cancel(ctx.staffNo, id) ? refused(NOT_CANCELLABLE) : ok({}),
+  );
 };
 
 export const logisticsOps: OpGroup = new Map([

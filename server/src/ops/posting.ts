@@ -1,6 +1,7 @@
 import type { Post } from "../db/posting.js";
 import type { JsonObject } from "../json.js";
 import { isRecord } from "../json.js";
+import { commitSave } from "./commit-save.js";
 import { ok, op, refused, type Handler, type OpGroup } from "./types.js";
 
 /** The month whose postings captains apply for now. */
@@ -61,29 +62,34 @@ const getList: Handler = (payload, ctx) => {
   return ok({ title: "崗位搜尋", list, left: 0, right: 80, leftFont: 14, midFont: 14, rightFont: 14 });
 };
 
-/** The ranked list of the month, in the order sent: checked whole, then stored whole. */
+/**
+ * The ranked list of the month, in the order sent: checked whole, then stored whole, in one
+ * transaction, so that a post that closed while the list was on its way is not stored.
+ */
 const saveData: Handler = (payload, ctx) => {
   const input = payload.input;
   if (!Array.isArray(input)) return refused(BAD_LIST);
-  const errors: string[] = [];
-  if (payload.schmonth !== CURRENT_SCHMONTH) errors.push(WRONG_MONTH);
-  if (input.length > MAX_RANKED) errors.push(TOO_MANY);
-  const ids: number[] = [];
-  for (const entry of input) {
-    const id = isRecord(entry) && typeof entry.post_id === "number" ? entry.post_id : undefined;
-    const post = id === undefined ? undefined : ctx.repos.posting.post(id, ctx.captain.fleet);
-    if (post === undefined) {
-      const code = isRecord(entry) ? (entry.vacancy_code ?? entry.post_id) : undefined;
-      errors.push(unknownPost(typeof code === "string" || typeof code === "number" ? String(code) : ""));
-      continue;
+  return commitSave(ctx, [], () => {
+    const errors: string[] = [];
+    if (payload.schmonth !== CURRENT_SCHMONTH) errors.push(WRONG_MONTH);
+    if (input.length > MAX_RANKED) errors.push(TOO_MANY);
+    const ids: number[] = [];
+    for (const entry of input) {
+      const id = isRecord(entry) && typeof entry.post_id === "number" ? entry.post_id : undefined;
+      const post = id === undefined ? undefined : ctx.repos.posting.post(id, ctx.captain.fleet);
+      if (post === undefined) {
+        const code = isRecord(entry) ? (entry.vacancy_code ?? entry.post_id) : undefined;
+        errors.push(unknownPost(typeof code === "string" || typeof code === "number" ? String(code) : ""));
+        continue;
+      }
+      if (!post.open) errors.push(closedPost(post.vacancyCode));
+      if (ids.includes(post.id)) errors.push(repeatedPost(post.vacancyCode));
+      ids.push(post.id);
     }
-    if (!post.open) errors.push(closedPost(post.vacancyCode));
-    if (ids.includes(post.id)) errors.push(repeatedPost(post.vacancyCode));
-    ids.push(post.id);
-  }
-  if (errors.length > 0) return refused(...errors);
-  ctx.repos.posting.saveRanks(ctx.staffNo, CURRENT_SCHMONTH, ids);
-  return ok({});
+    if (errors.length > 0) return refused(...errors);
+    ctx.repos.posting.saveRanks(ctx.staffNo, CURRENT_SCHMONTH, ids);
+    return ok({});
+  });
 };
 
 export const postingOps: OpGroup = new Map([
