@@ -149,6 +149,27 @@ describe("a new application", () => {
     expect((s.record.addrList as JsonMap[])[0].v).toBe("HK-2-1");
   });
 
+  it("keeps the form under a failed update of the places, and 重試 asks for them again", async () => {
+    const { s } = await open();
+    s.input.region = 1;
+    s.input.storeType = 1;
+    const answer = answers["Logistics/getAddress"];
+    answers["Logistics/getAddress"] = () => ({ status: 503 });
+    await s._updateAddress();
+    expect([s.isError, s.errorText, s.record.addrList]).toEqual([true, "\n網絡未能連結!\n請稍後再重試.", []]);
+    expect(texts(s.body())).toContain("取貨地點資料");
+
+    answers["Logistics/getAddress"] = answer;
+    await s.retryLoad();
+    expect(calls("Logistics/getAddress").map((r) => JSON.parse(r.text) as JsonMap)).toMatchObject([
+      { payload: { region: "KLN", storeType: 2 } },
+      { payload: { region: "KLN", storeType: 2 } },
+    ]);
+    expect(s.isError).toBe(false);
+    expect((s.record.addrList as JsonMap[]).map((p) => p.l)).toEqual(["甲", "乙"]);
+    expect(texts(s.body())).toContain("取貨地點資料");
+  });
+
   it("sends the server's values, address null with no place, and no id", async () => {
     const { s } = await open();
     s.input.size = 0;

@@ -57,9 +57,16 @@ export class Logistic extends UTPageState<LogArgs> {
     this.run(this._load());
   }
 
-  /** The error overlay's retry, while no application is shown. */
+  /** The load that failed while the application is shown, for the overlay's retry. */
+  private failedLoad: (() => Promise<void>) | undefined = undefined;
+
+  /** The error overlay's retry: the application, or what failed to load while it is shown. */
   override retryLoad(): Promise<void> {
-    return this.form ? Promise.resolve() : this._load();
+    if (!this.form) return this._load();
+    const again = this.failedLoad;
+    this.failedLoad = undefined;
+    this.setState(() => (this.isError = false));
+    return again ? again() : Promise.resolve();
   }
 
   async _load(): Promise<void> {
@@ -103,6 +110,7 @@ export class Logistic extends UTPageState<LogArgs> {
     const query = addressQuery(this.record);
     if (query === undefined) return;
     const result = await this.getData("Logistics/getAddress", { emp_no: AppState.user, ...query });
+    this.failedLoad = result ? undefined : () => this._updateAddress();
     this.setState(() => {
       // A later answer clears the failure of an earlier one.
       if (result) this.isError = false;
