@@ -160,6 +160,20 @@ describe("Report loading", () => {
   });
 });
 
+describe("Report attachment badge", () => {
+  it("redraws with the count of the attachments however they were added", async () => {
+    const report = await started({ type: 0, typeName: "SIMPLE" });
+    const badges: string[] = [];
+    report.subscribe(() => badges.push(report._tabs(false)[1].badge));
+    await addPhotos(report);
+    // A camera shot joins the list without the page's waiting overlay.
+    const shot = `${await report.store.workingFolder()}/1767600000000.jpg`;
+    report.store.appendAttachments([{ file: new LocalFile(shot.replace(/jpg$/, "png")), ext: "jpg", path: shot, origin: shot }]);
+    expect(badges).toEqual(["2", "3"]);
+    report.dispose();
+  });
+});
+
 describe("Report duty date", () => {
   it("asks the duty of a new date once, and ignores a reply for a date since changed", async () => {
     answers["BCFORM/getCreateDetail"] = data({ title: "調編休報告", duty: { route: "1A" } });

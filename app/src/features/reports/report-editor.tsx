@@ -63,6 +63,8 @@ export class Report extends UTPageState<ReportArgs> {
   readonly store: AttachmentStore;
   /** The date whose duty was asked last, so that the same date is not asked again. */
   private dutyDate: string | undefined;
+  /** Stops the redraws on changes of the attachments. */
+  private unsubscribeStore: (() => void) | undefined;
 
   constructor(ctx: ScreenContext, args: ReportArgs) {
     super(ctx, args);
@@ -95,6 +97,8 @@ export class Report extends UTPageState<ReportArgs> {
 
   override async initState(): Promise<void> {
     this.store.resetAttachments();
+    // The badge counts the attachments however they came: a pick, a camera shot, a deletion.
+    this.unsubscribeStore ??= this.store.subscribe(() => this.setState());
     this.modeWord = this.args.isEdit ? "add" : "view";
     this.tabbed = true;
     reportFlags.isRevise = false;
@@ -413,6 +417,8 @@ export class Report extends UTPageState<ReportArgs> {
   }
 
   override dispose(): void {
+    this.unsubscribeStore?.();
+    this.unsubscribeStore = undefined;
     this.tabs?.dispose();
     this.tabs = undefined;
     clearCameraPosition();
