@@ -16,10 +16,11 @@ export class ModulePage {
   constructor(readonly page: Page) {
     const shown = page.locator(".corvane-screen:not(.ion-page-hidden)");
     this.shown = shown;
-    this.noticesBadge = shown.locator('button[aria-label="通告"] ion-badge');
+    this.noticesBadge = shown.locator('button[aria-label^="通告"] ion-badge');
     this.title = shown.getByRole("heading", { level: 1 });
     this.drawerButton = shown.getByRole("button", { name: "選單", exact: true });
-    this.noticesButton = shown.getByRole("button", { name: "通告", exact: true });
+    // Its name carries the unread count when there is one: "通告 3 未讀".
+    this.noticesButton = shown.getByRole("button", { name: /^通告( \d+ 未讀)?$/ });
     this.addButton = shown.getByRole("button", { name: "新增", exact: true });
     this.bottomBar = shown.locator("ion-tab-bar, .corvane-one-item-bar");
     this.drawer = page.locator("ion-menu");

@@ -63,9 +63,11 @@ export function CountBadge({ count, children }: { count: number; children: React
 
 /** The information button that opens the notices, with the number of unread notices. */
 export function NoticesButton({ count, onClick }: { count: number; onClick: () => void }) {
+  // The name holds the count the badge shows, so that what is seen is also what is heard (and said to a voice control).
+  const name = count >= 1 ? `通告 ${count} 未讀` : "通告";
   return (
     // A plain button: the toolkit's clips the count at its edge.
-    <button type="button" className="corvane-notices-button" aria-label="通告" onClick={onClick}>
+    <button type="button" className="corvane-notices-button" aria-label={name} onClick={onClick}>
       <CountBadge count={count}>
         <IonIcon icon={infoIcon} className="corvane-notices-icon" aria-hidden="true" />
       </CountBadge>
@@ -75,7 +77,8 @@ export function NoticesButton({ count, onClick }: { count: number; onClick: () =
 
 export function AddButton({ onClick }: { onClick: () => void }) {
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed">
+    // Placed in the list's area by its screen, not fixed to the page.
+    <IonFab vertical="bottom" horizontal="end">
       <IonFabButton aria-label="新增" onClick={onClick}>
         <IonIcon icon={addIcon} aria-hidden="true" />
       </IonFabButton>

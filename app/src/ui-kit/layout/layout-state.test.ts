@@ -105,10 +105,10 @@ async function tapAdd(s: LayoutState): Promise<void> {
   await s.settled();
 }
 
-/** What the body shows above the disclaimer: the list, the empty-list text, or nothing. */
+/** What the body shows above the disclaimer: the list, the empty-list text, or nothing (the add button left out). */
 function bodyMain(s: LayoutState): unknown {
-  const body = s.body() as ReactElement<{ children: ReactElement<{ children: unknown }>[] }>;
-  return body.props.children[0].props.children;
+  const body = s.body() as ReactElement<{ children: ReactElement<{ children: unknown[] }>[] }>;
+  return body.props.children[0].props.children[0];
 }
 
 /** What the list of the page data is given. */

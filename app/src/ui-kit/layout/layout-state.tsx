@@ -433,9 +433,13 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     else if (this.listPending) main = null;
     else if (this.isError) main = this.viewList();
     else main = <EmptyListText />;
+    // The add button floats over the list only, so that it never covers the end of the red line below it.
     return (
       <div className="corvane-layout-body">
-        <div className="corvane-layout-main">{main}</div>
+        <div className="corvane-layout-main">
+          {main}
+          {this._add()}
+        </div>
         {disclaimer !== undefined && <Disclaimer text={disclaimer} />}
       </div>
     );
@@ -468,10 +472,6 @@ export class LayoutState extends UTPageState<LayoutArgs> {
       isTop: view.isMore,
       reset: this._reset,
     });
-  }
-
-  override floatingButton(): ReactNode {
-    return this.pageData ? this._add() : null;
   }
 
   override navBar(): ReactNode {
