@@ -63,7 +63,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     operations: buildOperationTable(undefined, extraOperations(options.extraOperations)),
     passwordCost,
     now,
-    push: createPushHub(repos.devices),
+    push: createPushHub(repos.devices, settings.tokenTtlSeconds * 1000, now),
   };
 
   const limits = settings.limits;

@@ -31,7 +31,7 @@ function optionalText(value: unknown): string | null {
  * 401 "Unauthorized" for an unknown staff number or a wrong password; 200 "err:" and a message
  * for a disabled account whose password is right, and 200 "err:" for a staff number or address
  * with too many failed sign-ins of late. An interactive login records the device, its build and
- * its push token. Password checks wait their turn, a few at a time, so that a flood of sign-ins
+ * its push token, which then addresses him only. Password checks wait their turn, a few at a time, so that a flood of sign-ins
  * leaves the server's threads to everything else.
  */
 export function mobileLoginRoutes(scope: FastifyInstance, deps: ServerDeps): void {
@@ -82,14 +82,17 @@ export function mobileLoginRoutes(scope: FastifyInstance, deps: ServerDeps): voi
 
     const token = deps.sessions.issue(account.staffNo);
     if (DEVICE_FIELDS.some((key) => Object.hasOwn(body, key))) {
+      const pushToken = optionalText(body.token);
+      const at = deps.now();
       deps.repos.devices.record({
         staffNo: account.staffNo,
         imei: optionalText(body.imei) ?? "",
         os: optionalInteger(body.os),
         appBuild: optionalInteger(body.ver),
-        pushToken: optionalText(body.token),
-        at: deps.now(),
+        pushToken,
+        at,
       });
+      if (pushToken !== null && pushToken !== "") deps.push.registered(pushToken, account.staffNo, at);
     }
     return sendText(reply, 200, token);
   });

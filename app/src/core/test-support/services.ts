@@ -43,6 +43,7 @@ export function quietPush(token?: string): Push {
     onForeground: () => undefined,
     onTapped: () => undefined,
     token: () => Promise.resolve(token),
+    tokenFor: (_staffNo, given) => Promise.resolve(given),
     listen: () => undefined,
   };
 }

@@ -152,13 +152,14 @@ export class LoginState extends ScreenState<undefined> {
     }
     const staffNumber = this.staffNumber;
     const password = this.password;
+    const pushToken = await this.ctx.services.push.tokenFor(staffNumber, this.pushToken).catch(() => this.pushToken);
     const refused = await this.ctx.services.session.signIn({
       username: staffNumber,
       password,
       ver: AppState.versionCode,
       imei: this.imei,
       os: 0,
-      token: this.pushToken,
+      token: pushToken,
     });
     if (refused !== undefined) {
       fire("app_login_fail", { user: staffNumber, msg: refused });
@@ -169,7 +170,7 @@ export class LoginState extends ScreenState<undefined> {
       return false;
     }
     // The back end knows the device's token now.
-    this.ctx.services.push.listen();
+    this.ctx.services.push.listen(staffNumber);
     // A sign-in that came before the form was idle (stored credentials, a tapped notification)
     // loads the shell beside the menu.
     void this.preloadShell();

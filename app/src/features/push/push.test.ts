@@ -149,6 +149,7 @@ describe("the push start-up", () => {
           tap = listener;
         },
         token: () => Promise.resolve("tok"),
+        tokenFor: (_staffNo, token) => Promise.resolve(token),
         listen: () => void steps.push("listen"),
       };
       const n = nav();

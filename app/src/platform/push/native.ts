@@ -29,6 +29,11 @@ export class NativePush implements Push {
     void PushNotifications.addListener("pushNotificationActionPerformed", (a) => listener(message(a.notification)));
   }
 
+  // The phone's token is its own whoever signs in; the back end takes it from the captain before.
+  tokenFor(_staffNo: string, token: string): Promise<string> {
+    return Promise.resolve(token);
+  }
+
   // The phones' push service delivers whether or not the back end knows the token yet.
   listen(): void {}
 

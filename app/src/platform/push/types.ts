@@ -16,6 +16,11 @@ export interface Push {
   onTapped(listener: (m: PushMessage) => void): void;
   /** This device's registration token; undefined when the platform has none. */
   token(): Promise<string | undefined>;
-  /** A login has registered the token with the back end: its messages may be received from now on. */
-  listen(): void;
+  /**
+   * The token that a sign-in of this staff number sends, given the one `token()` gave: a phone's
+   * own; in a browser that another captain signed in on, a new one, so that his pushes stay his.
+   */
+  tokenFor(staffNo: string, token: string): Promise<string>;
+  /** A login of this staff number has registered the token with the back end: its messages may be received from now on. */
+  listen(staffNo: string): void;
 }

@@ -1,8 +1,9 @@
 import type { Push, PushMessage } from "./types";
 
 /**
- * Where the browser's device token is kept between visits, so that one browser stays one device:
- * only a token that a login has registered.
+ * Where the browser's device token is kept between visits, with the staff number whose login
+ * registered it, so that one browser stays one device for its captain: only a token that a login
+ * has registered.
  */
 export const TOKEN_KEY = "corvane-push-token";
 /** How soon a refused stream is first opened again; each refusal in a row doubles it. */
@@ -57,8 +58,10 @@ export class WebPush implements Push {
   private retry: ReturnType<typeof setTimeout> | undefined;
   private refusals = 0;
   private deviceToken: string | undefined;
-  /** Whether the token was kept from an earlier visit, when a login may have registered it. */
+  /** Whether a login has registered the token (in this visit or an earlier one). */
   private kept = false;
+  /** The staff number whose login registered the token; undefined when none did. */
+  private owner: string | undefined;
 
   constructor(private readonly options: WebPushOptions) {}
 
@@ -93,9 +96,25 @@ export class WebPush implements Push {
     return Promise.resolve(this.deviceToken);
   }
 
-  listen(): void {
+  // Another captain's token would bring his pushes to this one's screen until the back end hears
+  // of the change, and back to a later visit: this captain gets a token of his own.
+  tokenFor(staffNo: string, token: string): Promise<string> {
+    if (this.deviceToken === undefined || token !== this.deviceToken) return Promise.resolve(token);
+    if (this.kept && this.owner !== staffNo) {
+      this.source?.close();
+      this.source = undefined;
+      clearTimeout(this.retry);
+      this.retry = undefined;
+      this.deviceToken = newToken();
+      this.kept = false;
+      this.owner = undefined;
+    }
+    return Promise.resolve(this.deviceToken);
+  }
+
+  listen(staffNo: string): void {
     this.deviceToken ??= this.storedToken();
-    this.keep();
+    this.keep(staffNo);
     clearTimeout(this.retry);
     this.retry = undefined;
     this.refusals = 0;
@@ -104,23 +123,26 @@ export class WebPush implements Push {
 
   private storedToken(): string {
     try {
-      const kept = localStorage.getItem(TOKEN_KEY);
-      if (kept !== null && /^web-[0-9a-f]{32}$/.test(kept)) {
+      const kept: unknown = JSON.parse(localStorage.getItem(TOKEN_KEY) ?? "null");
+      const { token, staffNo } = (typeof kept === "object" && kept !== null ? kept : {}) as Record<string, unknown>;
+      if (typeof token === "string" && /^web-[0-9a-f]{32}$/.test(token) && typeof staffNo === "string") {
         this.kept = true;
-        return kept;
+        this.owner = staffNo;
+        return token;
       }
     } catch {
-      // Storage refused (a private window): a token for this visit.
+      // Storage refused (a private window) or a value of no use: a token for this visit.
     }
     return newToken();
   }
 
   /** Keeps the token once a login has registered it, so that the next visit is the same device. */
-  private keep(): void {
-    if (this.kept || this.deviceToken === undefined) return;
+  private keep(staffNo: string): void {
+    if (this.deviceToken === undefined || (this.kept && this.owner === staffNo)) return;
+    this.kept = true;
+    this.owner = staffNo;
     try {
-      localStorage.setItem(TOKEN_KEY, this.deviceToken);
-      this.kept = true;
+      localStorage.setItem(TOKEN_KEY, JSON.stringify({ token: this.deviceToken, staffNo }));
     } catch {
       // Storage refused: the next visit is a new device.
     }
