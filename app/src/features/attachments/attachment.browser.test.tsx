@@ -246,9 +246,9 @@ describe("picking", () => {
   it("ends the pick of a picture it cannot decode with an alert, adding nothing", async () => {
     mount(editable);
     await pickWith("圖片", new File(["not a picture"], "broken.jpg", { type: "image/jpeg" }));
+    // Said in words alone: no English text, no path of the working folder.
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0].title).toBe("無法讀取圖片");
-    expect(dialogs[0].content).toMatch(new RegExp(`^Failed to decode image at ${folder}/pick/13-[0-9a-f]{16}/broken\\.jpg$`));
+    expect(dialogs.map((d) => [d.title, d.content])).toEqual([["無法讀取圖片", undefined]]);
     expect(store.thumbs).toEqual([]);
     expect(waits).toEqual([true, false]);
     expect(page.getByRole("button", { name: "broken.jpg" }).elements()).toHaveLength(0);

@@ -59,6 +59,7 @@ export const pickMenu: readonly PickEntry[] = [
 export const DOWNLOAD_FAILED = "未能下載附件";
 export const OPEN_FAILED = "未能開啟附件";
 export const ADD_FAILED = "未能加入附件";
+export const DECODE_FAILED = "無法讀取圖片";
 
 const keys = new WeakMap<AttachmentRecord, number>();
 let nextKey = 1;
@@ -112,7 +113,7 @@ export class AttachmentState extends StateBase {
   async pick(entry: PickEntry, props: AttachmentProps): Promise<void> {
     fire("attachment_press", { type: entry.eventType });
     props.waiting(true);
-    let failure: { title: string; content?: string } | undefined;
+    let failure: string | undefined;
     try {
       const picked = await this.ctx.services.picker.pick(entry.kind, entry.extensions);
       if (picked !== undefined) {
@@ -123,13 +124,12 @@ export class AttachmentState extends StateBase {
       }
     } catch (err) {
       const message = err instanceof Error ? err.message : String(err);
-      failure = message.startsWith("Failed to decode image at ")
-        ? { title: "無法讀取圖片", content: message }
-        : { title: ADD_FAILED };
+      // The failure names the file by its path in the working folder: the captain is told in words.
+      failure = message.startsWith("Failed to decode image at ") ? DECODE_FAILED : ADD_FAILED;
     } finally {
       props.waiting(false);
     }
-    if (failure !== undefined) await alert(this.ctx, failure.title, { content: failure.content });
+    if (failure !== undefined) await alert(this.ctx, failure);
   }
 
   /** Opens an attachment with the system's viewer; a stored one is downloaded into the working folder first. */
