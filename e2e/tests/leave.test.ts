@@ -131,6 +131,35 @@ test.describe("annual leave", () => {
   });
 });
 
+test("the back key while an application is on its way: its failure is told and a box opens its dialog again", async ({
+  page,
+}) => {
+  const module = await openModule(page, "100231");
+  let sent: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (sent = resolve));
+  let reached = false;
+  await page.route(/\/jwt$/, async (route) => {
+    if (operation(route.request())?.op !== "BCANNUALLEAVE/saveData") return route.fallback();
+    reached = true;
+    await held;
+    await route.abort("internetdisconnected");
+  });
+  await module.addButton.click();
+  const box = shown(page).getByRole("button", { name: /^9月1-15 - 尚餘/ });
+  await box.click();
+  const dialog = daysDialog(page, "9月1-15");
+  await dialog.getByLabel("日數").fill("2");
+  await dialog.getByRole("button", { name: "確認", exact: true }).click();
+  await expect.poll(() => reached).toBe(true);
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  sent();
+  await expect(alertDialog(page, "發生錯誤!")).toContainText(NETWORK);
+  await answer(page, "發生錯誤!", "返回");
+  await box.click();
+  await expect(dialog.getByLabel("日數")).toBeVisible();
+});
+
 test("the month boxes that fail to load say so and load again by 重試", async ({ page }) => {
   const module = await openModule(page, "100457");
   let down = true;

@@ -37,8 +37,21 @@ export class PopInput extends StateBase {
     this.answer = new Promise((resolve) => (this.resolve = resolve));
   }
 
+  /** The dialog was closed while its application was on its way: its outcome still decides. */
+  private gone = false;
+
   cancel(): void {
     if (!this.busy) this.resolve(undefined);
+  }
+
+  /**
+   * The dialog went without its buttons (the back key). Unless an application is on its way it
+   * answers nothing; one on its way is still judged, and a failed one then answers nothing, so
+   * that the screen takes a tap on a box again.
+   */
+  closed(): void {
+    if (this.busy) this.gone = true;
+    else this.resolve(undefined);
   }
 
   /**
@@ -55,6 +68,7 @@ export class PopInput extends StateBase {
       return;
     }
     this.setState(() => (this.busy = false));
+    if (this.gone) this.resolve(undefined);
   }
 }
 
@@ -69,7 +83,7 @@ export function PopInputDialog({ state, onClosed }: { state: PopInput; onClosed:
       // The toolkit names its dialog by the label it is given; a reference would not reach it.
       aria-label={state.label}
       onDidDismiss={() => {
-        state.cancel();
+        state.closed();
         onClosed();
       }}
     >
