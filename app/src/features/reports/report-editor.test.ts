@@ -163,7 +163,7 @@ describe("Report loading", () => {
 describe("Report attachment badge", () => {
   it("redraws with the count of the attachments however they were added", async () => {
     const report = await started({ type: 0, typeName: "SIMPLE" });
-    const badges: string[] = [];
+    const badges: (string | undefined)[] = [];
     report.subscribe(() => badges.push(report._tabs(false)[1].badge));
     await addPhotos(report);
     // A camera shot joins the list without the page's waiting overlay.
