@@ -174,7 +174,7 @@ describe("the ranked list", () => {
     expect(ranks(s)).toEqual([3, 1, 2]);
     expect([c.bc, a.bc, b.bc]).toEqual(["yellow", undefined, undefined]);
     expect(s.rankChanged).toBe(true);
-    expect(texts(s._sortedList())).toEqual([REMINDER, "1 KB", "post 3", "2 KB", "post 1", "3 KB", "post 2"]);
+    expect(texts(s._sortedList())).toEqual([REMINDER, ..."刪除,1 KB,post 3,刪除,2 KB,post 1,刪除,3 KB,post 2".split(",")]);
   });
 
   it.each([

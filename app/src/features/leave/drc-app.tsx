@@ -198,7 +198,10 @@ export class _DRCApp extends LayoutState {
             <IonItemSliding key={rankKey(entry, i)}>
               <IonItemOptions side="start" className="corvane-drc-options">
                 <IonItemOption className="corvane-drc-delete" color="danger" onClick={() => this._remove(entry)}>
-                  <IonIcon slot="icon-only" icon={deleteIcon} aria-label="刪除" />
+                  <span className="corvane-drc-delete-face">
+                    <IonIcon icon={deleteIcon} className="corvane-drc-delete-icon" aria-hidden="true" />
+                    刪除
+                  </span>
                 </IonItemOption>
               </IonItemOptions>
               <IonItem
