@@ -254,7 +254,7 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
     let result: T;
     try {
       for (const { name, source } of sources) staged.push(await stageAs(name, source, owner));
-      await options.beforeCommit?.();
+      if (options.beforeCommit !== undefined) await options.beforeCommit();
       const added = staged.map((file) => file.record);
       result = repo.transaction(() => {
         const drop = (record: StoredFileRecord) => {
