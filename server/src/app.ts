@@ -46,6 +46,16 @@ function extraOperations(extra: ReadonlyMap<string, Handler | Operation> = new M
   );
 }
 
+/**
+ * fastify's `trustProxy` of the setting. fastify trusts no hop of a bare count, so a count is
+ * the nearest that many hops, as proxy-addr counts them.
+ */
+function trustProxy(setting: Settings["trustProxy"]): false | string[] | ((address: string, hop: number) => boolean) {
+  if (setting === false) return false;
+  if (typeof setting === "number") return (_address, hop) => hop < setting;
+  return [...setting];
+}
+
 /** The whole reference back end as a fastify instance, ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -69,6 +79,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const limits = settings.limits;
   const app = Fastify({
     logger: { level: options.logLevel ?? "warn" },
+    // Behind a proxy every request comes from its address: the sign-in limits count the captain's.
+    trustProxy: trustProxy(settings.trustProxy),
     bodyLimit: limits.bodyBytes,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,

@@ -17,6 +17,7 @@ describe("readSettings", () => {
       staticDir: resolve(serverDir, "..", "app", "dist"),
       updateList: [],
       timeZone: "Asia/Hong_Kong",
+      trustProxy: false,
       limits: {
         uploadFileBytes: 64 * 1024 * 1024,
         uploadFiles: 99,
@@ -28,11 +29,16 @@ describe("readSettings", () => {
         keepAliveTimeoutMs: 5_000,
         loginFailures: 5,
         loginAddressFailures: 50,
+        loginAddressPauseMs: 2_000,
         loginLockMs: 900_000,
         loginHashes: 2,
       },
     });
     expect(DEFAULT_LIMITS).toEqual(readSettings({}).limits);
+  });
+
+  it("takes a number of proxies in front", () => {
+    expect(readSettings({ CORVANE_TRUST_PROXY: " 2 " }).trustProxy).toBe(2);
   });
 
   it("treats empty variables as unset", () => {
@@ -52,6 +58,7 @@ describe("readSettings", () => {
         CORVANE_STATIC_DIR: "relative/app",
         CORVANE_UPDATE_LIST: "UTIL/getDepots, BCDUTY/getRoster",
         CORVANE_TIME_ZONE: "europe/london",
+        CORVANE_TRUST_PROXY: "10.0.0.5, 10.1.0.0/16,::1",
         CORVANE_UPLOAD_FILE_MB: "8",
         CORVANE_UPLOAD_FILES: "3",
         CORVANE_UPLOAD_TOTAL_MB: "20",
@@ -62,6 +69,7 @@ describe("readSettings", () => {
         CORVANE_KEEP_ALIVE_TIMEOUT: "2",
         CORVANE_LOGIN_FAILURES: "3",
         CORVANE_LOGIN_ADDRESS_FAILURES: "9",
+        CORVANE_LOGIN_ADDRESS_PAUSE: "5",
         CORVANE_LOGIN_LOCK: "60",
         CORVANE_LOGIN_HASHES: "1",
       }),
@@ -76,6 +84,7 @@ describe("readSettings", () => {
       staticDir: resolve("relative/app"),
       updateList: ["UTIL/getDepots", "BCDUTY/getRoster"],
       timeZone: "Europe/London",
+      trustProxy: ["10.0.0.5", "10.1.0.0/16", "::1"],
       limits: {
         uploadFileBytes: 8 * 1024 * 1024,
         uploadFiles: 3,
@@ -87,6 +96,7 @@ describe("readSettings", () => {
         keepAliveTimeoutMs: 2_000,
         loginFailures: 3,
         loginAddressFailures: 9,
+        loginAddressPauseMs: 5_000,
         loginLockMs: 60_000,
         loginHashes: 1,
       },
@@ -110,6 +120,10 @@ describe("readSettings", () => {
     ["CORVANE_UPLOAD_FILE_MB", "0"],
     ["CORVANE_REQUEST_TIMEOUT", "2.5"],
     ["CORVANE_LOGIN_HASHES", "0"],
+    ["CORVANE_TRUST_PROXY", "0"],
+    ["CORVANE_TRUST_PROXY", "true"],
+    ["CORVANE_TRUST_PROXY", "proxy.ostra.example"],
+    ["CORVANE_TRUST_PROXY", "10.0.0.0/33"],
   ])("refuses %s=%s, naming the variable", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

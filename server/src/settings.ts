@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { timeZoneName } from "./ops/dates.js";
@@ -18,6 +19,7 @@ import { timeZoneName } from "./ops/dates.js";
  * | `CORVANE_STATIC_DIR`    | `app/dist` of the repository     | Folder served at `/` (its `index.html` for `/`). Nothing is served there when it does not exist. |
  * | `CORVANE_UPDATE_LIST`   | empty                            | Operation names ("GROUP/op"), separated by commas, that answer the update message instead of their data, so that the app asks the captain to update. Empty: none. |
  * | `CORVANE_TIME_ZONE`     | `Asia/Hong_Kong`                 | The operator's time zone (an IANA name such as `Asia/Hong_Kong` or `UTC`): its clock decides "today" and the current row of the duty lists, whatever the machine's own zone. |
+ * | `CORVANE_TRUST_PROXY`   | unset                            | The proxies in front of the server whose `X-Forwarded-For` names the captain's address: their addresses or networks (`10.0.0.5`, `10.0.0.0/8`), separated by commas, or the number of proxies in front (`1`). Unset: the address of the connection is the captain's. |
  *
  * The limits (see `Limits`), all whole numbers:
  *
@@ -32,8 +34,9 @@ import { timeZoneName } from "./ops/dates.js";
  * | `CORVANE_IDLE_TIMEOUT`           | `60`    | Seconds a connection may stay silent in the middle of a request. |
  * | `CORVANE_KEEP_ALIVE_TIMEOUT`     | `5`     | Seconds an idle kept-alive connection stays open. |
  * | `CORVANE_LOGIN_FAILURES`         | `5`     | Wrong passwords for one staff number before its sign-in is refused for a while. |
- * | `CORVANE_LOGIN_ADDRESS_FAILURES` | `50`    | Failed sign-ins from one address before its sign-ins are refused for a while. |
- * | `CORVANE_LOGIN_LOCK`             | `900`   | Seconds that failures count and that a refusal lasts. |
+ * | `CORVANE_LOGIN_ADDRESS_FAILURES` | `50`    | Failed sign-ins from one address within the lock time before each further failure pauses its sign-ins. |
+ * | `CORVANE_LOGIN_ADDRESS_PAUSE`    | `2`     | Seconds that an address's sign-ins are refused after each failure beyond that. |
+ * | `CORVANE_LOGIN_LOCK`             | `900`   | Seconds that failures count and that a staff number's refusal lasts. |
  * | `CORVANE_LOGIN_HASHES`           | `2`     | Password checks computed at once; further sign-ins wait their turn. |
  */
 export interface Settings {
@@ -52,6 +55,11 @@ export interface Settings {
   readonly updateList: readonly string[];
   /** The operator's time zone, a canonical IANA name. */
   readonly timeZone: string;
+  /**
+   * Which proxies' X-Forwarded-For decides a request's address, as fastify's `trustProxy` takes
+   * it: their addresses or networks, or how many stand in front; false: none.
+   */
+  readonly trustProxy: false | number | readonly string[];
   readonly limits: Limits;
 }
 
@@ -68,6 +76,7 @@ export interface Limits {
   readonly keepAliveTimeoutMs: number;
   readonly loginFailures: number;
   readonly loginAddressFailures: number;
+  readonly loginAddressPauseMs: number;
   readonly loginLockMs: number;
   readonly loginHashes: number;
 }
@@ -85,6 +94,7 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 5_000,
   loginFailures: 5,
   loginAddressFailures: 50,
+  loginAddressPauseMs: 2_000,
   loginLockMs: 900_000,
   loginHashes: 2,
 };
@@ -182,9 +192,31 @@ function readLimits(env: Env): Limits {
     keepAliveTimeoutMs: seconds("CORVANE_KEEP_ALIVE_TIMEOUT", d.keepAliveTimeoutMs),
     loginFailures: wholeNumber(env, "CORVANE_LOGIN_FAILURES", 1, 1_000_000) ?? d.loginFailures,
     loginAddressFailures: wholeNumber(env, "CORVANE_LOGIN_ADDRESS_FAILURES", 1, 1_000_000) ?? d.loginAddressFailures,
+    loginAddressPauseMs: seconds("CORVANE_LOGIN_ADDRESS_PAUSE", d.loginAddressPauseMs),
     loginLockMs: seconds("CORVANE_LOGIN_LOCK", d.loginLockMs),
     loginHashes: wholeNumber(env, "CORVANE_LOGIN_HASHES", 1, 64) ?? d.loginHashes,
   };
+}
+
+function trustedProxies(env: Env, name: string): number | string[] | undefined {
+  const text = value(env, name);
+  if (text === undefined) return undefined;
+  if (/^\s*\d+\s*$/.test(text)) return wholeNumber(env, name, 1, 100);
+  const proxies = text
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "");
+  for (const proxy of proxies) {
+    const [address, bits, ...rest] = proxy.split("/");
+    const version = isIP(address);
+    const prefixOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 6 ? 128 : 32));
+    if (version === 0 || !prefixOk || rest.length > 0) {
+      throw new SettingsError(
+        `${name} must list proxy addresses or networks such as 10.0.0.5 or 10.0.0.0/8, or a number of proxies, got "${proxy}"`,
+      );
+    }
+  }
+  return proxies;
 }
 
 /** Reads the settings; throws SettingsError naming the variable when a value is unusable. */
@@ -202,6 +234,7 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: staticDir === undefined ? DEFAULT_STATIC_DIR : resolve(staticDir),
     updateList: operationNames(env, "CORVANE_UPDATE_LIST"),
     timeZone: timeZone(env, "CORVANE_TIME_ZONE") ?? DEFAULT_TIME_ZONE,
+    trustProxy: trustedProxies(env, "CORVANE_TRUST_PROXY") ?? false,
     limits: readLimits(env),
   };
 }

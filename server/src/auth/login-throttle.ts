@@ -2,67 +2,88 @@ import type { Limits } from "../settings.js";
 
 interface Failures {
   count: number;
-  /** Attempts whose password is being checked now; they count until they are known good. */
+  /** Attempts whose password is being checked now. */
   pending: number;
   last: number;
+  /** Attempts that wait for pending ones to be known before they may start. */
+  waiting: (() => void)[];
 }
 
 /** Beyond this many keys, those whose failures have lapsed are forgotten. */
 const MAX_KEYS = 10_000;
 
+/** Why an attempt was refused without its password being checked. */
+export type Refusal = "staff-number" | "address";
+
 /**
- * Counts failed sign-ins by staff number and by address. A key with too many failures within
- * the lock time is refused until that long after its last failure; a sign-in that succeeds
- * clears its staff number (not its address, which others may share). Attempts still being
- * checked count as failures, so that a burst cannot slip past before the first answer.
+ * Counts failed sign-ins by staff number and by address. A staff number with too many failures
+ * within the lock time is refused until that long after its last failure; a sign-in that succeeds
+ * clears it. An address with too many failures (a whole depot may sign in from behind one
+ * proxy) only pauses: it is refused for a few seconds after each further failure, which slows
+ * guessing across staff numbers and never keeps a right password out for long. Its count is
+ * not cleared by a success there, since others share it. Attempts being checked are no
+ * failures: an attempt that could be one too many waits until they are known, so that a burst
+ * of guesses cannot slip past before the first answer, and a burst of right ones all get in.
  */
 export function createLoginThrottle(limits: Limits, now: () => number) {
   const byStaffNo = new Map<string, Failures>();
   const byAddress = new Map<string, Failures>();
 
+  function lapsed(failures: Failures): boolean {
+    return failures.pending === 0 && failures.waiting.length === 0 && now() - failures.last >= limits.loginLockMs;
+  }
+
   function entry(map: Map<string, Failures>, key: string): Failures {
     let failures = map.get(key);
-    if (failures !== undefined && failures.pending === 0 && now() - failures.last >= limits.loginLockMs) {
+    if (failures !== undefined && lapsed(failures)) {
       map.delete(key);
       failures = undefined;
     }
     if (failures === undefined) {
       if (map.size >= MAX_KEYS) forgetLapsed(map);
-      failures = { count: 0, pending: 0, last: now() };
+      failures = { count: 0, pending: 0, last: now(), waiting: [] };
       map.set(key, failures);
     }
     return failures;
   }
 
   function forgetLapsed(map: Map<string, Failures>): void {
-    for (const [key, failures] of map) {
-      if (failures.pending === 0 && now() - failures.last >= limits.loginLockMs) map.delete(key);
-    }
+    for (const [key, failures] of map) if (lapsed(failures)) map.delete(key);
+  }
+
+  function settled(failures: Failures): void {
+    for (const wake of failures.waiting.splice(0)) wake();
   }
 
   return {
     /**
-     * Starts an attempt: undefined when it is refused, else the function that ends it with
-     * whether the password was right.
+     * Starts an attempt: the refusal when it may not be checked, else the function that ends it
+     * with whether the password was right.
      */
-    begin(staffNo: string, address: string): ((succeeded: boolean) => void) | undefined {
-      const staff = entry(byStaffNo, staffNo);
-      const from = entry(byAddress, address);
-      if (staff.count + staff.pending >= limits.loginFailures) return undefined;
-      if (from.count + from.pending >= limits.loginAddressFailures) return undefined;
-      staff.pending++;
-      from.pending++;
-      return (succeeded) => {
-        staff.pending--;
-        from.pending--;
-        if (succeeded) {
-          staff.count = 0;
-          return;
+    async begin(staffNo: string, address: string): Promise<Refusal | ((succeeded: boolean) => void)> {
+      for (;;) {
+        const staff = entry(byStaffNo, staffNo);
+        if (staff.count >= limits.loginFailures) return "staff-number";
+        const from = entry(byAddress, address);
+        if (from.count >= limits.loginAddressFailures && now() - from.last < limits.loginAddressPauseMs) return "address";
+        if (staff.count + staff.pending >= limits.loginFailures) {
+          await new Promise<void>((resolve) => staff.waiting.push(resolve));
+          continue;
         }
-        staff.count++;
-        from.count++;
-        staff.last = from.last = now();
-      };
+        staff.pending++;
+        from.pending++;
+        return (succeeded) => {
+          staff.pending--;
+          from.pending--;
+          if (succeeded) staff.count = 0;
+          else {
+            staff.count++;
+            from.count++;
+            staff.last = from.last = now();
+          }
+          settled(staff);
+        };
+      }
     },
   };
 }

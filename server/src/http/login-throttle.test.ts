@@ -5,22 +5,24 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createTaskLimit } from "../auth/login-throttle.js";
 import { DATABASE_FILE } from "../db/open-database.js";
 import { PASSWORD_COST } from "../auth/passwords.js";
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS } from "../settings.js";
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type Settings } from "../settings.js";
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../test-support/test-server.js";
 
 const LOCKED = "err:登入失敗次數過多，請1分鐘後再試。";
+const PAUSED = "err:登入失敗次數過多，請稍後再試。";
 let server: TestServer;
 afterEach(() => server.close());
 
-const start = (failures: number, addressFailures: number) =>
+const start = (failures: number, addressFailures: number, trustProxy: Settings["trustProxy"] = false) =>
   startTestServer({
     limits: { ...DEFAULT_LIMITS, loginFailures: failures, loginAddressFailures: addressFailures, loginLockMs: 60_000 },
+    trustProxy,
   });
 
-async function signIn(staffNo: string, password: string) {
+async function signIn(staffNo: string, password: string, forwardedFor?: string) {
   const res = await fetch(`${server.baseUrl}mobilelogin`, {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", ...(forwardedFor === undefined ? {} : { "X-Forwarded-For": forwardedFor }) },
     body: JSON.stringify({ username: staffNo, password }),
   });
   const text = await res.text();
@@ -45,10 +47,16 @@ describe("sign-in throttling", () => {
     expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
   });
 
-  it("refuses an address that tries many staff numbers", async () => {
+  it("pauses an address that tries many staff numbers for two seconds after each failure", async () => {
     server = await start(100, 4);
     for (const staffNo of ["100231", "100457", "555555", "666666"]) expect((await signIn(staffNo, "wrong")).status).toBe(401);
-    expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: LOCKED });
+    expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
+    server.clock.advanceSeconds(1.999);
+    expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
+    server.clock.advanceSeconds(0.001);
+    expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
+    expect((await signIn("777777", "wrong")).status).toBe(401);
+    expect(await signIn("100457", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
   });
 
   // Others may share the address: one captain's success there must not clear what it tried before.
@@ -57,7 +65,47 @@ describe("sign-in throttling", () => {
     for (const staffNo of ["100231", "100457", "555555"]) expect((await signIn(staffNo, "wrong")).status).toBe(401);
     expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
     expect((await signIn("666666", "wrong")).status).toBe(401);
-    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: LOCKED });
+    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
+  });
+
+  it("lets a right password of another staff number in within seconds of a flood of 1,000 failures from its address", async () => {
+    server = await startTestServer();
+    const answers = new Map<string, number>();
+    for (let i = 0; i < 1000; i++) {
+      const { text } = await signIn(i % 10 === 0 ? "100231" : String(900_000 + i), "wrong");
+      answers.set(text, (answers.get(text) ?? 0) + 1);
+      server.clock.advanceSeconds(0.1);
+    }
+    // 50 before the address pauses, then one each two seconds of the flood's hundred
+    expect(answers.get("Unauthorized")).toBeGreaterThan(50);
+    expect(answers.get("Unauthorized")).toBeLessThanOrEqual(100);
+    server.clock.advanceSeconds(2);
+    expect((await signIn("999999", "wrong")).status).toBe(401);
+    expect(await signIn("100457", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
+    server.clock.advanceSeconds(2);
+    expect(await signIn("100457", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
+    // a staff number guessed in the flood stays refused as long as ever
+    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "err:登入失敗次數過多，請15分鐘後再試。" });
+  });
+
+  it.each<[string, Settings["trustProxy"], string]>([
+    ["no proxy is trusted", false, PAUSED],
+    ["the proxy's address is trusted", ["127.0.0.1"], "token"],
+    ["the proxy's network is trusted", ["127.0.0.0/8"], "token"],
+    ["one hop is trusted", 1, "token"],
+  ])("takes the address from X-Forwarded-For when %s", async (_name, trustProxy, other) => {
+    server = await start(100, 4, trustProxy);
+    for (const staffNo of ["100231", "100457", "555555", "666666"]) {
+      expect((await signIn(staffNo, "wrong", "203.0.113.7")).status).toBe(401);
+    }
+    expect(await signIn("200118", TEST_PASSWORD, "203.0.113.7")).toEqual({ status: 200, text: PAUSED });
+    expect(await signIn("200118", TEST_PASSWORD, "198.51.100.20")).toEqual({ status: 200, text: other });
+  });
+
+  it("takes every one of many right passwords of one captain sent at once", async () => {
+    server = await startTestServer();
+    const answers = await Promise.all(Array.from({ length: 300 }, () => signIn("100231", TEST_PASSWORD)));
+    expect(answers.filter((a) => a.text !== "token")).toEqual([]);
   });
 
   it("by default refuses a staff number for 15 minutes after its fifth wrong password", async () => {

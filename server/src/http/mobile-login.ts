@@ -9,6 +9,8 @@ import { UNAUTHORIZED } from "./token-guard.js";
 export const BAD_REQUEST = "Bad Request";
 export const DISABLED_ACCOUNT = "err:此帳戶已停用，請聯絡車務部。";
 export const tooManyAttempts = (minutes: number) => `err:登入失敗次數過多，請${minutes}分鐘後再試。`;
+/** An address whose sign-ins pause for a few seconds after each failure beyond its limit. */
+export const ADDRESS_PAUSED = "err:登入失敗次數過多，請稍後再試。";
 /** The login body is the JSON the app sends; a form or text post (another web site's) is refused. */
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
@@ -29,8 +31,8 @@ function optionalText(value: unknown): string | null {
  * POST "mobilelogin": a plain JSON body, answered in plain text. 200 with the session token
  * as the whole body; 400 "Bad Request" for a body without usable "username" and "password";
  * 401 "Unauthorized" for an unknown staff number or a wrong password; 200 "err:" and a message
- * for a disabled account whose password is right, and 200 "err:" for a staff number or address
- * with too many failed sign-ins of late. An interactive login records the device, its build and
+ * for a disabled account whose password is right, and 200 "err:" for a staff number with too
+ * many failed sign-ins of late or an address paused after its failures. An interactive login records the device, its build and
  * its push token, which then addresses him only. Password checks wait their turn, a few at a time, so that a flood of sign-ins
  * leaves the server's threads to everything else.
  */
@@ -61,8 +63,9 @@ export function mobileLoginRoutes(scope: FastifyInstance, deps: ServerDeps): voi
       return sendText(reply, 400, BAD_REQUEST);
     }
 
-    const attempt = throttle.begin(username, request.ip);
-    if (attempt === undefined) return sendText(reply, 200, lockedOut);
+    const attempt = await throttle.begin(username, request.ip);
+    if (attempt === "staff-number") return sendText(reply, 200, lockedOut);
+    if (attempt === "address") return sendText(reply, 200, ADDRESS_PAUSED);
     const account = deps.repos.captains.find(username);
     let passwordOk = false;
     try {

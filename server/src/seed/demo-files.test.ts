@@ -44,6 +44,7 @@ beforeAll(async () => {
     staticDir: null,
     updateList: [],
     timeZone: "Asia/Hong_Kong",
+    trustProxy: false,
     limits: DEFAULT_LIMITS,
   };
   app = await buildServer(settings, { db, logLevel: "silent" });

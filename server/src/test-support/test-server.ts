@@ -52,6 +52,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     staticDir: null,
     updateList: [],
     timeZone: "Asia/Hong_Kong",
+    trustProxy: false,
     limits: DEFAULT_LIMITS,
     ...overrides,
   };
