@@ -78,7 +78,28 @@ describe("the fleets an operation declares", () => {
     expect(calls).toEqual(["200118"]);
   });
 
-  it("leaves every operation of the app open to both fleets", () => {
-    for (const [, operation] of table) expect([...operation.fleets].sort()).toEqual(["fennick", "ostra"]);
+  it("opens the work-shoe operations to Ostra only, and every other operation of the app to both fleets", () => {
+    for (const [name, operation] of table) {
+      expect([name, [...operation.fleets].sort()]).toEqual([
+        name,
+        name.startsWith("Logistics/") ? ["ostra"] : ["fennick", "ostra"],
+      ]);
+    }
+  });
+
+  it.each([
+    [
+      "Logistics/saveDetails",
+      { input: { size: 41, person: "陳大文", phone: "98765432", depot: "TM", region: "NT", storeType: 2, address: "NT-2-1" } },
+    ],
+    ["Logistics/getDetails", {}],
+    ["Logistics/getList", {}],
+    ["Logistics/cancel", { id: "1" }],
+  ])("refuses %s to a Fennick captain, whose menu has no logistics, and stores nothing", async (name, payload) => {
+    const stored = () => server.query("SELECT * FROM shoe_applications WHERE staff_no = '200118'");
+    const before = stored();
+    const res = await server.call(tokens["200118"], name, { emp_no: 200118, ...payload });
+    expect(res).toEqual({ status: 200, body: refusal("你所屬的車隊未有此功能") });
+    expect(stored()).toEqual(before);
   });
 });
