@@ -27,6 +27,7 @@ const refused: JsonMap = {
   message: { tp: "error", error: ["請輸入告假原因", "日期 2027-01-05, 已過"] },
 };
 const tooLarge: JsonMap = { payload: { data: null }, message: { tp: "error", error: ["上載的檔案過大或數量過多"] } };
+const noRoom: JsonMap = { payload: { data: null }, message: { tp: "error", error: ["伺服器儲存空間不足，請稍後再試"] } };
 const update: JsonMap = { payload: { data: null }, message: { tp: "update", text: "請更新程式至最新版本" } };
 const noList: JsonMap = { payload: { data: { id: "RP1" } }, message: null };
 const noMessage: JsonMap = { payload: { data: { id: "RP1" } } };
@@ -47,6 +48,11 @@ describe("the answer of a save", () => {
     ],
     ["refused at 200", json(refused), { kind: "refused", errors: ["請輸入告假原因", "日期 2027-01-05, 已過"], answer: refused }],
     ["refused at 413", json(tooLarge, 413), { kind: "refused", errors: ["上載的檔案過大或數量過多"], answer: tooLarge }],
+    [
+      "refused at 507: no room on the server",
+      json(noRoom, 507),
+      { kind: "refused", errors: ["伺服器儲存空間不足，請稍後再試"], answer: noRoom },
+    ],
     [
       "refused with a single text",
       json({ message: { tp: "error", error: "系統維修中" } }),

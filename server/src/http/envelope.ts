@@ -8,6 +8,8 @@ export const API_SERVER = "api";
 export const MALFORMED_REQUEST = "請求格式不正確";
 export const unknownOperationMessage = (operation: string) => `不支援此功能：${operation}`;
 export const SERVER_FAULT = "伺服器發生錯誤，請稍後再試";
+/** A save that could not be written for lack of space (files or database). */
+export const STORAGE_FULL = "伺服器儲存空間不足，請稍後再試";
 export const UPLOAD_TOO_LARGE = "上載的檔案過大或數量過多";
 export const NO_FILES_HERE = "此功能不接受附件";
 /** An operation that the captain's fleet does not offer. */

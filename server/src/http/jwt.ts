@@ -10,6 +10,7 @@ import {
   MALFORMED_REQUEST,
   NO_FILES_HERE,
   SERVER_FAULT,
+  STORAGE_FULL,
   UPLOAD_TOO_LARGE,
   answerBody,
   answerOf,
@@ -42,6 +43,12 @@ const FORM_CONSTRAINT: Parameters<FastifyInstance["addConstraintStrategy"]>[0] =
 type RouteHandle = NonNullable<ReturnType<ReturnType<(typeof FORM_CONSTRAINT)["storage"]>["get"]>>;
 const MULTIPART = /multipart/i;
 
+/** The errors of a file system or a database without room: no space, a quota reached, a database full. */
+const FULL_DISK_CODES: readonly unknown[] = ["ENOSPC", "EDQUOT", "SQLITE_FULL"];
+function isFullDisk(error: unknown): boolean {
+  return error instanceof Error && FULL_DISK_CODES.includes((error as NodeJS.ErrnoException).code);
+}
+
 /** fastify's own type for what it serialises. */
 const JSON_TYPE = "application/json; charset=utf-8";
 
@@ -53,7 +60,7 @@ export const COMPRESS_FROM_BYTES = 1024;
  * four fields and "file" parts. Statuses: 200 with the answer (also when the handler refuses,
  * with its messages under "message"); 400 for a malformed envelope or form, an unknown
  * operation, or files sent to an operation that takes none; 413 for an upload over the limits;
- * 500 for a fault of the server. Every answer has the envelope's error shape and none is cached. The token guard of the
+ * 507 for a save that found no room to be written; 500 for a fault of the server. Every answer has the envelope's error shape and none is cached. The token guard of the
  * enclosing scope has already answered for a missing, unknown or expired token.
  */
 export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promise<void> {
@@ -88,6 +95,9 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
     if (status === 413) return reply.code(413).send(errorAnswer([UPLOAD_TOO_LARGE]));
     if (status >= 400 && status < 500) return reply.code(400).send(errorAnswer([MALFORMED_REQUEST]));
     request.log.error({ err: error }, "operation failed");
+    // Nothing was stored (the file store and the transaction undo a save that fails): the
+    // captain keeps what he has and may send it again once there is room.
+    if (isFullDisk(error)) return reply.code(507).send(errorAnswer([STORAGE_FULL]));
     return reply.code(500).send(errorAnswer([SERVER_FAULT]));
   });
 
