@@ -12,6 +12,7 @@ import { matcher, withoutRanked } from "./search-terms";
 import "./leave.css";
 
 export const SEARCH_HINT = "崗位搜尋";
+export const NO_MATCH = "沒有符合的職位";
 
 /** The posts offered, less those ranked already, narrowed by a search and picked by a tap; leaving hands the picks back. */
 export class _SearchPost extends UTPageState<ShownList> {
@@ -127,11 +128,15 @@ export class _SearchPost extends UTPageState<ShownList> {
       mid: this.dataToDouble("midFont", 14),
       right: this.dataToDouble("rightFont", 14),
     };
-    const height = rowHeight(fonts);
+    // Only a search leaves no row of the posts there are.
+    if (this._list.length === 0 && convert2map(this.pageData?.list).length > 0) {
+      return <div className="corvane-search-none">{NO_MATCH}</div>;
+    }
     return (
       <WindowedRows
+        rows={this._list}
         count={this._list.length}
-        rowHeight={height}
+        rowHeight={rowHeight(fonts)}
         style={MARKS}
         row={(i) => {
           const row = this._list[i];
@@ -141,8 +146,6 @@ export class _SearchPost extends UTPageState<ShownList> {
               row={row}
               at={i}
               count={this._list.length}
-              top={i * height}
-              height={height}
               picked={row.sel === true}
               left={left}
               right={right}
@@ -168,7 +171,7 @@ const MARKS = {
   "--corvane-search-remove": cssUrl(removeCircleIcon),
 } as CSSProperties;
 
-/** Rows hold at most two lines of the middle text, so that every row is as high and the list draws only what is in view. */
+/** The height a row not drawn yet is taken to have: two lines of the middle text. */
 function rowHeight(fonts: RowFonts): number {
   return Math.ceil(Math.max(fonts.left, fonts.mid, fonts.right) * 1.4 * 2 + 14);
 }
@@ -198,8 +201,6 @@ const SearchRow = memo(function SearchRow({
   row,
   at,
   count,
-  top,
-  height,
   picked,
   left,
   right,
@@ -209,8 +210,6 @@ const SearchRow = memo(function SearchRow({
   row: JsonMap;
   at: number;
   count: number;
-  top: number;
-  height: number;
   picked: boolean;
   left: number;
   right: number;
@@ -234,13 +233,7 @@ const SearchRow = memo(function SearchRow({
     </>
   );
   return (
-    <div
-      role="listitem"
-      aria-posinset={at + 1}
-      aria-setsize={count}
-      className="corvane-search-row"
-      style={{ background, top, height }}
-    >
+    <div role="listitem" aria-posinset={at + 1} aria-setsize={count} className="corvane-search-row" style={{ background }}>
       {tappable ? (
         <button type="button" className="corvane-search-pick" aria-pressed={picked} onClick={() => onToggle(row)}>
           {content}
