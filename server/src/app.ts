@@ -1,3 +1,4 @@
+import { chmodSync, mkdirSync } from "node:fs";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { PASSWORD_COST } from "./auth/passwords.js";
@@ -56,8 +57,23 @@ function trustProxy(setting: Settings["trustProxy"]): false | string[] | ((addre
   return [...setting];
 }
 
+/**
+ * Makes the data folder readable by the server's user only: the captains' photos and the
+ * database are there. A folder made beforehand (by hand, by an installer) is made so too.
+ */
+export function secureDataFolder(dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`the data folder ${dataDir} cannot be made this user's only: ${reason}`);
+  }
+}
+
 /** The whole reference back end as a fastify instance, ready to listen. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  secureDataFolder(settings.dataDir);
   const now = options.now ?? Date.now;
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(settings.dataDir);

@@ -1,5 +1,5 @@
 import type { AddressInfo } from "node:net";
-import { buildServer } from "./app.js";
+import { buildServer, secureDataFolder } from "./app.js";
 import { openDatabase } from "./db/open-database.js";
 import { createRepositories } from "./db/repositories.js";
 import { DEMO_STAFF_NUMBERS } from "./seed/accounts.js";
@@ -13,6 +13,7 @@ function urlHost(host: string): string {
 }
 
 async function start(settings: Settings): Promise<void> {
+  secureDataFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const repos = createRepositories(db);
   const seeded = await seedIfEmpty(repos, settings.demoPassword);
