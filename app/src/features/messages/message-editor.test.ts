@@ -128,7 +128,7 @@ describe("sending a message", () => {
     expect([save.op, save.files.length, templateDialogs().length]).toEqual(["BCMESSAGE/saveTemplateDetails", 0, 1]);
   });
 
-  it("asks for the template name again when its save gets no answer, the message being sent already", async () => {
+  it("tells of a template save that gets no answer without asking again, and stays open, the message being sent already", async () => {
     const { editor, popped } = await started({ isEdit: true, template: "0" });
     answers["BCMESSAGE/saveData"] = data({ id: "903" });
     answers["BCMESSAGE/saveTemplate"] = "drop";
@@ -136,9 +136,21 @@ describe("sending a message", () => {
     dialogs.answer = (o) =>
       o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: names.shift() } : true;
     await editor._sendData();
-    expect(dialogs.shown.map((d) => d.content)).toEqual([SAVE_TEMPLATE, NETWORK_FAILURE, SAVE_TEMPLATE]);
+    expect(dialogs.shown.map((d) => d.content)).toEqual([SAVE_TEMPLATE, "網絡未能連結! 請稍後再重試."]);
     expect((await calls()).map((c) => c.op)).toEqual(["BCMESSAGE/saveData", "BCMESSAGE/saveTemplate"]);
-    expect([popped(), editor.isError]).toEqual([true, false]);
+    expect([popped(), editor.sending]).toEqual([false, false]);
+  });
+
+  it("sends a template name of blanks as typed", async () => {
+    const { editor, popped } = await started({ isEdit: true, template: "0" });
+    answers["BCMESSAGE/saveData"] = data({ id: "904" });
+    answers["BCMESSAGE/saveTemplate"] = data({ id: "8" });
+    dialogs.answer = (o) => (o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: "  " } : true);
+    await editor._sendData();
+    const [, save] = await calls();
+    expect([save.op, save.params.msg_id, save.params.name]).toEqual(["BCMESSAGE/saveTemplate", "904", "  "]);
+    expect(templateDialogs()).toHaveLength(1);
+    expect(popped()).toBe(true);
   });
 
   it.each<[string, Reply, [string, string]]>([

@@ -277,7 +277,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
       if (!this.isTemplate) {
         const payload = isJsonMap(answer.payload) ? answer.payload : {};
         const data = isJsonMap(payload.data) ? payload.data : {};
-        await this._saveTemplate(data.id ?? "");
+        // Without an answer to the template's save the editor stays, the message being sent already.
+        if (!(await this._saveTemplate(data.id ?? ""))) return;
       }
       this.close();
     } finally {
@@ -285,8 +286,11 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     }
   }
 
-  /** Offers to keep the message's settings as a template until a name is taken or none is given. */
-  async _saveTemplate(msgId: Json): Promise<void> {
+  /**
+   * Offers to keep the message's settings as a template until a name is taken or none is given
+   * (true), or the save gets no answer (false); any name typed, blanks too, is sent as typed.
+   */
+  async _saveTemplate(msgId: Json): Promise<boolean> {
     for (;;) {
       const { text } = await showDialog(this.ctx, {
         title: "",
@@ -295,8 +299,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
         dismissible: false,
         text: "",
       });
-      const name = (text ?? "").trim() === "" ? "" : (text ?? "");
-      if (name === "") return;
+      const name = text ?? "";
+      if (name === "") return true;
       const answer = await this.io.getItem(
         "BCMESSAGE/saveTemplate",
         { emp_no: AppState.user, msg_id: msgId, name },
@@ -304,9 +308,9 @@ export class MessageAdd extends UTPageState<MessageArgs> {
       );
       if (answer === undefined) {
         await alert(this.ctx, "", { content: NETWORK_FAILURE });
-        continue;
+        return false;
       }
-      if (!(await this.respondError(answer))) return;
+      if (!(await this.respondError(answer))) return true;
     }
   }
 
