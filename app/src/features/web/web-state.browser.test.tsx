@@ -3,6 +3,7 @@ import "../../ui-kit/ionic/core.css";
 import { setupIonicReact } from "../../ui-kit/ionic/react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppState } from "../../core/app-state";
 import { testServices } from "../../core/test-support/services";
 import { Navigator } from "../../navigation/navigator";
 import { NavigatorView } from "../../navigation/navigator-view";
@@ -38,12 +39,39 @@ async function frame(): Promise<HTMLIFrameElement> {
   return document.querySelector<HTMLIFrameElement>("iframe.corvane-web-frame") as HTMLIFrameElement;
 }
 
+/** A page that reaches into the window that holds it, as it could if it shared its origin. */
+const escaping = `<!doctype html><script>
+  try { parent.document.body.dataset.escaped = "yes"; } catch (e) {}
+</script>`;
+
 describe("the web page's frame", () => {
-  it("is sandboxed, allowing scripts, forms and pop-ups but never top navigation", async () => {
-    mount("https://staff.ostra.example/", "網頁");
+  it.each([
+    [
+      "an outside page, keeping its own origin",
+      "https://staff.ostra.example/",
+      ["allow-downloads", "allow-forms", "allow-popups", "allow-same-origin", "allow-scripts"],
+    ],
+    [
+      "a page of the app's own origin, without it",
+      "termsofuse",
+      ["allow-downloads", "allow-forms", "allow-popups", "allow-scripts"],
+    ],
+  ])("is sandboxed for %s, allowing scripts, forms and pop-ups but never top navigation", async (_name, link, expected) => {
+    AppState.baseUrl = `${location.origin}/`;
+    mount(link.startsWith("https:") ? link : AppState.baseUrl + link, "網頁");
     const tokens = [...(await frame()).sandbox];
-    expect(tokens.sort()).toEqual(["allow-downloads", "allow-forms", "allow-popups", "allow-same-origin", "allow-scripts"]);
+    expect(tokens.sort()).toEqual(expected);
     expect(tokens.some((t) => t.startsWith("allow-top-navigation"))).toBe(false);
+  });
+
+  it("keeps a page of the app's own origin out of the app's window", async () => {
+    AppState.baseUrl = `${location.origin}/`;
+    mount(`${AppState.baseUrl}termsofuse`, "使用條款");
+    // A page of the app's origin (an object URL is the origin that made it) in the same frame.
+    const element = await frame();
+    element.src = URL.createObjectURL(new Blob([escaping], { type: "text/html" }));
+    await new Promise<void>((resolve) => element.addEventListener("load", () => resolve(), { once: true }));
+    expect(document.body.dataset.escaped).toBeUndefined();
   });
 
   it("keeps the app where it is when the framed page tries to move it", async () => {
