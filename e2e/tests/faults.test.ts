@@ -506,9 +506,9 @@ const leaveSaves: readonly LeaveSave[] = [
       await shown(page).getByRole("button", { name: "提交申請" }).click();
       await answer(page, "是否確定提交申請?", "是");
     },
-    // The unsubmitted order stays; a refusal is followed by the server's list, still to be submitted.
-    kept: async (page, refused) => {
-      await expect(rankedEntries(page)).toHaveCount(refused ? 2 : 3);
+    // The unsubmitted order stays, also after a refusal: the captain's work is not replaced by the server's list.
+    kept: async (page) => {
+      await expect(rankedEntries(page)).toHaveCount(3);
       await expect(shown(page).getByRole("status")).toBeVisible();
     },
     done: (page) => expect(shown(page).getByRole("status")).toHaveCount(0),
