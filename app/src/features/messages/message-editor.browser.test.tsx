@@ -112,6 +112,24 @@ describe("the message editor on screen", () => {
     await expectAccessible("a new message's receivers");
   });
 
+  it("draws its tab bar in the tab colour, grey 600", async () => {
+    record = { content: "模板內容", reply_completed: 1, files: [], receiver: [] };
+    open({ isEdit: true, template: "5" });
+    await expect.poll(() => document.querySelectorAll("ion-segment-button").length).toBe(3);
+    const bar = document.querySelector<HTMLElement>(".corvane-tab-strip")!;
+    const shot = await page.screenshot({ element: bar, base64: true, save: false });
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(shot), (c) => c.charCodeAt(0))]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d")!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let tabb = 0;
+    for (let i = 0; i < data.length; i += 4) if ([0, 1, 2].every((c) => Math.abs(data[i + c] - 0x75) <= 2)) tabb++;
+    // What is not the tab colour is the icons, the current tab's mark and the watermark over them.
+    expect(tabb / (data.length / 4)).toBeGreaterThan(0.6);
+    await expectAccessible("a new message's tab bar");
+  });
+
   it("edits a template on its message tab alone, with its name", async () => {
     record = { id: "5", name: "每日提示", content: "內容", reply_completed: 0 };
     open({ isEdit: true, isTemplate: true, id: "5" });

@@ -218,7 +218,7 @@ export class MessageAdd extends UTPageState<MessageArgs> {
       : [this.messageTab(form), this.receiversTab(), this.attachmentTab(form)];
     return (
       <div className="message-editor">
-        {!this.isTemplate && <EditorTabBar tabs={this._tabs()} holder={this.tabs} />}
+        {!this.isTemplate && <EditorTabBar tabs={this._tabs()} holder={this.tabs} className="message-tab-bar" />}
         <div className="message-area">
           <EditorTabViews holder={this.tabs} views={views} />
         </div>

@@ -15,9 +15,18 @@ export interface EditorTab {
  * The tab strip of an editor. A tab with a badge shows it, white on red, over its icon; a
  * tab without one has a red icon. Only a tap on a tab changes it: the views do not swipe.
  */
-export function EditorTabBar({ tabs, holder }: { tabs: readonly EditorTab[]; holder: TabHolder }) {
+export function EditorTabBar({
+  tabs,
+  holder,
+  className,
+}: {
+  tabs: readonly EditorTab[];
+  holder: TabHolder;
+  /** A class of the strip, for an editor that draws its bar in colours of its own. */
+  className?: string;
+}) {
   return (
-    <div className="corvane-tab-strip">
+    <div className={className === undefined ? "corvane-tab-strip" : `corvane-tab-strip ${className}`}>
       <IonSegment
         className="corvane-tabs"
         value={String(holder.index)}
