@@ -62,7 +62,7 @@ describe("the accident report's fields", () => {
         ["field:no", "編號"],
         ["field:name", "姓名"],
         ["field:engname", "英文姓名"],
-        ["select:tp", "", ["掛牌", "替休", "替年", "後備"]],
+        ["select:tp", "車長類別", ["掛牌", "替休", "替年", "後備"]],
         ["field:supinfo", "補充資料"],
       ],
     ],
@@ -70,7 +70,7 @@ describe("the accident report's fields", () => {
       "c",
       [
         ["radio:exist", "", ["有", "無"]],
-        ["select:tp", "", ["路人", "巴士乘客", "其他"]],
+        ["select:tp", "證人類別", ["路人", "巴士乘客", "其他"]],
         ["field:remark", "其他"],
         ["field:name", "姓名"],
         ["field:hkid", "身份證號碼"],

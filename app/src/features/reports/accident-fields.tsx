@@ -24,6 +24,9 @@ const INJURED_KINDS = choices("巴士乘客", "巴士車長", "行人", "其他�
 const INJURED_STATES = choices("出院", "留院", "死亡", "離開現場", "其他");
 const BUS_OUTCOMES = choices("巴士回廠修理", "巴士回廠換車", "原⾞繼續⾏⾞");
 const SICK_LEAVE_HINT = "輸入病假天數";
+// The kinds of captain and of witness are chosen from a list that says which it is.
+const CAPTAIN_KIND_LABEL = "車長類別";
+const WITNESS_KIND_LABEL = "證人類別";
 
 /** The fields of one section or entry as a list of rows. */
 export function accidentFields(key: FormSection | EntrySection, form: UTForm, hooks: AccidentFieldHooks): ReactNode[] {
@@ -57,13 +60,13 @@ export function accidentFields(key: FormSection | EntrySection, form: UTForm, ho
       return [
         form.rowAll([form.field("編號", "no"), hooks.captainLookup()]),
         form.row(form.field("姓名", "name", { isControl: true }), form.field("英文姓名", "engname", { isControl: true })),
-        form.select("", "tp", CAPTAIN_KINDS),
+        form.select(CAPTAIN_KIND_LABEL, "tp", CAPTAIN_KINDS),
         form.field("補充資料", "supinfo"),
       ];
     case "c":
       return [
         form.radio("", "exist", ["有", "無"]),
-        form.select("", "tp", WITNESS_KINDS),
+        form.select(WITNESS_KIND_LABEL, "tp", WITNESS_KINDS),
         form.field("其他", "remark", { count: true }),
         form.rowAll([form.field("姓名", "name"), form.field("身份證號碼", "hkid"), form.field("電話", "tel")]),
         form.field("地址", "addr", { count: true }),
