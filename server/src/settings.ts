@@ -34,8 +34,8 @@ import { timeZoneName } from "./ops/dates.js";
  * | `CORVANE_IDLE_TIMEOUT`           | `60`    | Seconds a connection may stay silent in the middle of a request. |
  * | `CORVANE_KEEP_ALIVE_TIMEOUT`     | `5`     | Seconds an idle kept-alive connection stays open. |
  * | `CORVANE_LOGIN_FAILURES`         | `5`     | Wrong passwords for one staff number before its sign-in is refused for a while. |
- * | `CORVANE_LOGIN_ADDRESS_FAILURES` | `50`    | Failed sign-ins from one address within the lock time before each further failure pauses its sign-ins. |
- * | `CORVANE_LOGIN_ADDRESS_PAUSE`    | `2`     | Seconds that an address's sign-ins are refused after each failure beyond that. |
+ * | `CORVANE_LOGIN_ADDRESS_FAILURES` | `50`    | Failed sign-ins from one address within the lock time before its sign-ins wait after each further failure. |
+ * | `CORVANE_LOGIN_ADDRESS_PAUSE`    | `2`     | Seconds that a sign-in from such an address waits, once, after its last failure before it is checked. |
  * | `CORVANE_LOGIN_LOCK`             | `900`   | Seconds that failures count and that a staff number's refusal lasts. |
  * | `CORVANE_LOGIN_HASHES`           | `2`     | Password checks computed at once; further sign-ins wait their turn. |
  */

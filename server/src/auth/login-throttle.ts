@@ -13,15 +13,20 @@ interface Failures {
 const MAX_KEYS = 10_000;
 
 /** Why an attempt was refused without its password being checked. */
-export type Refusal = "staff-number" | "address";
+export type Refusal = "staff-number";
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /**
  * Counts failed sign-ins by staff number and by address. A staff number with too many failures
  * within the lock time is refused until that long after its last failure; a sign-in that succeeds
  * clears it. An address with too many failures (a whole depot may sign in from behind one
- * proxy) only pauses: it is refused for a few seconds after each further failure, which slows
- * guessing across staff numbers and never keeps a right password out for long. Its count is
- * not cleared by a success there, since others share it. Attempts being checked are no
+ * proxy) is never refused: an attempt from it within a few seconds of its last failure waits
+ * out those seconds once before it is checked, which slows guessing across staff numbers and
+ * keeps a right password out for no longer than that, however long a flood goes on. Its count
+ * is not cleared by a success there, since others share it. Attempts being checked are no
  * failures: an attempt that could be one too many waits until they are known, so that a burst
  * of guesses cannot slip past before the first answer, and a burst of right ones all get in.
  */
@@ -61,11 +66,18 @@ export function createLoginThrottle(limits: Limits, now: () => number) {
      * with whether the password was right.
      */
     async begin(staffNo: string, address: string): Promise<Refusal | ((succeeded: boolean) => void)> {
+      let waited = false;
       for (;;) {
         const staff = entry(byStaffNo, staffNo);
         if (staff.count >= limits.loginFailures) return "staff-number";
         const from = entry(byAddress, address);
-        if (from.count >= limits.loginAddressFailures && now() - from.last < limits.loginAddressPauseMs) return "address";
+        const rest = limits.loginAddressPauseMs - (now() - from.last);
+        // Once only: the failures that a flood adds meanwhile do not keep it waiting.
+        if (!waited && from.count >= limits.loginAddressFailures && rest > 0) {
+          waited = true;
+          await pause(rest);
+          continue;
+        }
         if (staff.count + staff.pending >= limits.loginFailures) {
           await new Promise<void>((resolve) => staff.waiting.push(resolve));
           continue;

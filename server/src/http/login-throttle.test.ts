@@ -9,15 +9,30 @@ import { DEFAULT_DEMO_PASSWORD, DEFAULT_LIMITS, type Settings } from "../setting
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../test-support/test-server.js";
 
 const LOCKED = "err:登入失敗次數過多，請1分鐘後再試。";
-const PAUSED = "err:登入失敗次數過多，請稍後再試。";
 let server: TestServer;
 afterEach(() => server.close());
 
-const start = (failures: number, addressFailures: number, trustProxy: Settings["trustProxy"] = false) =>
+/** The wait of an address past its limit, in these tests: long enough to tell from no wait at all. */
+const PAUSE_MS = 600;
+
+const start = (failures: number, addressFailures: number, trustProxy: Settings["trustProxy"] = false, pauseMs = PAUSE_MS) =>
   startTestServer({
-    limits: { ...DEFAULT_LIMITS, loginFailures: failures, loginAddressFailures: addressFailures, loginLockMs: 60_000 },
+    limits: {
+      ...DEFAULT_LIMITS,
+      loginFailures: failures,
+      loginAddressFailures: addressFailures,
+      loginLockMs: 60_000,
+      loginAddressPauseMs: pauseMs,
+    },
     trustProxy,
   });
+
+/** A sign-in and how long its answer took, in real milliseconds. */
+async function timedSignIn(staffNo: string, password: string) {
+  const started = performance.now();
+  const answer = await signIn(staffNo, password);
+  return { ...answer, ms: performance.now() - started };
+}
 
 async function signIn(staffNo: string, password: string, forwardedFor?: string) {
   const res = await fetch(`${server.baseUrl}mobilelogin`, {
@@ -47,16 +62,21 @@ describe("sign-in throttling", () => {
     expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
   });
 
-  it("pauses an address that tries many staff numbers for two seconds after each failure", async () => {
+  it("slows an address that tried many staff numbers: a sign-in soon after its last failure waits the pause once, then is checked", async () => {
     server = await start(100, 4);
-    for (const staffNo of ["100231", "100457", "555555", "666666"]) expect((await signIn(staffNo, "wrong")).status).toBe(401);
-    expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
-    server.clock.advanceSeconds(1.999);
-    expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
-    server.clock.advanceSeconds(0.001);
+    for (const staffNo of ["100231", "100457", "555555"]) expect((await signIn(staffNo, "wrong")).status).toBe(401);
+    // Below the limit, nothing waits.
     expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
-    expect((await signIn("777777", "wrong")).status).toBe(401);
-    expect(await signIn("100457", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
+    expect((await signIn("666666", "wrong")).status).toBe(401);
+    const slowed = await timedSignIn("200118", TEST_PASSWORD);
+    expect(slowed).toMatchObject({ status: 200, text: "token" });
+    expect(slowed.ms).toBeGreaterThanOrEqual(PAUSE_MS - 20);
+    const guess = await timedSignIn("777777", "wrong");
+    expect(guess.status).toBe(401);
+    expect(guess.ms).toBeGreaterThanOrEqual(PAUSE_MS - 20);
+    // Once the pause has passed since the address's last failure, nothing waits.
+    server.clock.advanceSeconds(PAUSE_MS / 1000);
+    expect(await signIn("100457", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
   });
 
   // Others may share the address: one captain's success there must not clear what it tried before.
@@ -65,41 +85,38 @@ describe("sign-in throttling", () => {
     for (const staffNo of ["100231", "100457", "555555"]) expect((await signIn(staffNo, "wrong")).status).toBe(401);
     expect(await signIn("200118", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
     expect((await signIn("666666", "wrong")).status).toBe(401);
-    expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
+    const next = await timedSignIn("100231", TEST_PASSWORD);
+    expect(next).toMatchObject({ status: 200, text: "token" });
+    expect(next.ms).toBeGreaterThanOrEqual(PAUSE_MS - 20);
   });
 
-  it("lets a right password of another staff number in within seconds of a flood of 1,000 failures from its address", async () => {
+  it("lets a right password of another staff number in during a flood of 1,000 failures from its address", async () => {
     server = await startTestServer();
-    const answers = new Map<string, number>();
-    for (let i = 0; i < 1000; i++) {
-      const { text } = await signIn(i % 10 === 0 ? "100231" : String(900_000 + i), "wrong");
-      answers.set(text, (answers.get(text) ?? 0) + 1);
-      server.clock.advanceSeconds(0.1);
-    }
-    // 50 before the address pauses, then one each two seconds of the flood's hundred
-    expect(answers.get("Unauthorized")).toBeGreaterThan(50);
-    expect(answers.get("Unauthorized")).toBeLessThanOrEqual(100);
-    server.clock.advanceSeconds(2);
-    expect((await signIn("999999", "wrong")).status).toBe(401);
-    expect(await signIn("100457", TEST_PASSWORD)).toEqual({ status: 200, text: PAUSED });
-    server.clock.advanceSeconds(2);
-    expect(await signIn("100457", TEST_PASSWORD)).toEqual({ status: 200, text: "token" });
+    // The flood goes on while the captain signs in: every guess after the 50th waits 2 s, all at once.
+    const flood = Array.from({ length: 1000 }, (_, i) => signIn(i % 10 === 0 ? "100231" : String(900_000 + i), "wrong"));
+    const captain = signIn("100457", TEST_PASSWORD);
+    const answers = await Promise.all(flood);
+    expect(await captain).toEqual({ status: 200, text: "token" });
+    expect(new Set(answers.map((a) => a.text))).toEqual(new Set(["Unauthorized", "err:登入失敗次數過多，請15分鐘後再試。"]));
     // a staff number guessed in the flood stays refused as long as ever
     expect(await signIn("100231", TEST_PASSWORD)).toEqual({ status: 200, text: "err:登入失敗次數過多，請15分鐘後再試。" });
   });
 
-  it.each<[string, Settings["trustProxy"], string]>([
-    ["no proxy is trusted", false, PAUSED],
-    ["the proxy's address is trusted", ["127.0.0.1"], "token"],
-    ["the proxy's network is trusted", ["127.0.0.0/8"], "token"],
-    ["one hop is trusted", 1, "token"],
-  ])("takes the address from X-Forwarded-For when %s", async (_name, trustProxy, other) => {
-    server = await start(100, 4, trustProxy);
+  it.each<[string, Settings["trustProxy"], boolean]>([
+    ["no proxy is trusted", false, true],
+    ["the proxy's address is trusted", ["127.0.0.1"], false],
+    ["the proxy's network is trusted", ["127.0.0.0/8"], false],
+    ["one hop is trusted", 1, false],
+  ])("takes the address from X-Forwarded-For when %s", async (_name, trustProxy, sharesTheWait) => {
+    // A pause far longer than a sign-in takes, so that a wait and none cannot be confused.
+    const pauseMs = 3000;
+    server = await start(100, 4, trustProxy, pauseMs);
     for (const staffNo of ["100231", "100457", "555555", "666666"]) {
       expect((await signIn(staffNo, "wrong", "203.0.113.7")).status).toBe(401);
     }
-    expect(await signIn("200118", TEST_PASSWORD, "203.0.113.7")).toEqual({ status: 200, text: PAUSED });
-    expect(await signIn("200118", TEST_PASSWORD, "198.51.100.20")).toEqual({ status: 200, text: other });
+    const started = performance.now();
+    expect(await signIn("200118", TEST_PASSWORD, "198.51.100.20")).toEqual({ status: 200, text: "token" });
+    expect(performance.now() - started >= pauseMs - 20).toBe(sharesTheWait);
   });
 
   it("takes every one of many right passwords of one captain sent at once", async () => {

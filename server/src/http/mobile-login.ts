@@ -9,8 +9,6 @@ import { UNAUTHORIZED } from "./token-guard.js";
 export const BAD_REQUEST = "Bad Request";
 export const DISABLED_ACCOUNT = "err:此帳戶已停用，請聯絡車務部。";
 export const tooManyAttempts = (minutes: number) => `err:登入失敗次數過多，請${minutes}分鐘後再試。`;
-/** An address whose sign-ins pause for a few seconds after each failure beyond its limit. */
-export const ADDRESS_PAUSED = "err:登入失敗次數過多，請稍後再試。";
 /** The login body is the JSON the app sends; a form or text post (another web site's) is refused. */
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
@@ -32,7 +30,7 @@ function optionalText(value: unknown): string | null {
  * as the whole body; 400 "Bad Request" for a body without usable "username" and "password";
  * 401 "Unauthorized" for an unknown staff number or a wrong password; 200 "err:" and a message
  * for a disabled account whose password is right, and 200 "err:" for a staff number with too
- * many failed sign-ins of late or an address paused after its failures. An interactive login records the device, its build and
+ * many failed sign-ins of late (an address with many failures only waits a few seconds). An interactive login records the device, its build and
  * its push token, which then addresses him only. Password checks wait their turn, a few at a time, so that a flood of sign-ins
  * leaves the server's threads to everything else.
  */
@@ -65,7 +63,6 @@ export function mobileLoginRoutes(scope: FastifyInstance, deps: ServerDeps): voi
 
     const attempt = await throttle.begin(username, request.ip);
     if (attempt === "staff-number") return sendText(reply, 200, lockedOut);
-    if (attempt === "address") return sendText(reply, 200, ADDRESS_PAUSED);
     const account = deps.repos.captains.find(username);
     let passwordOk = false;
     try {
