@@ -252,6 +252,34 @@ describe("the tabs of a new message", () => {
   });
 });
 
+describe("the attachment badge", () => {
+  it("is redrawn with the count however the attachments came, and no more once the editor is gone", async () => {
+    const { editor } = await started({ isEdit: true, template: "0" });
+    const badges: string[] = [];
+    editor.subscribe(() => badges.push(editor._tabs()[2].badge ?? ""));
+    const lastBadge = () => badges.at(-1);
+    // A gallery pick runs under the page's waiting indicator, as the grid does it.
+    const pick = async () => {
+      editor.set(true);
+      await addPhoto(editor);
+      editor.set(false);
+    };
+    await pick();
+    expect(lastBadge()).toBe("1");
+    // A camera shot joins the list without that indicator.
+    const shot = `${await editor.store.workingFolder()}/save/1767600000000.jpg`;
+    editor.store.appendAttachments([{ file: new LocalFile(shot.replace("/save/", "/thumb/")), ext: "jpg", path: shot }], [shot]);
+    expect(lastBadge()).toBe("2");
+    await pick();
+    expect(lastBadge()).toBe("3");
+
+    editor.dispose();
+    const redraws = badges.length;
+    editor.store.resetAttachments();
+    expect(badges).toHaveLength(redraws);
+  });
+});
+
 describe("a message shown", () => {
   it("builds its attachment records and marks it completed only when the server took it", async () => {
     answers["BCMESSAGE/getDetails"] = data({

@@ -53,6 +53,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
   closing = false;
   readonly bodyFocus = new FocusHandle();
   readonly store: AttachmentStore;
+  /** Stops the redraws on changes of the attachments. */
+  private unsubscribeStore: (() => void) | undefined;
 
   constructor(ctx: ScreenContext, args: MessageArgs) {
     super(ctx, args);
@@ -71,6 +73,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
 
   override async initState(): Promise<void> {
     this.store.resetAttachments();
+    // The badge counts the attachments however they came: a pick, a camera shot, a deletion.
+    this.unsubscribeStore ??= this.store.subscribe(() => this.setState());
     this.run(folderEmptied.then(() => this.store.initImagePath()).catch(() => undefined));
     this.tabs.addListener(() => this.onTabChanged());
     await this._load();
@@ -352,6 +356,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
   }
 
   override dispose(): void {
+    this.unsubscribeStore?.();
+    this.unsubscribeStore = undefined;
     this.tabs.dispose();
     folderEmptied = folderEmptied.then(() => this.store.dispose()).catch(() => undefined);
     super.dispose();
