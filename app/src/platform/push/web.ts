@@ -6,9 +6,9 @@ import type { Push, PushMessage } from "./types";
  * has registered.
  */
 export const TOKEN_KEY = "corvane-push-token";
-/** How soon a refused stream is first opened again; each refusal in a row doubles it. */
+/** How soon a refused or lost stream is first opened again; each failure in a row doubles it. */
 export const RETRY_MS = 1000;
-/** The longest wait between two tries of a refused stream. */
+/** The longest wait between two tries of a refused or lost stream. */
 export const MAX_RETRY_MS = 60_000;
 
 /** The wait before the next try after `refusals` refusals in a row. */
@@ -153,16 +153,18 @@ export class WebPush implements Push {
     const source = new EventSource(`${this.options.baseUrl()}push/${encodeURIComponent(this.deviceToken)}`);
     this.source = source;
     source.onopen = () => {
-      this.refusals = 0;
+      if (this.source === source) this.refusals = 0;
     };
     source.addEventListener("push", (event) => {
       const message = parsePush(String((event as MessageEvent<unknown>).data));
       if (message !== undefined) this.deliver(message);
     });
     source.onerror = () => {
-      // A refusal closes the stream for good; the browser itself only retries a lost one. A token
-      // that stays refused (its login failed) is tried less and less often, until a login.
-      if (source.readyState !== EventSource.CLOSED) return;
+      // A refused token (its login failed) and a back end that is down are both tried less and
+      // less often, until a stream opens or a login: the browser's own retry of a lost stream
+      // comes every second or so, from every page that is signed in.
+      if (this.source !== source) return;
+      source.close();
       this.source = undefined;
       this.refusals += 1;
       clearTimeout(this.retry);
