@@ -77,9 +77,16 @@ describe("date and time fields", () => {
     await expect.element(page.getByText("2024-07")).toBeVisible();
   });
 
-  it("opens the clock of an empty time at 00:00 and stores two-digit hours and minutes", async () => {
-    const { input } = mount({ at: ":" }, (form) => [form.time("時間", "at")]);
-    await userEvent.click(page.getByRole("button", { name: "時間 :" }));
+  it("shows an empty time as an empty box, opens its clock at 00:00 and stores two-digit hours and minutes", async () => {
+    const { input } = mount({ at: ":", spaced: " : ", given: "18:40" }, (form) => [
+      form.time("時間", "at"),
+      form.time("到場時間", "spaced"),
+      form.time("離場時間", "given"),
+    ]);
+    await expect.element(page.getByRole("button", { name: "離場時間 18:40" })).toBeVisible();
+    const shown = [...document.querySelectorAll(".corvane-picker-value")].map((box) => box.textContent);
+    expect(shown).toEqual(["", "", "18:40"]);
+    await userEvent.click(page.getByRole("button", { name: "時間", exact: true }));
     await presented("time");
     await expect.element(page.getByRole("slider", { name: "Select an hour" })).toHaveAttribute("aria-valuetext", "00");
     await expect.element(page.getByRole("slider", { name: "Select a minute" })).toHaveAttribute("aria-valuetext", "00");
@@ -87,5 +94,6 @@ describe("date and time fields", () => {
     await userEvent.click(page.getByRole("button", { name: "確定" }));
     await closed();
     expect(input.at).toBe("07:05");
+    await expect.element(page.getByRole("button", { name: "時間 07:05" })).toBeVisible();
   });
 });

@@ -93,6 +93,11 @@ export function parseTimeText(text: string): TimeOfDay {
   return { hour: part(h), minute: part(m) };
 }
 
+/** A time text with neither hours nor minutes (":", blanks, nothing): a time not given yet. */
+export function isEmptyTime(text: string): boolean {
+  return text.split(":").every((part) => part.trim() === "");
+}
+
 /** A local date-time as the platform pickers take it: 2024-05-03T14:20:00. */
 export function isoLocal(date: Date): string {
   return formatDate(date, "yyyy-MM-dd") + "T" + formatDate(date, "HH:mm") + ":00";

@@ -2,13 +2,16 @@ import { IonButton, IonIcon } from "../ionic/react";
 import { useState, type ReactElement } from "react";
 import type { Json } from "../../core/json";
 import { calendarIcon, deleteIcon } from "../icons";
-import { parseDateTime, parseTimeText, timeText, withTime, type TimeOfDay } from "./date-format";
+import { isEmptyTime, parseDateTime, parseTimeText, timeText, withTime, type TimeOfDay } from "./date-format";
 import { PickerBox } from "./picker-box";
 import { PickerDialog } from "./picker-dialog";
 import { ADD_RANGE, TIME_RANGE_CAPTION } from "./time-range";
 import { jsonText } from "./values";
 
-/** A time of day in a read-only box; tapping it (when editable) opens the 24-hour clock. */
+/**
+ * A time of day in a read-only box; tapping it (when editable) opens the 24-hour clock. A time
+ * not given yet (":") shows an empty box rather than a lone colon.
+ */
 export function TimeField({
   label,
   value,
@@ -27,7 +30,7 @@ export function TimeField({
     <>
       <PickerBox
         label={label}
-        text={text}
+        text={isEmptyTime(text) ? "" : text}
         enabled={enabled}
         onOpen={() => setOpenAt(withTime(new Date(), clampTime(parseTimeText(text))))}
       />
