@@ -201,15 +201,16 @@ describe("loading and paging", () => {
     expect(pages).toBe(3);
   });
 
-  it("a failed page keeps the rows; a failed fresh load leaves an empty list under the overlay, and retry loads it", async () => {
-    answers["BCMESSAGE/getInbox"] = (p) => ({ list: rows(Number(p.len), 20) });
-    const s = await opened([{ code: "bcMessage", isMore: true, api: "BCMESSAGE/getInbox" }]);
+  it("a failed page keeps the rows; a failed fresh load leaves an empty list under the overlay and the item's name as title, and retry loads it", async () => {
+    answers["BCMESSAGE/getInbox"] = (p) => ({ title: "收件箱 (20)", list: rows(Number(p.len), 20) });
+    const s = await opened([{ code: "bcMessage", name: "訊息", isMore: true, api: "BCMESSAGE/getInbox" }]);
     delete answers["BCMESSAGE/getInbox"];
     await s._getData("BCMESSAGE/getInbox", undefined, { isMore: true });
     expect(s.pageData?.list).toHaveLength(20);
     await s.refresh();
-    expect(s.pageData).toEqual({ title: "", list: [] });
+    expect(s.pageData).toEqual({ title: "訊息", list: [] });
     expect(s.isError).toBe(true);
+    expect(/role="heading"[^>]*>([^<]*)</.exec(renderToStaticMarkup(s.appBar()))?.[1]).toBe("訊息");
     // Not the empty-list text: a list that pull-to-refresh can load again.
     expect(bodyMain(s)).toMatchObject({ props: { list: { list: [] } } });
     answers["BCMESSAGE/getInbox"] = (p) => ({ list: rows(Number(p.len), 3) });

@@ -218,8 +218,9 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     this.setState(() => {
       if (!isMore) this.listPending = false;
       if (!result) {
-        // An empty list under the error text, so that pull-to-refresh can load it again.
-        if (!isMore) this.pageData = { title: "", list: [] };
+        // An empty list under the error text, so that pull-to-refresh can load it again, and the
+        // item's name as the title, so that the captain still sees where he is.
+        if (!isMore) this.pageData = { title: jsonText(module.name), list: [] };
       } else if (result.tp === "update") {
         this.pageData = undefined;
         this.isError = true;
