@@ -1,6 +1,7 @@
 // What the messages offer the other features: the actions that the message lists bind.
 import { fire } from "../../core/events";
 import type { Json, JsonMap } from "../../core/json";
+import type { PopupMenuEntry } from "../../core/overlays";
 import type { ScreenContext } from "../../navigation/screen-context";
 import type { MessageArgs } from "./routes";
 
@@ -18,6 +19,12 @@ function openEditor(host: MessageHost, args: MessageArgs): Promise<void> {
 
 const idOf = (item: JsonMap): string =>
   typeof item.id === "string" ? item.id : item.id === undefined ? "" : JSON.stringify(item.id);
+
+/**
+ * The "+" menu while the server's list of templates cannot be had: a blank message, which the
+ * editor keeps until it can be sent.
+ */
+export const OFFLINE_MENU: readonly PopupMenuEntry[] = [{ value: 0, label: "空白訊息" }];
 
 /** The "+" menu's choice: "0" a blank message, otherwise a new one from that template. */
 export async function messageAdd(host: MessageHost, template: Json): Promise<void> {

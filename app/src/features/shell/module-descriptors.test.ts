@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MenuNode } from "../../core/app-state";
 import { cloneJson } from "../../core/json";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
-import { markRead, messageAdd, messageView, templateEdit } from "../messages";
+import { markRead, messageAdd, messageView, OFFLINE_MENU, templateEdit } from "../messages";
 import { reportBehaviour } from "../reports";
 import { descriptorOf, descriptorsFor, moduleDescriptors, selectedModule, type DescriptorTable } from "./module-descriptors";
 
@@ -133,6 +133,7 @@ describe("descriptorOf", () => {
         api: "BCMESSAGE/inbox",
         call: messageView,
         launchSelect: messageAdd,
+        offlineMenu: [{ value: 0, label: "空白訊息" }],
         markRead,
         icon: mailOutlineIcon,
       },
@@ -140,7 +141,15 @@ describe("descriptorOf", () => {
     [
       "outbox that may add: its rows open, its add menu, no mark-read, its icon",
       { code: "outbox", action: ["add"], markRead: "x" },
-      { code: "outbox", action: ["add"], call: messageView, launchSelect: messageAdd, markRead: null, icon: sendIcon },
+      {
+        code: "outbox",
+        action: ["add"],
+        call: messageView,
+        launchSelect: messageAdd,
+        offlineMenu: [{ value: 0, label: "空白訊息" }],
+        markRead: null,
+        icon: sendIcon,
+      },
     ],
     [
       "an item without a descriptor loses its add menu and a button it has",
@@ -165,8 +174,24 @@ describe("descriptorOf", () => {
     ];
     const item: MenuNode = { code: "bcMessage", tab: tabs };
     expect(tabs.map((tab) => bound(tab))).toStrictEqual([
-      { code: "inbox", action: ["add"], call: messageView, launchSelect: messageAdd, markRead, icon: mailOutlineIcon },
-      { code: "outbox", popmenu: null, call: messageView, launchSelect: null, markRead: null, icon: sendIcon },
+      {
+        code: "inbox",
+        action: ["add"],
+        call: messageView,
+        launchSelect: messageAdd,
+        offlineMenu: OFFLINE_MENU,
+        markRead,
+        icon: mailOutlineIcon,
+      },
+      {
+        code: "outbox",
+        popmenu: null,
+        call: messageView,
+        launchSelect: null,
+        offlineMenu: OFFLINE_MENU,
+        markRead: null,
+        icon: sendIcon,
+      },
       {
         code: "template",
         action: ["add"],

@@ -1,7 +1,7 @@
 import type { MenuNode } from "../../core/app-state";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
 import { MenuBehaviour, type BehaviourOf, type NodeBehaviour } from "../../ui-kit/layout/layout-state";
-import { markRead, messageAdd, messageView, templateEdit } from "../messages";
+import { markRead, messageAdd, messageView, OFFLINE_MENU, templateEdit } from "../messages";
 import { logBehaviour } from "../logistics";
 import { reportBehaviour } from "../reports";
 
@@ -21,6 +21,7 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
   "call",
   "popmenu",
   "launchSelect",
+  "offlineMenu",
   "button",
   "isMore",
   "markRead",
@@ -33,8 +34,8 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
 export const moduleDescriptors: DescriptorTable = {
   bcReport: { ...reportBehaviour, button: null, isMore: false },
   bcMessage: { badgeApi: "BCMESSAGE/getBadge" },
-  inbox: { call: messageView, launchSelect: messageAdd, markRead, icon: mailOutlineIcon },
-  outbox: { call: messageView, launchSelect: messageAdd, markRead: null, icon: sendIcon },
+  inbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead, icon: mailOutlineIcon },
+  outbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead: null, icon: sendIcon },
   template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: "BCMESSAGE/delTemplate" },
   logApplication: { ...logBehaviour },
 };

@@ -364,6 +364,33 @@ describe("nodes and tabs", () => {
     expect(again._add()).not.toBeNull();
   });
 
+  it("keeps the add button of a node with an offline menu when the server's menu cannot be had; a tap asks again", async () => {
+    const chosen: Json[] = [];
+    const offlineMenu = [{ value: 0, label: "空白訊息" }];
+    const nd: MenuNode[] = [
+      { code: "bcDuty", api: "BCDUTY/getDuty" },
+      { code: "bcMessage", tab: [{ code: "inbox", api: "BCMESSAGE/getInbox", popmenu: "BCMESSAGE/getTemplateMenu" }] },
+    ];
+    const s = await opened(nd, {
+      inbox: { launchSelect: (_ctx: ScreenContext, value: Json) => chosen.push(value), offlineMenu },
+    });
+    const up = { ...answers };
+    delete answers["BCMESSAGE/getInbox"];
+    delete answers["BCMESSAGE/getTemplateMenu"];
+    s._onTap(1);
+    await s.settled();
+    expect([s.isError, s._add() !== null]).toEqual([true, true]);
+    pick = 0;
+    await tapAdd(s);
+    expect(dialogs.menus).toEqual([[{ value: 0, label: "空白訊息" }]]);
+    expect(chosen).toEqual([0]);
+
+    answers = up;
+    pick = undefined;
+    await tapAdd(s);
+    expect(dialogs.menus[1].map((e) => e.label)).toEqual(["選擇範本類別", "", "一般範本"]);
+  });
+
   it("selecting the selected node does nothing unless forced", async () => {
     const s = await opened([{ code: "bcDuty", api: "BCDUTY/getDuty" }]);
     s._onTap(0);

@@ -194,7 +194,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
       postGetData: view.postGetData,
       markRead: view.markRead,
     });
-    if (typeof popmenu === "string") this.run(this._getPopmenu(popmenu));
+    if (typeof popmenu === "string") this.run(this._getPopmenu(popmenu, view.offlineMenu));
     return this._getData(text(tab.api) ?? "", view.call);
   }
 
@@ -274,17 +274,34 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     return this.refresh();
   }
 
-  /** The add menu from the server: a heading, a divider, then one entry per element. */
-  async _getPopmenu(api: string): Promise<void> {
+  /**
+   * The add menu from the server: a heading, a divider, then one entry per element. When it
+   * cannot be had, a node with an offline menu keeps its add button: a tap asks the server
+   * again and offers the offline menu while there is still no answer.
+   */
+  async _getPopmenu(api: string, offline?: readonly PopupMenuEntry[]): Promise<void> {
     const module = this.module;
+    const entries = await this.popmenuEntries(api);
+    if (entries) this.setState(() => this.behaviour.take(module, { popmenu: () => entries }));
+    else if (offline) {
+      const again = async (): Promise<readonly PopupMenuEntry[]> => {
+        const loaded = await this.popmenuEntries(api);
+        if (!loaded) return offline;
+        this.setState(() => this.behaviour.take(module, { popmenu: () => loaded }));
+        return loaded;
+      };
+      this.setState(() => this.behaviour.take(module, { popmenu: again }));
+    }
+  }
+
+  private async popmenuEntries(api: string): Promise<PopupMenuEntry[] | undefined> {
     const result = await this.getData(api, { ...this.requestParams }, { isSilent: true });
-    if (!result) return;
-    const entries: PopupMenuEntry[] = [
+    if (!result) return undefined;
+    return [
       { value: -1, label: typeof result.title === "string" ? result.title : "", enabled: false },
       { value: null, label: "", divider: true },
       ...convert2map(result.list).map((e) => ({ value: e.msg_id ?? null, label: jsonText(e.l) })),
     ];
-    this.setState(() => this.behaviour.take(module, { popmenu: () => entries }));
   }
 
   /** The add button: the node's add menu, else the route named by the data's "button", else nothing. */

@@ -20,6 +20,11 @@ export interface NodeBehaviour {
   call?: RowCall | null;
   /** Builds the add menu's entries. */
   popmenu?: PopMenu | null;
+  /**
+   * The add menu while the server's cannot be had (the network is down): what can be started
+   * without the server.
+   */
+  offlineMenu?: readonly PopupMenuEntry[];
   /** Runs the add-menu entry chosen (its value). */
   launchSelect?: LaunchSelect | null;
   button?: null;
@@ -45,6 +50,7 @@ export interface NodeView {
   /** A menu builder, or (on a tab) the operation that answers the add menu. */
   popmenu: PopMenu | string | undefined;
   launchSelect: LaunchSelect | undefined;
+  offlineMenu: readonly PopupMenuEntry[] | undefined;
   markRead: MarkRead | undefined;
   postGetData: PostGetData | undefined;
   isMore: boolean;
@@ -82,6 +88,7 @@ export class MenuBehaviour {
       call: bound.call ?? undefined,
       popmenu: has("popmenu") ? (bound.popmenu ?? undefined) : text(node.popmenu),
       launchSelect: bound.launchSelect ?? undefined,
+      offlineMenu: bound.offlineMenu,
       markRead: bound.markRead ?? undefined,
       postGetData: bound.postGetData ?? undefined,
       isMore: (has("isMore") ? bound.isMore : node.isMore) === true,
