@@ -48,7 +48,7 @@ export class ReportEditor {
 
   /** A date field's box, by its caption; its accessible name is the caption and the date shown. */
   dateBox(caption: string): Locator {
-    return this.shown.getByRole("button", { name: new RegExp(`^${caption} `) });
+    return this.shown.getByRole("button", { name: new RegExp(`^${caption}( |$)`) });
   }
 
   /** Picks a day of the month on show in a date field's picker. */
@@ -170,7 +170,7 @@ export class AccidentPanels {
 
   /** Opens a time field's clock and takes the time it shows. */
   async takeTime(caption: string, within?: Locator): Promise<void> {
-    await (within ?? this.editor.shown).getByRole("button", { name: new RegExp(`^${caption} `) }).click();
+    await (within ?? this.editor.shown).getByRole("button", { name: new RegExp(`^${caption}( |$)`) }).click();
     const modal = this.editor.page.locator('ion-modal[data-presented="true"]');
     await modal.getByRole("button", { name: "確定", exact: true }).click();
     await expect(this.editor.page.locator("ion-modal:not(.overlay-hidden)")).toHaveCount(0);
