@@ -77,13 +77,16 @@ describe("what a crash leaves behind, at the next start", () => {
 
 describe("a save", () => {
   it("shows nothing where downloads look until its record has committed", async () => {
-    const store = createFileStore(dataDir, repo, now);
-    const staged = await store.stage(await upload("report"), null);
-    expect(await files()).toEqual([]);
-    expect(await store.find("attachment", `${staged.record.name}.txt`, null)).toBeUndefined();
-    repo.insert(staged.record);
-    await staged.place();
-    expect(await store.find("attachment", `${staged.record.name}.txt`, null)).toMatchObject({ size: 6 });
+    let beforeRecord: { stored: string[]; waiting: string[] } | undefined;
+    const store = createFileStore(dataDir, repo, now, {
+      beforeCommit: async () => {
+        beforeRecord = { stored: await files(), waiting: await incoming() };
+      },
+    });
+    const [record] = await store.commit({ uploads: [await upload("report")], owner: null }, (added) => added);
+    expect(beforeRecord?.stored).toEqual([]);
+    expect(beforeRecord?.waiting).not.toEqual([]);
+    expect(await store.find("attachment", `${record.name}.txt`, null)).toMatchObject({ size: 6 });
     expect(await incoming()).toEqual([]);
   });
 

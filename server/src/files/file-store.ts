@@ -38,10 +38,10 @@ export interface ServedFile {
 
 /**
  * An upload written durably to the incoming folder with its thumbnail, not yet visible. Its
- * record is the caller's to insert, in the transaction that stores what it belongs to; once
- * that has committed, `place` moves it to where downloads find it. `discard` removes it.
+ * record is inserted in the transaction that stores what it belongs to; once that has
+ * committed, `place` moves it to where downloads find it. `discard` removes it.
  */
-export interface StagedFile {
+interface StagedFile {
   readonly record: StoredFileRecord;
   place(): Promise<void>;
   /** Removes the file wherever it is now; never fails. */
@@ -291,13 +291,6 @@ export function createFileStore(dataDir: string, repo: StoredFilesRepository, no
 
   return {
     root,
-    /**
-     * Stages an upload (see `StagedFile`): the caller places and records it only when everything
-     * it belongs to is stored, so a failed save leaves no file and no record behind.
-     */
-    stage(upload: Upload, owner: string | null): Promise<StagedFile> {
-      return stageAs(newName(), upload, owner);
-    },
     /**
      * Stores files with the rows they belong to: the uploads are staged, then their records,
      * the dropping of the records of `removed` and `write` run in one transaction. `write`
