@@ -43,10 +43,13 @@ const cors = [
   { name: "Access-Control-Allow-Methods", value: "GET, POST" },
 ];
 
+/** Asked for until it is answered here: only then are the page's requests sure to be held. */
+const PROBE = TEST_BASE + "__routed";
+
 async function onPaused(event: Paused): Promise<void> {
   const session = cdp();
   const { method, url, headers } = event.request;
-  if (method === "OPTIONS") {
+  if (method === "OPTIONS" || url === PROBE) {
     await session.send("Fetch.fulfillRequest", { requestId: event.requestId, responseCode: 204, responseHeaders: cors });
     return;
   }
@@ -75,6 +78,23 @@ function unlessAbandoned(error: unknown): void {
   throw error;
 }
 
+/**
+ * Waits until a request of the page is held by the domain. The answer to "Fetch.enable" can come
+ * before the page's frame loads through the new interception; a request made in between goes to
+ * the network, where the test base names no host, and fails as if the server could not be reached.
+ */
+async function untilRouted(): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      await fetch(PROBE, { cache: "no-store" });
+      return;
+    } catch (error) {
+      if (tries === 50) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Answers every request to the test base with `answer`; the requests seen (preflights left out) are kept in order. */
 export async function routeServer(answer: Answer) {
   const session = cdp();
@@ -92,6 +112,7 @@ export async function routeServer(answer: Answer) {
   const seen: RoutedRequest[] = [];
   answering = { answer, seen };
   await session.send("Fetch.enable", { patterns: [{ urlPattern: TEST_BASE + "*" }] });
+  await untilRouted();
   return {
     seen,
     async close() {
