@@ -57,6 +57,22 @@ const tokenWrites = {
   message: "Only app/src/core/session.ts writes the token: sign in, renew or sign out through the session.",
 };
 
+// An operation is spelt only by its client in app/src/core/operations: screens take calls from there.
+const operationPattern = "/^(UTIL|BC[A-Z]+|Logistics)\\//";
+const operationNames = [
+  { selector: `Literal[value=${operationPattern}]`, message: "Take the call from its client in app/src/core/operations." },
+  {
+    selector: `TemplateElement[value.raw=${operationPattern}]`,
+    message: "Take the call from its client in app/src/core/operations.",
+  },
+];
+// The raw client stays inside core: operations, saves and downloads go through a page's RestIO.
+const rawClient = {
+  regex: "(^|/)core/api-provider$",
+  importNames: ["ApiProvider"],
+  message: "Talk to the server through the page's RestIO (this.io), which renews an expired token.",
+};
+
 // The layers of server/src: http → ops → db, with files beside db and auth beside ops; the
 // shared modules at its root (json, captain, settings) import none of them but ops/dates. The
 // demo data (seed/) is put in only by the composition root, app.ts and main.ts.
@@ -104,9 +120,13 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       "no-restricted-globals": ["error", ...platformGlobals, fetchGlobal],
-      "no-restricted-syntax": ["error", tokenWrites],
+      "no-restricted-syntax": ["error", tokenWrites, ...operationNames],
       ...restricted(ionic),
     },
+  },
+  {
+    files: ["app/src/core/operations/**/*.ts"],
+    rules: { "no-restricted-syntax": ["error", tokenWrites] },
   },
   {
     files: ["app/src/core/**/*.{ts,tsx}"],
@@ -120,12 +140,12 @@ export default tseslint.config(
   {
     files: ["app/src/navigation/**/*.{ts,tsx}"],
     ignores: tests,
-    rules: restricted(ionic, above("ui-kit"), above("features"), platformAny),
+    rules: restricted(ionic, above("ui-kit"), above("features"), platformAny, rawClient),
   },
   {
     files: ["app/src/ui-kit/**/*.{ts,tsx}"],
     ignores: [...tests, "app/src/ui-kit/ionic/**"],
-    rules: restricted(ionic, above("features"), platformImplementations),
+    rules: restricted(ionic, above("features"), platformImplementations, rawClient),
   },
   {
     files: ["app/src/ui-kit/ionic/**/*.{ts,tsx}"],
@@ -134,12 +154,12 @@ export default tseslint.config(
   {
     files: ["app/src/features/*/*.{ts,tsx}"],
     ignores: tests,
-    rules: restricted(ionic, platformImplementations, otherFeature(1)),
+    rules: restricted(ionic, platformImplementations, otherFeature(1), rawClient),
   },
   {
     files: ["app/src/features/*/*/**/*.{ts,tsx}"],
     ignores: tests,
-    rules: restricted(ionic, platformImplementations, otherFeature(2)),
+    rules: restricted(ionic, platformImplementations, otherFeature(2), rawClient),
   },
   {
     files: ["app/src/platform/**/*.{ts,tsx}"],

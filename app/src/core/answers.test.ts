@@ -82,7 +82,7 @@ describe("the answer of a save", () => {
   ])("%s", async (_case, reply, outcome) => {
     server.routes({ "POST /jwt": reply, "POST /mobilelogin": { body: "new" } });
     const io = testServices({}, { timeoutMs: 2000 }).restIO();
-    expect(await io.save("BCFORM/create", { bc: 1234 })).toEqual(outcome);
+    expect(await io.save({ op: "BCFORM/create", params: { bc: 1234 } })).toEqual(outcome);
     const expired = _case.startsWith("500");
     expect(server.requestsTo("/jwt").map(tokenOf)).toEqual(expired ? ["old", "new"] : ["old"]);
     expect(server.requestsTo("/mobilelogin")).toHaveLength(expired ? 1 : 0);

@@ -62,7 +62,7 @@ describe("getItem answers", () => {
     ["no answer", "drop", undefined, ["error_log:fetchJson"]],
   ])("%s", async (_case, reply, result, events) => {
     server.routes({ "POST /jwt": reply });
-    expect(await rest().getItem("UTIL/getMenu", { emp_no: 1234 })).toEqual(result);
+    expect(await rest().getItem({ op: "UTIL/getMenu", params: { emp_no: 1234 } })).toEqual(result);
     expect(eventNames()).toEqual(events);
     expect(server.requestsTo("/mobilelogin")).toHaveLength(0);
   });
@@ -70,13 +70,13 @@ describe("getItem answers", () => {
   it("returns the whole object when isErrorMessage is set", async () => {
     const answer = { payload: { data: [1] }, message: { tp: "update", text: "t" }, extra: 1 };
     server.routes({ "POST /jwt": json(answer) });
-    expect(await rest().getItem("BCFORM/create", {}, { isErrorMessage: true })).toEqual(answer);
+    expect(await rest().getItem({ op: "BCFORM/create", params: {} }, { isErrorMessage: true })).toEqual(answer);
   });
 
   it('fires "RestIO getItem" with the caller\'s entries, including "os" and "version"', async () => {
     server.routes({ "POST /jwt": json({ payload: { data: [] } }) });
     const params = { bc: 1234, tp: "GR" };
-    await rest().getItem("BCFORM/getCreateDetail", params);
+    await rest().getItem({ op: "BCFORM/getCreateDetail", params: params });
     expect(params).toEqual({ bc: 1234, tp: "GR", os: 0, version: 42 });
     const [event] = errorsOf(recorded.events, "RestIO getItem");
     expect(Object.keys(event.params ?? {})).toEqual(["user", "desp", "err", "bc", "tp", "os", "version"]);
@@ -86,7 +86,7 @@ describe("getItem answers", () => {
   it("gives up when the limit passes, aborts the request and fires the time-out", async () => {
     server.routes({ "POST /jwt": "hang" });
     const started = Date.now();
-    expect(await rest(150).getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(await rest(150).getItem({ op: "UTIL/getMenu", params: {} })).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(2000);
     expect(eventNames()).toEqual(["error_log:RestIO getItem"]);
     expect(recorded.events[0].params?.err).toMatch(/TimeoutError/);
@@ -98,10 +98,10 @@ describe("the time limit", () => {
     [
       "the login",
       "/mobilelogin",
-      (s) => s.api().login({ username: "1234", password: "pw" }),
-      { refused: "網絡未能連結! 請稍後再重試." },
+      (s) => s.session.signIn({ username: "1234", password: "pw", ver: 1, imei: "", os: 0, token: "" }),
+      "網絡未能連結! 請稍後再重試.",
     ],
-    ["an operation call", "/jwt", (s) => s.restIO().getItem("UTIL/getMenu", { emp_no: 1234 }), undefined],
+    ["an operation call", "/jwt", (s) => s.restIO().getItem({ op: "UTIL/getMenu", params: { emp_no: 1234 } }), undefined],
   ])("%s waits ten seconds for an answer that does not come, then gives up", async (_case, path, call, result) => {
     let arrived: () => void = () => undefined;
     const reached = new Promise<void>((resolve) => (arrived = resolve));
@@ -135,7 +135,7 @@ describe("re-login on an expired token", () => {
 
   it("logs in once with the stored credentials and retries once with the new token", async () => {
     expiringServer();
-    const result = await rest().getItem("UTIL/getMenu", { emp_no: 1234 });
+    const result = await rest().getItem({ op: "UTIL/getMenu", params: { emp_no: 1234 } });
     expect(result).toMatchObject({ n: { payload: { emp_no: 1234, os: 0, version: 42 } } });
     const logins = server.requestsTo("/mobilelogin");
     expect(logins.map(jsonOf)).toEqual([{ username: "1234", password: "pw", relogin: true }]);
@@ -155,19 +155,19 @@ describe("re-login on an expired token", () => {
       "POST /mobilelogin": { body: "new" },
     });
     // The first answer comes at once, well within the limit even on a busy machine; the retry far beyond it.
-    expect(await rest(500).getItem("UTIL/getMenu", {})).toEqual({ late: true });
+    expect(await rest(500).getItem({ op: "UTIL/getMenu", params: {} })).toEqual({ late: true });
   });
 
   it("returns nothing and does not log in again when the retry answers 500 again", async () => {
     server.routes({ "POST /jwt": { status: 500, body: "Token expired" }, "POST /mobilelogin": { body: "new" } });
-    expect(await rest().getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(await rest().getItem({ op: "UTIL/getMenu", params: {} })).toBeUndefined();
     expect(server.requestsTo("/mobilelogin")).toHaveLength(1);
     expect(server.requestsTo("/jwt")).toHaveLength(2);
   });
 
   it('returns nothing without a retry and fires "app_relogin_fail" when the login is refused', async () => {
     expiringServer({ body: "err:停用" });
-    expect(await rest().getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(await rest().getItem({ op: "UTIL/getMenu", params: {} })).toBeUndefined();
     expect(server.requestsTo("/jwt")).toHaveLength(1);
     expect(AppState.token).toBe("old");
     expect(recorded.named("app_relogin_fail")).toEqual([{ name: "app_relogin_fail", params: { user: 1234 } }]);
@@ -178,7 +178,7 @@ describe("re-login on an expired token", () => {
       "POST /jwt": (r) => (tokenOf(r) === "new" ? "drop" : { status: 500, body: "Token expired" }),
       "POST /mobilelogin": { body: "new" },
     });
-    expect(await rest().getItem("UTIL/getMenu", {})).toBeUndefined();
+    expect(await rest().getItem({ op: "UTIL/getMenu", params: {} })).toBeUndefined();
     expect(eventNames()).toEqual(["app_token_expired", "app_relogin", "error_log:fetchJson", "error_log:RestIO getItem"]);
   });
 
@@ -199,7 +199,7 @@ describe("re-login on an expired token", () => {
       },
     });
     const io = rest();
-    const results = await Promise.all([io.getItem("A/a", {}), rest().getItem("B/b", {})]);
+    const results = await Promise.all([io.getItem({ op: "A/a", params: {} }), rest().getItem({ op: "B/b", params: {} })]);
     expect(results).toEqual([{ ok: true }, { ok: true }]);
     expect(server.requestsTo("/mobilelogin")).toHaveLength(1);
     expect(server.requestsTo("/jwt").map(tokenOf)).toEqual(["old", "old", "new", "new"]);
@@ -222,8 +222,8 @@ describe("re-login on an expired token", () => {
         return { body: "new" };
       },
     });
-    const a = rest().getItem("A/a", {});
-    const b = rest().getItem("B/b", {});
+    const a = rest().getItem({ op: "A/a", params: {} });
+    const b = rest().getItem({ op: "B/b", params: {} });
     expect(await Promise.all([a, b])).toEqual([{ op: "ostra-corvane/A/a" }, { op: "ostra-corvane/B/b" }]);
     expect(server.requestsTo("/mobilelogin")).toHaveLength(1);
     expect(server.requestsTo("/jwt").filter((r) => tokenOf(r) === "new")).toHaveLength(2);
@@ -236,9 +236,9 @@ describe("re-login on an expired token", () => {
         tokenOf(r) === `t${token}` && token > 0 ? json({ payload: { data: {} } }) : { status: 500, body: "Token expired" },
       "POST /mobilelogin": () => ({ body: `t${++token}` }),
     });
-    await rest().getItem("A/a", {});
+    await rest().getItem({ op: "A/a", params: {} });
     AppState.token = "t1-expired";
-    await rest().getItem("A/a", {});
+    await rest().getItem({ op: "A/a", params: {} });
     expect(server.requestsTo("/mobilelogin")).toHaveLength(2);
     expect(AppState.token).toBe("t2");
   });
@@ -254,7 +254,7 @@ describe("uploads", () => {
         tokenOf(r) === "new" ? json({ payload: { data: {} }, message: null }) : { status: 500, body: "Token expired" },
       "POST /mobilelogin": { body: "new" },
     });
-    const response = await io.upload("BCFORM/create", { bc: 1234 }, ["/tmp/a.jpg"]);
+    const response = await io.upload({ op: "BCFORM/create", params: { bc: 1234 } }, ["/tmp/a.jpg"]);
     expect(response?.status).toBe(200);
     const sent = server.requestsTo("/jwt");
     expect(sent.map(tokenOf)).toEqual(["old", "new"]);
@@ -269,7 +269,7 @@ describe("uploads", () => {
     ["no answer", "drop", undefined],
   ])("hand back %s as it came, without signing in", async (_case, reply, status) => {
     server.routes({ "POST /jwt": reply, "POST /mobilelogin": { body: "new" } });
-    expect((await rest().upload("BCFORM/create", {}))?.status).toBe(status);
+    expect((await rest().upload({ op: "BCFORM/create", params: {} }))?.status).toBe(status);
     expect([server.requestsTo("/jwt").length, server.requestsTo("/mobilelogin").length]).toEqual([1, 0]);
   });
 });
@@ -284,30 +284,33 @@ describe("calls made ahead", () => {
 
   it("are taken by the next client making the same call, keys in any order, once only", async () => {
     echoServer();
-    services.restIO().prefetch("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 });
+    services.restIO().prefetch({ op: "BCDUTY/getDuty", params: { bc: 1234, emp_no: 1234, ver: 42 } });
     const params: JsonMap = { ver: 42, emp_no: 1234, bc: 1234 };
-    expect(await rest().getItem("BCDUTY/getDuty", params)).toMatchObject({ n: 1 });
+    expect(await rest().getItem({ op: "BCDUTY/getDuty", params: params })).toMatchObject({ n: 1 });
     expect(callsTo()).toBe(1);
     // The caller's map shows what was sent, as after its own call.
     expect(params).toEqual({ ver: 42, emp_no: 1234, bc: 1234, os: 0, version: 42 });
-    expect(await rest().getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 })).toMatchObject({ n: 2 });
+    expect(await rest().getItem({ op: "BCDUTY/getDuty", params: { bc: 1234, emp_no: 1234, ver: 42 } })).toMatchObject({ n: 2 });
     expect(callsTo()).toBe(2);
   });
 
   it.each<[string, () => Promise<JsonMap | undefined>]>([
-    ["other parameters", () => rest().getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42, len: 0 })],
-    ["another operation", () => rest().getItem("BCDUTY/getNotices", { bc: 1234, emp_no: 1234, ver: 42 })],
-    ["another process's clients", () => rest(2000).getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 })],
+    ["other parameters", () => rest().getItem({ op: "BCDUTY/getDuty", params: { bc: 1234, emp_no: 1234, ver: 42, len: 0 } })],
+    ["another operation", () => rest().getItem({ op: "BCDUTY/getNotices", params: { bc: 1234, emp_no: 1234, ver: 42 } })],
+    [
+      "another process's clients",
+      () => rest(2000).getItem({ op: "BCDUTY/getDuty", params: { bc: 1234, emp_no: 1234, ver: 42 } }),
+    ],
     [
       "a token changed since",
       () => {
         AppState.token = "newer";
-        return rest().getItem("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 });
+        return rest().getItem({ op: "BCDUTY/getDuty", params: { bc: 1234, emp_no: 1234, ver: 42 } });
       },
     ],
   ])("are not taken by a call with %s, which asks the server itself", async (_case, call) => {
     echoServer();
-    services.restIO().prefetch("BCDUTY/getDuty", { bc: 1234, emp_no: 1234, ver: 42 });
+    services.restIO().prefetch({ op: "BCDUTY/getDuty", params: { bc: 1234, emp_no: 1234, ver: 42 } });
     expect(await call()).toMatchObject({ n: 2 });
     expect(callsTo()).toBe(2);
   });
@@ -315,16 +318,16 @@ describe("calls made ahead", () => {
   it("are dropped untaken after the time limit, so nothing stale is shown", async () => {
     echoServer();
     const ahead = testServices({}, { timeoutMs: 100 });
-    ahead.restIO().prefetch("UTIL/getMenu", { emp_no: 1234 });
+    ahead.restIO().prefetch({ op: "UTIL/getMenu", params: { emp_no: 1234 } });
     await sleep(300);
-    expect(await ahead.restIO().getItem("UTIL/getMenu", { emp_no: 1234 })).toMatchObject({ n: 2 });
+    expect(await ahead.restIO().getItem({ op: "UTIL/getMenu", params: { emp_no: 1234 } })).toMatchObject({ n: 2 });
   });
 
   it("fail for the call that takes them as its own call would, each request's failure reported once", async () => {
     server.routes({ "POST /jwt": "drop" });
-    services.restIO().prefetch("UTIL/getMenu", { emp_no: 1234 });
-    services.restIO().prefetch("UTIL/getBadge", { emp_no: 1234 });
-    expect(await rest().getItem("UTIL/getMenu", { emp_no: 1234 })).toBeUndefined();
+    services.restIO().prefetch({ op: "UTIL/getMenu", params: { emp_no: 1234 } });
+    services.restIO().prefetch({ op: "UTIL/getBadge", params: { emp_no: 1234 } });
+    expect(await rest().getItem({ op: "UTIL/getMenu", params: { emp_no: 1234 } })).toBeUndefined();
     await sleep(50);
     expect(eventNames()).toEqual(["error_log:fetchJson", "error_log:fetchJson"]);
     expect(callsTo()).toBe(2);
@@ -336,8 +339,8 @@ describe("calls made ahead", () => {
         tokenOf(r) === "new" ? json({ payload: { data: { fresh: true } } }) : { status: 500, body: "Token expired" },
       "POST /mobilelogin": { body: "new" },
     });
-    services.restIO().prefetch("UTIL/getMenu", { emp_no: 1234 });
-    expect(await rest().getItem("UTIL/getMenu", { emp_no: 1234 })).toEqual({ fresh: true });
+    services.restIO().prefetch({ op: "UTIL/getMenu", params: { emp_no: 1234 } });
+    expect(await rest().getItem({ op: "UTIL/getMenu", params: { emp_no: 1234 } })).toEqual({ fresh: true });
     expect(server.requestsTo("/jwt").map(tokenOf)).toEqual(["old", "new"]);
   });
 });

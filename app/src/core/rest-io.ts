@@ -4,6 +4,7 @@ import { AppState } from "./app-state";
 import { fire, fireError } from "./events";
 import { RequestTimeout } from "./http";
 import { isJsonMap, type JsonMap } from "./json";
+import type { Call } from "./operations/call";
 import type { Session } from "./session";
 
 export interface GetItemOptions {
@@ -78,7 +79,7 @@ export class RestIO {
    * Makes the call now, for a screen that will make the same call soon: its `getItem` then
    * takes this answer instead of asking again. Nothing is shown either way.
    */
-  prefetch(op: string, params: JsonMap): void {
+  prefetch({ op, params }: Call): void {
     const sent = { ...params };
     const answer = this.firstTry(op, sent);
     // Its failure is reported by the call that takes it; one never taken is not a failure.
@@ -91,7 +92,7 @@ export class RestIO {
    * "tp" is "update"), the whole answer when `isErrorMessage` is set, or undefined.
    * Never rejects.
    */
-  async getItem(op: string, params: JsonMap, { isErrorMessage = false }: GetItemOptions = {}): Promise<JsonMap | undefined> {
+  async getItem({ op, params }: Call, { isErrorMessage = false }: GetItemOptions = {}): Promise<JsonMap | undefined> {
     // The context is read when the event is sent, so it shows the "os" and "version" added meanwhile.
     const fail = fireError("RestIO getItem", params);
     try {
@@ -133,7 +134,7 @@ export class RestIO {
    * token signs in again and is sent once more, as calls are; any other answer is handed back as
    * it came, for the caller to read.
    */
-  async upload(op: string, params: JsonMap, paths: readonly string[] = []): Promise<Response | undefined> {
+  async upload({ op, params }: Call, paths: readonly string[] = []): Promise<Response | undefined> {
     const sentWith = AppState.token;
     const response = await this.api.upload(op, params, paths);
     if (response === undefined || response.status !== 500) return response;
@@ -151,8 +152,13 @@ export class RestIO {
    * Sends a save (`upload`, so an expired token signs in again once) and reads its answer.
    * Never rejects: a save that gets no answer is a failed one.
    */
-  async save(op: string, params: JsonMap, paths: readonly string[] = []): Promise<SaveOutcome> {
-    return readSave(await this.upload(op, params, paths));
+  async save(call: Call, paths: readonly string[] = []): Promise<SaveOutcome> {
+    return readSave(await this.upload(call, paths));
+  }
+
+  /** Downloads a file of the server (`relative` to its address) to a local path; false when none came. */
+  download(relative: string, path: string): Promise<boolean> {
+    return this.api.getFile(relative, path);
   }
 
   /** The first post within the time limit, its body read; undefined when the post failed (already reported). */

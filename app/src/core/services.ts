@@ -25,10 +25,12 @@ import { Session } from "./session";
 
 export interface Services {
   readonly settings: BuildSettings;
-  /** A new API client for a page: each page owns its own. */
+  /**
+   * A new API client for a page: each page owns its own. Operations, saves and downloads go
+   * through it, so that a call met by an expired token signs in again; the raw client stays
+   * inside it and the session.
+   */
   restIO(): RestIO;
-  /** A new raw client: the update check and downloads (operations and saves go through `restIO`, which renews the token). */
-  api(): ApiProvider;
   readonly session: Session;
   /** The app's temporary directory. */
   readonly files: Files;
@@ -56,7 +58,7 @@ export interface Services {
 }
 
 /** The facilities of the platform and of the interface toolkit that the services are made of. */
-export type Facilities = Omit<Services, "restIO" | "api" | "session">;
+export type Facilities = Omit<Services, "restIO" | "session">;
 
 export interface ApiOptions {
   /** The time limit of the login and of an operation's first try; 10 seconds unless told. */
@@ -72,5 +74,5 @@ export function makeServices(facilities: Facilities, { timeoutMs }: ApiOptions =
   const api = () => new ApiProvider(AppState.baseUrl + "jwt", facilities.files, { timeoutMs });
   const session = new Session(api);
   const early = new EarlyAnswers(api().timeoutMs);
-  return { ...facilities, api, session, restIO: () => new RestIO(api(), session, early) };
+  return { ...facilities, session, restIO: () => new RestIO(api(), session, early) };
 }

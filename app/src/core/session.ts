@@ -48,6 +48,14 @@ export class Session {
     return this.renewal;
   }
 
+  /**
+   * The update check before a login: the address of a newer version, or "" when this build is
+   * current. Rejects when no answer came.
+   */
+  checkUpdate(buildText: string): Promise<string> {
+    return this.api().getBody(`checkUpdate/${buildText}/0`);
+  }
+
   /** Ends the session: the token is cleared; the credentials stay for the next login. */
   signOut(): void {
     AppState.token = "";

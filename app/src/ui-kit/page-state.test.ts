@@ -56,7 +56,7 @@ describe("getData", () => {
     reply({ payload: { data: { title: "今日更份" } }, message: null });
     const p = page();
     const trace = loadingTrace(p);
-    await expect(p.getData("BCDUTY/getDuty", {})).resolves.toEqual({ title: "今日更份" });
+    await expect(p.getData({ op: "BCDUTY/getDuty", params: {} })).resolves.toEqual({ title: "今日更份" });
     expect(trace).toEqual([true, false]);
     expect(p.isError).toBe(false);
   });
@@ -67,7 +67,7 @@ describe("getData", () => {
       server.routes({ "POST /jwt": { status: 503, body: "down" } });
       const p = page();
       const trace = loadingTrace(p);
-      await expect(p.getData("X/y", {}, { isSilent })).resolves.toBeUndefined();
+      await expect(p.getData({ op: "X/y", params: {} }, { isSilent })).resolves.toBeUndefined();
       expect(p.isError).toBe(true);
       expect(p.errorText).toBe("\n網絡未能連結!\n請稍後再重試.");
       expect(trace.includes(true)).toBe(!isSilent);
@@ -83,7 +83,7 @@ describe("getData", () => {
       },
       400,
     );
-    const data = await page().getData("BCFORM/create", {}, { alertError: true });
+    const data = await page().getData({ op: "BCFORM/create", params: {} }, { alertError: true });
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].title).toBe("錯誤");
     expect(dialogs[0].content).toBe("* 日期錯誤, 請重選\n* 缺少路線");
@@ -92,9 +92,9 @@ describe("getData", () => {
 
   it("in alert mode gives an empty object when the answer has no data, and shows the pop-up when there is no error", async () => {
     reply({ payload: { data: null }, message: { tp: "info" } });
-    await expect(page().getData("A/b", {}, { alertError: true })).resolves.toEqual({});
+    await expect(page().getData({ op: "A/b", params: {} }, { alertError: true })).resolves.toEqual({});
     reply({ payload: { data: { popup: { id: 9, content: "新通告" } } }, message: { tp: "info" } });
-    await page().getData("A/b", {}, { alertError: true });
+    await page().getData({ op: "A/b", params: {} }, { alertError: true });
     expect(dialogs.map((d) => d.content)).toEqual(["新通告"]);
   });
 });

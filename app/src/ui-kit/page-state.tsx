@@ -1,3 +1,4 @@
+import type { Call } from "../core/operations/call";
 import type { CSSProperties, ReactNode } from "react";
 import { AppState, bcColour } from "../core/app-state";
 import { fire } from "../core/events";
@@ -49,12 +50,11 @@ export class UTPageState<A = unknown> extends ScreenState<A> {
 
   /** Loads an operation's data; the caller stores it. Nothing back means the overlay shows the network failure. */
   async getData(
-    api: string,
-    params: JsonMap,
+    call: Call,
     { isSilent = false, alertError = false }: { isSilent?: boolean; alertError?: boolean } = {},
   ): Promise<JsonMap | undefined> {
     if (!isSilent) this.set(true);
-    const result = await this.io.getItem(api, params, { isErrorMessage: alertError });
+    const result = await this.io.getItem(call, { isErrorMessage: alertError });
     if (!isSilent) this.set(false);
     if (!result) {
       this.error(NETWORK_ERROR);

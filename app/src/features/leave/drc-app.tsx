@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AppState, bcColour } from "../../core/app-state";
+import { bcColour } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { convert2map } from "../../core/helpers";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
@@ -21,6 +21,7 @@ import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from "../..
 import { LayoutState } from "../../ui-kit/layout/layout-state";
 import { firstMoved, picksThatFit, submission, withSummary } from "./ranked-list";
 import "./leave.css";
+import { cancelLeave, savePosting } from "../../core/operations/bcleave";
 
 export const CANCEL_QUESTION = "確認取消?";
 export const CANCELLED = "成功取消";
@@ -91,7 +92,7 @@ export class _DRCApp extends LayoutState {
     if (!(await exitApp(this.ctx, CANCEL_QUESTION))) return;
     const input = isJsonMap(row.data) ? row.data : {};
     // The page's client sends it, as every save: a token that expired meanwhile is renewed.
-    const outcome = await this.io.save("BCANNUALLEAVE/cancel", { input, emp_no: AppState.user });
+    const outcome = await this.io.save(cancelLeave(input));
     if (await postSave(this.ctx, outcome, CANCELLED, CANCEL_FAILED)) await this.refresh();
   }
 
@@ -101,11 +102,7 @@ export class _DRCApp extends LayoutState {
     this.set(true);
     fire("posting_save");
     const params = isJsonMap(this.pageData?.params) ? this.pageData.params : {};
-    const outcome = await this.io.save("BCPOSTING/saveData", {
-      input: submission(this.pageData?.list),
-      emp_no: AppState.user,
-      schmonth: params.schmonth ?? null,
-    });
+    const outcome = await this.io.save(savePosting(submission(this.pageData?.list), params.schmonth ?? null));
     this.set(false);
     await postSave(this.ctx, outcome, SUBMITTED, SUBMIT_FAILED, () => this.setState(() => (this.rankChanged = false)));
     // A refusal, no reply or an update asked for keeps the captain's unsubmitted order and additions, to be mended and sent again.

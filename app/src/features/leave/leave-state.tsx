@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { AppState } from "../../core/app-state";
 import { convert2map } from "../../core/helpers";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
 import { UTPageState } from "../../ui-kit/page-state";
@@ -7,6 +6,7 @@ import { boxLook, caption, emptyBoxBorder } from "./leave-boxes";
 import { PopInput, PopInputDialog } from "./pop-input";
 import type { ShownList } from "./routes";
 import "./leave.css";
+import { getLeaveList } from "../../core/operations/bcleave";
 
 /** The annual-leave screen: each month of the leave year with a box per period; a box that can be chosen applies for it. */
 export class _Leave extends UTPageState<ShownList | undefined> {
@@ -25,7 +25,7 @@ export class _Leave extends UTPageState<ShownList | undefined> {
   }
 
   async _getData(): Promise<void> {
-    const result = await this.getData("BCANNUALLEAVE/getList", { emp_no: AppState.user });
+    const result = await this.getData(getLeaveList());
     if (!result) return;
     this.setState(() => {
       this.isError = false;

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from "react";
-import { AppState } from "../../core/app-state";
 import type { JsonMap } from "../../core/json";
 import type { RestIO } from "../../core/rest-io";
 import type { ScreenContext } from "../../navigation/screen-context";
@@ -8,6 +7,7 @@ import { UTForm } from "../../ui-kit/form";
 import { IonModal } from "../../ui-kit/ionic/modal";
 import { IonButton } from "../../ui-kit/ionic/react";
 import { StateBase } from "../../ui-kit/state-base";
+import { applyLeave } from "../../core/operations/bcleave";
 
 export const APPLIED = "成功申請";
 export const APPLY_FAILED = "發生錯誤!";
@@ -62,7 +62,7 @@ export class PopInput extends StateBase {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
     this.data.alAppDays = this.input.day ?? 0;
-    const outcome = await this.io.save("BCANNUALLEAVE/saveData", { input: this.data, emp_no: AppState.user });
+    const outcome = await this.io.save(applyLeave(this.data));
     if (await postSave(this.ctx, outcome, APPLIED, APPLY_FAILED)) {
       this.resolve(true);
       return;

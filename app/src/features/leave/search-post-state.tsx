@@ -1,5 +1,5 @@
 import { createRef, memo, type CSSProperties, type ReactNode } from "react";
-import { AppState, bcColour } from "../../core/app-state";
+import { bcColour } from "../../core/app-state";
 import { convert2map } from "../../core/helpers";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
 import { addCircleIcon, cancelIcon, refreshIcon, removeCircleIcon } from "../../ui-kit/icons";
@@ -10,6 +10,7 @@ import { WindowedRows } from "./windowed-rows";
 import type { ShownList } from "./routes";
 import { matcher, withoutRanked } from "./search-terms";
 import "./leave.css";
+import { getPostingList } from "../../core/operations/bcleave";
 
 export const SEARCH_HINT = "崗位搜尋";
 export const NO_MATCH = "沒有符合的職位";
@@ -33,7 +34,7 @@ export class _SearchPost extends UTPageState<ShownList> {
 
   /** Loads the posts; a reload drops every pick and the search. */
   async _getData(): Promise<void> {
-    const result = await this.getData("BCPOSTING/getList", { emp_no: AppState.user });
+    const result = await this.getData(getPostingList());
     if (!result) return;
     this.setState(() => {
       const list = convert2map(result.list);

@@ -13,6 +13,8 @@ import { popupsRead } from "../../ui-kit/pop-message";
 import { ScreenState } from "../../ui-kit/screen";
 import { startPush } from "../push";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
+import { getCreateDetail } from "../../core/operations/bcform";
+import { getMenu } from "../../core/operations/util";
 
 /** How long the buttons wait for the push token before the captain may log in without one. */
 export const PUSH_TOKEN_WAIT_MS = 3000;
@@ -129,7 +131,7 @@ export class LoginState extends ScreenState<undefined> {
   async _checkUpdate(): Promise<boolean> {
     let body: string;
     try {
-      body = await this.ctx.services.api().getBody(`checkUpdate/${AppState.buildText}/0`);
+      body = await this.ctx.services.session.checkUpdate(AppState.buildText);
     } catch {
       return true;
     }
@@ -268,7 +270,7 @@ export class LoginState extends ScreenState<undefined> {
 
 /** Fetches and stores the menu tree; false when nothing came. */
 export async function _getMenu(io: RestIO): Promise<boolean> {
-  const data = await io.getItem("UTIL/getMenu", { emp_no: AppState.user });
+  const data = await io.getItem(getMenu());
   if (!data || !Array.isArray(data.menu)) return false;
   storeMenu(data);
   return true;
@@ -276,7 +278,7 @@ export async function _getMenu(io: RestIO): Promise<boolean> {
 
 /** Fetches the GreenRoad title and options; false when nothing came. */
 export async function _getGreenroad(io: RestIO): Promise<boolean> {
-  const data = await io.getItem("BCFORM/getCreateDetail", { bc: AppState.user, tp: "GR" });
+  const data = await io.getItem(getCreateDetail("GR"));
   if (!data) return false;
   const title = typeof data.title === "string" ? data.title : "";
   AppState.greenRoadTitle = title;

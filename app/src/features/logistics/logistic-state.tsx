@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { errorText } from "../../core/helpers";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
@@ -22,6 +21,7 @@ import {
 } from "./log-record";
 import type { LogArgs } from "./routes";
 import "./logistics.css";
+import * as logistics from "../../core/operations/logistics";
 
 export const NO_RECORD = "未能讀取記錄!";
 export const DEFAULT_TITLE = "申請事項";
@@ -70,9 +70,7 @@ export class Logistic extends UTPageState<LogArgs> {
   }
 
   async _load(): Promise<void> {
-    const params: JsonMap = { emp_no: AppState.user };
-    if (!this.args.isCreate && this.args.id !== undefined) params.id = this.args.id;
-    const record = await this.getData("Logistics/getDetails", params);
+    const record = await this.getData(logistics.getDetails(this.args.isCreate ? undefined : this.args.id));
     if (!record || !isJsonMap(record.input)) {
       this.error(NO_RECORD);
       return;
@@ -87,11 +85,7 @@ export class Logistic extends UTPageState<LogArgs> {
       _mapValueIndex(record, "depotList", "depot");
       const region = _mapValueIndex(record, "regionList", "region");
       const store = _mapValueIndex(record, "storeList", "storeType");
-      const places = await this.getData("Logistics/getAddress", {
-        emp_no: AppState.user,
-        region: valueText(region?.v),
-        storeType: valueText(store?.v),
-      });
+      const places = await this.getData(logistics.getAddress(valueText(region?.v), valueText(store?.v)));
       record.addrList = numberList(places?.addrList);
       description = jsonText(_mapValueIndex(record, "addrList", "address")?.d);
       editable = record.readOnly === 0;
@@ -109,7 +103,7 @@ export class Logistic extends UTPageState<LogArgs> {
   async _updateAddress(): Promise<void> {
     const query = addressQuery(this.record);
     if (query === undefined) return;
-    const result = await this.getData("Logistics/getAddress", { emp_no: AppState.user, ...query });
+    const result = await this.getData(logistics.getAddress(query.region, query.storeType));
     this.failedLoad = result ? undefined : () => this._updateAddress();
     this.setState(() => {
       // A later answer clears the failure of an earlier one.
@@ -138,7 +132,7 @@ export class Logistic extends UTPageState<LogArgs> {
     fire("report_save", { type: this.args.typeName });
     this.set(true);
     // The page's client sends it: a token that expired meanwhile is renewed.
-    const outcome = await this.io.save("Logistics/saveDetails", { emp_no: AppState.user, input: this.savePayload() });
+    const outcome = await this.io.save(logistics.saveDetails(this.savePayload()));
     this.set(false);
     if (outcome.kind === "refused") {
       fire("report_save_error", { message: "[" + outcome.errors.map((e) => jsonText(e)).join(", ") + "]" });
@@ -157,11 +151,7 @@ export class Logistic extends UTPageState<LogArgs> {
   /** Cancels the application; the screen closes only when the server took the cancel. */
   async _cancel(): Promise<void> {
     if (!(await exitApp(this.ctx, CANCEL_QUESTION))) return;
-    const result = await this.getData(
-      "Logistics/cancel",
-      { emp_no: AppState.user, id: this.args.id ?? null },
-      { alertError: true },
-    );
+    const result = await this.getData(logistics.cancel(this.args.id ?? null), { alertError: true });
     if (!result) {
       // The form stays usable: the failure is told in a dialog rather than over it.
       this.setState(() => (this.isError = false));

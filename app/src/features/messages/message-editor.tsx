@@ -1,5 +1,5 @@
+import { markCompleted, saveTemplate } from "../../core/operations/bcmessage";
 import type { ReactNode } from "react";
-import { AppState } from "../../core/app-state";
 import { fire, fireError } from "../../core/events";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
@@ -21,7 +21,7 @@ import {
   loadRequest,
   messageMode,
   NEW_MESSAGE_TITLE,
-  sendOperation,
+  sendCall,
   tabCount,
   type MessageMode,
 } from "./message-modes";
@@ -81,8 +81,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
   }
 
   async _load(): Promise<void> {
-    const request = loadRequest(this.mode, this.args, AppState.user);
-    let record: JsonMap | undefined = request === undefined ? blankRecord() : await this.getData(request.op, request.params);
+    const request = loadRequest(this.mode, this.args);
+    let record: JsonMap | undefined = request === undefined ? blankRecord() : await this.getData(request);
     if (record === undefined || this.closing) return;
     record = { ...record };
     if (this.args.isEdit) {
@@ -263,7 +263,7 @@ export class MessageAdd extends UTPageState<MessageArgs> {
       fire("message_send");
       const paths = this.isTemplate ? [] : this.store.thumbs.flatMap((t) => (t.path === undefined ? [] : [t.path]));
       // Through the page's client, so that a send met by an expired token signs in again and goes once more.
-      const outcome = await this.io.save(sendOperation(this.mode), { emp_no: AppState.user, input: record }, paths);
+      const outcome = await this.io.save(sendCall(this.mode, record), paths);
       if (outcome.kind === "update") {
         await alert(this.ctx, "", { content: outcome.text });
         return;
@@ -305,11 +305,7 @@ export class MessageAdd extends UTPageState<MessageArgs> {
       });
       const name = text ?? "";
       if (name === "") return true;
-      const answer = await this.io.getItem(
-        "BCMESSAGE/saveTemplate",
-        { emp_no: AppState.user, msg_id: msgId, name },
-        { isErrorMessage: true },
-      );
+      const answer = await this.io.getItem(saveTemplate(msgId, name), { isErrorMessage: true });
       if (answer === undefined) {
         await alert(this.ctx, "", { content: NETWORK_FAILURE });
         return false;
@@ -320,11 +316,7 @@ export class MessageAdd extends UTPageState<MessageArgs> {
 
   /** "已經完成": the button gives way to the completion text once the server took it. */
   async _markCompleted(): Promise<void> {
-    const answer = await this.io.getItem(
-      "BCMESSAGE/markCompleted",
-      { emp_no: AppState.user, msg_id: this.args.id ?? "" },
-      { isErrorMessage: true },
-    );
+    const answer = await this.io.getItem(markCompleted(this.args.id ?? ""), { isErrorMessage: true });
     if (answer === undefined) {
       await alert(this.ctx, "", { content: NETWORK_FAILURE });
       return;

@@ -1,8 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { attachmentRecords, loadRequest, messageMode, sendOperation, tabCount } from "./message-modes";
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppState } from "../../core/app-state";
+import { attachmentRecords, loadRequest, messageMode, sendCall, tabCount } from "./message-modes";
 import type { MessageArgs } from "./routes";
 
 describe("the editor's modes", () => {
+  beforeEach(() => {
+    AppState.user = 100231;
+  });
+
   it.each<[string, MessageArgs, string, number, string | undefined, object | undefined, string]>([
     ["a blank message", { isEdit: true, template: "0" }, "blank", 3, undefined, undefined, "BCMESSAGE/saveData"],
     [
@@ -34,12 +39,13 @@ describe("the editor's modes", () => {
     ],
   ])("%s", (_name, args, mode, tabs, op, params, send) => {
     const m = messageMode(args);
-    expect([m, tabCount(m), loadRequest(m, args, 100231)?.op, loadRequest(m, args, 100231)?.params, sendOperation(m)]).toEqual([
+    const record = { content: "x" };
+    expect([m, tabCount(m), loadRequest(m, args)?.op, loadRequest(m, args)?.params, sendCall(m, record)]).toEqual([
       mode,
       tabs,
       op,
       params,
-      send,
+      { op: send, params: { emp_no: 100231, input: record } },
     ]);
   });
 });

@@ -1,5 +1,7 @@
 // The editor's modes, what each loads, and the attachment records of a message shown.
 import type { Json, JsonMap } from "../../core/json";
+import type { Call } from "../../core/operations/call";
+import { getDetails, getTemplateDetail, getTemplateDetails, saveMessage } from "../../core/operations/bcmessage";
 import type { AttachmentRecord } from "../../ui-kit/attachments/attachment-record";
 import type { MessageArgs } from "./routes";
 
@@ -19,15 +21,15 @@ export function tabCount(mode: MessageMode): number {
   return mode === "template" ? 1 : 3;
 }
 
-/** The operation and payload that load the record; none for a blank message. */
-export function loadRequest(mode: MessageMode, args: MessageArgs, user: number): { op: string; params: JsonMap } | undefined {
+/** The call that loads the record; none for a blank message. */
+export function loadRequest(mode: MessageMode, args: MessageArgs): Call | undefined {
   switch (mode) {
     case "template":
-      return { op: "BCMESSAGE/getTemplateDetails", params: { emp_no: user, id: args.id ?? "" } };
+      return getTemplateDetails(args.id ?? "");
     case "fromTemplate":
-      return { op: "BCMESSAGE/getTemplateDetail", params: { emp_no: user, msg_id: args.template ?? "" } };
+      return getTemplateDetail(args.template ?? "");
     case "view":
-      return { op: "BCMESSAGE/getDetails", params: { emp_no: user, msg_id: args.id ?? "" } };
+      return getDetails(args.id ?? "");
     case "blank":
       return undefined;
   }
@@ -38,9 +40,9 @@ export function blankRecord(): JsonMap {
   return { content: "", reply_completed: false, files: [], receiver: [] };
 }
 
-/** The send: a template is saved without files, a message is sent with them. */
-export function sendOperation(mode: MessageMode): string {
-  return "BCMESSAGE/" + (mode === "template" ? "saveTemplateDetails" : "saveData");
+/** The send of the record: a template is saved without files, a message is sent with them. */
+export function sendCall(mode: MessageMode, record: JsonMap): Call {
+  return saveMessage(mode === "template", record);
 }
 
 /**

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { checkReceiverPayload, DEPOT_LIST, formKind, initialInput } from "./receiver-forms";
+import { AppState } from "../../core/app-state";
+import { checkReceiver } from "../../core/operations/bcmessage";
+import { DEPOT_LIST, formKind, initialInput } from "./receiver-forms";
 
 describe("the picker's form kinds", () => {
   it("gives route-run-shift, route-time and staff-depot for DT, RT and any other code, each with its own fresh map", () => {
@@ -41,11 +43,11 @@ describe("the picker's form kinds", () => {
   it("sends the kind code, the message's receivers as given and the current tab's map", () => {
     const selected = [{ label: "李志強 (100457)", type: "EMP" }];
     const input = initialInput(2);
-    expect(checkReceiverPayload(100231, "DT", selected, input)).toEqual({
-      emp_no: 100231,
-      type: "DT",
-      selected,
-      input: { route_no: "", run_no: "", shift: 0 },
+    AppState.user = 100231;
+    expect(checkReceiver("DT", selected, input)).toEqual({
+      op: "BCMESSAGE/checkReceiver",
+      params: { emp_no: 100231, type: "DT", selected, input: { route_no: "", run_no: "", shift: 0 } },
     });
+    expect(Object.keys(checkReceiver("DT", selected, input).params)).toEqual(["emp_no", "type", "selected", "input"]);
   });
 });

@@ -47,8 +47,3 @@ export const DEPOT_LIST: readonly CheckListOption[] = [
 
 export const SHIFT_OPTIONS: readonly string[] = ["通", "早", "晚"];
 export const ROUTE_TIME_NOTE = "*訊息會根據發送時間當刻RDX及QMV之路線資料發送訊息";
-
-/** What the tick sends: the tab's kind code, the message's receivers as given, and the tab's input map. */
-export function checkReceiverPayload(user: number, tp: Json | undefined, selected: Json[], input: JsonMap): JsonMap {
-  return { emp_no: user, type: tp ?? "", selected, input };
-}

@@ -1,20 +1,12 @@
 import type { ReactNode } from "react";
-import { AppState } from "../../core/app-state";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import { UTForm } from "../../ui-kit/form";
 import { doneIcon } from "../../ui-kit/icons";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
 import { UTPageState } from "../../ui-kit/page-state";
-import {
-  checkReceiverPayload,
-  DEPOT_LIST,
-  formKind,
-  initialInput,
-  ROUTE_TIME_NOTE,
-  SHIFT_OPTIONS,
-  type FormKind,
-} from "./receiver-forms";
+import { DEPOT_LIST, formKind, initialInput, ROUTE_TIME_NOTE, SHIFT_OPTIONS, type FormKind } from "./receiver-forms";
 import "./messages.css";
+import { checkReceiver, getReceiver } from "../../core/operations/bcmessage";
 
 export interface ReceiverTab {
   tp: Json;
@@ -34,7 +26,7 @@ export class PickUser extends UTPageState<{ selected: Json[] }> {
   checking = false;
 
   override async initState(): Promise<void> {
-    const data = await this.getData("BCMESSAGE/getReceiver", { emp_no: AppState.user });
+    const data = await this.getData(getReceiver());
     const list = Array.isArray(data?.list) ? data.list.filter(isJsonMap) : [];
     this.setState(() => {
       this.pageData = data;
@@ -64,8 +56,9 @@ export class PickUser extends UTPageState<{ selected: Json[] }> {
     const tab = this.tabList[this.index];
     if (tab === undefined || this.checking) return;
     this.checking = true;
-    const payload = checkReceiverPayload(AppState.user, tab.tp, this.args.selected, this.inputs[this.kind]);
-    const result = await this.getData("BCMESSAGE/checkReceiver", payload, { alertError: true });
+    const result = await this.getData(checkReceiver(tab.tp ?? "", this.args.selected, this.inputs[this.kind]), {
+      alertError: true,
+    });
     this.checking = false;
     if (result === undefined) {
       this.ctx.nav.pop(undefined, this.ctx.entry);

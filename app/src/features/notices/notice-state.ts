@@ -1,3 +1,4 @@
+import { NOTICE_LIST } from "../../core/operations/bcduty";
 import { AppState } from "../../core/app-state";
 import { isJsonMap, type JsonMap } from "../../core/json";
 import type { ListViewOptions } from "../../ui-kit/list-view/list-view";
@@ -6,7 +7,7 @@ import { ReadListState, rowId } from "./read-list-state";
 
 /** The notices: pictures and documents, unread until the captain opens them on this phone. */
 export class NoticeState extends ReadListState {
-  readonly api: string = "BCNOTICE/getData";
+  readonly api = NOTICE_LIST;
   readonly defaultTitle: string = "通告";
   readonly readEvent: string = "notice_read";
 

@@ -1,3 +1,4 @@
+import { ORDER_LIST } from "../../core/operations/bcduty";
 import { isJsonMap, type JsonMap } from "../../core/json";
 import { loadRead } from "../../core/read-marks";
 import type { ListViewOptions } from "../../ui-kit/list-view/list-view";
@@ -10,7 +11,7 @@ export function _openOrder(): Promise<boolean> {
 
 /** The orders: duty instructions, unread as the server marks them until the captain taps them on this phone. */
 export class OrderState extends ReadListState<JsonMap | undefined> {
-  readonly api: string = "BCDUTY/getOrders";
+  readonly api = ORDER_LIST;
   readonly defaultTitle: string = "指示";
   readonly readEvent: string = "order_mark_read";
 

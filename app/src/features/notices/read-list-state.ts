@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from "react";
-import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { isJsonMap, type Json, type JsonMap } from "../../core/json";
 import { _saveRead } from "../../core/read-marks";
 import { myListView, type ListViewOptions } from "../../ui-kit/list-view/list-view";
 import { UTPageState } from "../../ui-kit/page-state";
 import { TitleBar } from "../../ui-kit/title-bar";
+import { getReadList, type ReadListOperation } from "../../core/operations/bcduty";
 
 /** A row's identifier as text; none when "s" is neither a text nor a number. */
 export function rowId(row: JsonMap): string | undefined {
@@ -20,7 +20,7 @@ export function rowId(row: JsonMap): string | undefined {
  */
 export abstract class ReadListState<A = undefined> extends UTPageState<A> {
   /** The operation that loads the list. */
-  abstract readonly api: string;
+  abstract readonly api: ReadListOperation;
   /** The title before any data came. */
   abstract readonly defaultTitle: string;
   /** The usage event of opening a row. */
@@ -32,7 +32,7 @@ export abstract class ReadListState<A = undefined> extends UTPageState<A> {
 
   /** Loads the list; without an answer the page base shows its failure and the data stays. */
   async _getData(): Promise<void> {
-    const data = await this.getData(this.api, { route: AppState.route, bc: AppState.user });
+    const data = await this.getData(getReadList(this.api));
     if (data === undefined) return;
     await this.postGetData(data);
     this.setState(() => {

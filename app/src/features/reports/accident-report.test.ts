@@ -205,7 +205,7 @@ describe("the look-ups", () => {
 });
 
 describe("saving", () => {
-  it.each([
+  it.each<[string, "submitAR" | undefined]>([
     ["submitAR", "submitAR"],
     ["create", undefined],
   ])(

@@ -1,6 +1,6 @@
 // The accident inspection report inside the report editor: its record, its loading and its views.
+import { getAccidentDetail, getBC, getBus, getCreateDetail } from "../../core/operations/bcform";
 import { useSyncExternalStore, type ReactNode } from "react";
-import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
 import { ThumbView, ThumbViewEdit } from "../../ui-kit/attachments/thumb-view";
@@ -75,15 +75,14 @@ export class AccidentReport {
   /** Loads the report: the create details of a new one, the stored one otherwise. */
   async initAccidentData(): Promise<void> {
     const editor = this.editor;
-    const bc = AppState.user;
     let title: string;
     if (editor.args.isEdit) {
-      const reply = await editor.getData("BCFORM/getCreateDetail", { bc, tp: editor.args.typeName });
+      const reply = await editor.getData(getCreateDetail(editor.args.typeName));
       if (reply === undefined) return;
       this.initDepotList(reply);
       title = jsonText(reply.title);
     } else {
-      const reply = await editor.getData("BCFORM/getDetail", { bc, tp: editor.args.typeName, id: editor.args.id });
+      const reply = await editor.getData(getAccidentDetail(editor.args.typeName, editor.args.id));
       if (reply === undefined) {
         editor.error(DETAIL_FAILED);
         return;
@@ -179,7 +178,7 @@ export class AccidentReport {
     const form = this.entryForms.a1[position];
     if (input === undefined || entry === undefined || form === undefined) return;
     const date = sectionData(input, "general").date;
-    const reply = await this.editor.getData("BCFORM/getBus", { busno: entry.busno, date }, { alertError: true });
+    const reply = await this.editor.getData(getBus(entry.busno ?? null, date ?? null), { alertError: true });
     if (reply === undefined || reply._error === true) return;
     form.store.setState(() => mapBus(entry, reply));
   }
@@ -190,7 +189,7 @@ export class AccidentReport {
     const entry = input && entries(input, "b")[position];
     const form = this.entryForms.b[position];
     if (input === undefined || entry === undefined || form === undefined) return;
-    const reply = await this.editor.getData("BCFORM/getBC", { bcno: entry.no }, { alertError: true });
+    const reply = await this.editor.getData(getBC(entry.no ?? null), { alertError: true });
     if (reply === undefined || reply._error === true) return;
     form.store.setState(() => mapCaptain(entry, reply));
   }

@@ -1,5 +1,6 @@
 // The GreenRoad queries inside the report editor: three kinds hold a list of entries (a date, a
 // bus and time ranges each), two a single record. No tabs and no attachments.
+import { getDetail } from "../../core/operations/bcform";
 import type { ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import { today } from "../../core/helpers";
@@ -67,7 +68,7 @@ export async function _initMulti(editor: Report): Promise<void> {
     });
     return;
   }
-  const detail = detailOf(await editor.getData("BCFORM/getDetail", { bc: AppState.user, id: editor.args.id, tp: "GR" }));
+  const detail = detailOf(await editor.getData(getDetail(editor.args.id, "GR")));
   const stored = Array.isArray(detail?.items) ? detail.items.filter(isJsonMap) : [];
   editor.setState(() => {
     input.items = stored;
@@ -80,7 +81,7 @@ export async function _initNonMulti(editor: Report): Promise<void> {
   const input = editor.input;
   if (input === undefined) return;
   if (!editor.args.isEdit) {
-    const detail = detailOf(await editor.getData("BCFORM/getDetail", { bc: AppState.user, id: editor.args.id, tp: "GR" }));
+    const detail = detailOf(await editor.getData(getDetail(editor.args.id, "GR")));
     const key = entryKind(editor.type) === 4 ? "remark" : "mth";
     if (detail?.[key] !== undefined) input[key] = detail[key];
     else delete input[key];

@@ -21,7 +21,8 @@ import { addEntry, removeEntry, singleForm, _defaultMulti, _getMultiForm } from 
 import { cameraPosition, MapLocationState } from "./map-location-state";
 import { mapDuty, Report } from "./report-editor";
 import { reportFlags } from "./report-flags";
-import { errorListText, savedTitle, savePayload } from "./report-save";
+import { errorListText, savedTitle } from "./report-save";
+import { saveReport } from "../../core/operations/bcform";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 import { builtFields, elementsOf, fieldRow } from "./test-support/built-fields";
@@ -321,8 +322,10 @@ describe("Report saving", () => {
   });
 
   it("adds the id and the deleted photos of a revised report after the data map", () => {
-    const payload = savePayload(7, { tp: "ACCIDENT", input: {} }, { id: "RP9", deletedAttachment: ["p1"] });
-    expect(Object.entries(payload)).toEqual([
+    AppState.user = 7;
+    const { op, params } = saveReport("submitAR", { tp: "ACCIDENT", input: {} }, { id: "RP9", deletedAttachment: ["p1"] });
+    expect(op).toBe("BCFORM/submitAR");
+    expect(Object.entries(params)).toEqual([
       ["bc", 7],
       ["tp", "ACCIDENT"],
       ["input", {}],

@@ -1,3 +1,4 @@
+import { changeDate, getCreateDetail, getDetail, saveReport, type ReportAction } from "../../core/operations/bcform";
 import type { ReactNode } from "react";
 import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
@@ -22,7 +23,7 @@ import { clearCameraPosition, _zoom } from "./map-location-state";
 import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
 import { simpleForm } from "./report-forms";
 import { DETAIL_FAILED, reportFlags } from "./report-flags";
-import { errorListText, savedTitle, savePayload } from "./report-save";
+import { errorListText, savedTitle } from "./report-save";
 import { greenRoadMenu, reportSubTitle, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 import "./report-editor.css";
@@ -142,10 +143,10 @@ export class Report extends UTPageState<ReportArgs> {
     const input = dataMap.input as JsonMap;
     let reply: JsonMap | undefined;
     if (this.args.isEdit) {
-      reply = await this.getData("BCFORM/getCreateDetail", { bc: AppState.user, tp: this.args.typeName });
+      reply = await this.getData(getCreateDetail(this.args.typeName));
       this._mapDuty(reply?.duty, input);
     } else {
-      reply = await this.getData("BCFORM/getDetail", { bc: AppState.user, id: this.args.id, tp: this.args.typeName });
+      reply = await this.getData(getDetail(this.args.id, this.args.typeName));
       if (reply === undefined || !isJsonMap(reply.detail)) {
         this.error(DETAIL_FAILED);
         return;
@@ -180,7 +181,7 @@ export class Report extends UTPageState<ReportArgs> {
       this.tabs = undefined;
       return this._getData();
     }
-    const reply = await this.getData("BCFORM/getCreateDetail", { bc: AppState.user, tp: this.args.typeName });
+    const reply = await this.getData(getCreateDetail(this.args.typeName));
     if (reply === undefined) return;
     this.setState(() => {
       const dataMap = this.pageData as JsonMap;
@@ -209,7 +210,7 @@ export class Report extends UTPageState<ReportArgs> {
   async _changeDate(date: string): Promise<void> {
     if (this.type !== DUTY_SWAP || date === this.dutyDate) return;
     this.dutyDate = date;
-    const reply = await this.ctx.services.restIO().getItem("BCFORM/changeDate", { bc: AppState.user, operating_date: date });
+    const reply = await this.ctx.services.restIO().getItem(changeDate(date));
     // A reply for a date since changed again is not the duty of the date shown.
     if (this.dutyDate !== date || this.closing) return;
     const input = this.input;
@@ -363,7 +364,7 @@ export class Report extends UTPageState<ReportArgs> {
    * the editor: a refusal shows the server's list, an update asked for its text, and any other
    * answer (none, or one without an error list) the network text; the editor stays as it was.
    */
-  async _saveData({ action = "create" }: { action?: string } = {}): Promise<void> {
+  async _saveData({ action = "create" }: { action?: ReportAction } = {}): Promise<void> {
     const dataMap = this.dataMap;
     if (dataMap === undefined || this.isLoading) return;
     fire("report_save", { type: this.args.typeName });
@@ -377,9 +378,8 @@ export class Report extends UTPageState<ReportArgs> {
     }
     const paths = this.tabbed ? this.store.thumbs.flatMap((record) => (record.path === undefined ? [] : [record.path])) : [];
     const revision = this.isRevise ? { id: this.args.id ?? "", deletedAttachment: this.store.deletedItems } : undefined;
-    const payload = savePayload(AppState.user, dataMap, revision);
     // The page's client sends it: a token that expired while the report was written is renewed.
-    const outcome = await this.io.save("BCFORM/" + action, payload, paths);
+    const outcome = await this.io.save(saveReport(action, dataMap, revision), paths);
     this.set(false);
     if (outcome.kind === "refused") {
       fire("report_save_error", { message: errorListText(outcome.errors) });

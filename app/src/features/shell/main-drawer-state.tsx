@@ -12,6 +12,7 @@ import { moduleStateFor } from "../modules";
 import { launchNodeApp, textOf } from "./app-launch";
 import { DrawerPanel, EmptyModule } from "./drawer-panel";
 import { moduleBehaviour, selectedModule } from "./module-descriptors";
+import { hitRate } from "../../core/operations/util";
 
 /** What tapping a drawer entry does. */
 export type DrawerEntryKind = "about" | "logout" | "web" | "launcher" | "module";
@@ -42,7 +43,7 @@ export function prefetchHome(services: Services): void {
   const node = menu[selectedModule(menu)];
   if (node === undefined || entryKind(node) !== "module") return;
   const io = services.restIO();
-  for (const { op, params } of firstCalls(itemsOf(node), moduleBehaviour(node))) io.prefetch(op, params);
+  for (const call of firstCalls(itemsOf(node), moduleBehaviour(node))) io.prefetch(call);
 }
 
 /**
@@ -138,7 +139,7 @@ export class MainDrawerState extends ScreenState<undefined> {
 
   /** Counts a use of the entry on the server; nobody waits for the answer. */
   recordHit(code: string): void {
-    void this.io.getItem("UTIL/hitRate", { emp_no: AppState.user, api: code, os: 0, version: AppState.versionCode });
+    void this.io.getItem(hitRate(code));
   }
 
   /** Every module starts with a fresh screen; the one it replaces is disposed. */

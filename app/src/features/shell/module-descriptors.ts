@@ -1,3 +1,4 @@
+import { DEL_TEMPLATE, GET_BADGE } from "../../core/operations/bcmessage";
 import type { MenuNode } from "../../core/app-state";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
 import { MenuBehaviour, type BehaviourOf, type NodeBehaviour } from "../../ui-kit/layout/layout-state";
@@ -33,10 +34,10 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
 /** The module item codes with behaviour of their own; the screens that own a callback add it here. */
 export const moduleDescriptors: DescriptorTable = {
   bcReport: { ...reportBehaviour, button: null, isMore: false },
-  bcMessage: { badgeApi: "BCMESSAGE/getBadge" },
+  bcMessage: { badgeApi: GET_BADGE },
   inbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead, icon: mailOutlineIcon },
   outbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead: null, icon: sendIcon },
-  template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: "BCMESSAGE/delTemplate" },
+  template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: DEL_TEMPLATE },
   logApplication: { ...logBehaviour },
 };
 

@@ -143,7 +143,7 @@ export class AttachmentState extends StateBase {
       let ok = false;
       try {
         path = `${await props.store.workingFolder()}/thumb/${safeName(name)}`;
-        ok = await this.ctx.services.api().getFile("attachment/" + encodeURIComponent(name), path);
+        ok = await this.ctx.services.restIO().download("attachment/" + encodeURIComponent(name), path);
       } finally {
         props.waiting(false);
       }

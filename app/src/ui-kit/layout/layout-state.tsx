@@ -24,6 +24,8 @@ export type {
   PostGetData,
   RowCall,
 } from "./node-behaviour";
+import { menuCall, type Call } from "../../core/operations/call";
+import { getNotices } from "../../core/operations/bcduty";
 export { MenuBehaviour } from "./node-behaviour";
 
 /** True for a value that an add menu entry may not run: a negative integer (the heading's −1). */
@@ -63,12 +65,6 @@ function tabsOf(node: MenuNode): MenuNode[] | undefined {
 /** What a module screen sends with each list call (the paging length is added to paged lists). */
 function listParams(): JsonMap {
   return { bc: AppState.user, emp_no: AppState.user, ver: AppState.versionCode };
-}
-
-/** A call a screen makes: its operation and parameters. */
-export interface Call {
-  op: string;
-  params: JsonMap;
 }
 
 /**
@@ -211,7 +207,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     }
     const silent = isSilent || isMore;
     if (!silent) this.setState(() => (this.listPending = true));
-    let result = await this.getData(api, { ...this.requestParams }, { isSilent: silent });
+    let result = await this.getData(menuCall(api, { ...this.requestParams }), { isSilent: silent });
     if (load !== this.loads) return;
     if (result) result = (this.nodeView(module).postGetData ?? ((d: JsonMap) => this.postGetData(d)))(result);
     this.run(this._getNotice());
@@ -295,7 +291,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   }
 
   private async popmenuEntries(api: string): Promise<PopupMenuEntry[] | undefined> {
-    const result = await this.getData(api, { ...this.requestParams }, { isSilent: true });
+    const result = await this.getData(menuCall(api, { ...this.requestParams }), { isSilent: true });
     if (!result) return undefined;
     return [
       { value: -1, label: typeof result.title === "string" ? result.title : "", enabled: false },
@@ -350,7 +346,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   readonly _deleteItem = async (index: number, item: JsonMap): Promise<void> => {
     const api = this.nodeView().deleteApi;
     if (api === undefined) return;
-    const result = await this.getData(api, { emp_no: AppState.user, ...item });
+    const result = await this.getData(menuCall(api, { emp_no: AppState.user, ...item }));
     if (result?.ok === 1) {
       this.setState(() => {
         const list = Array.isArray(this.pageData?.list) ? this.pageData.list : [];
@@ -370,7 +366,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   // The notices count and the unread-messages badge.
 
   async _getNotice(): Promise<void> {
-    const result = await this.getData("BCDUTY/getNotices", { bc: AppState.user, emp_no: AppState.user }, { isSilent: true });
+    const result = await this.getData(getNotices(), { isSilent: true });
     if (!result) return;
     const current = [...new Set(Array.isArray(result.notice) ? result.notice.map(jsonText) : [])];
     const read = await this._getRead(current);
@@ -386,7 +382,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   async _getMessageBadge(): Promise<void> {
     const badge = badgeCall(this.nd, this.behaviour);
     if (badge === undefined) return;
-    const result = await this.getData(badge.op, badge.params, { isSilent: true });
+    const result = await this.getData(badge, { isSilent: true });
     if (result && typeof result.num === "number") this.setState(() => (this.badgeCount = result.num as number));
   }
 
