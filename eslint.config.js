@@ -183,7 +183,7 @@ export default tseslint.config(
     rules: { "no-restricted-globals": "off" },
   },
   {
-    files: ["server/**/*.ts", "e2e/**/*.ts"],
+    files: ["server/**/*.ts", "e2e/**/*.ts", "check/**/*.ts", "check/**/*.mjs"],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,4 +1,4 @@
-import { DEL_TEMPLATE, GET_BADGE } from "../../core/operations/bcmessage";
+import { DESCRIBED_MODULES, ITEM_OPERATIONS } from "../../core/operations/menu";
 import type { MenuNode } from "../../core/app-state";
 import { filterNoneIcon, mailOutlineIcon, sendIcon } from "../../ui-kit/icons";
 import { MenuBehaviour, type BehaviourOf, type NodeBehaviour } from "../../ui-kit/layout/layout-state";
@@ -33,16 +33,14 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
 
 /** The module item codes with behaviour of their own; the screens that own a callback add it here. */
 export const moduleDescriptors: DescriptorTable = {
-  bcReport: { ...reportBehaviour, button: null, isMore: false },
-  bcMessage: { badgeApi: GET_BADGE },
+  bcReport: { ...reportBehaviour, button: null, ...ITEM_OPERATIONS.bcReport },
+  bcMessage: { ...ITEM_OPERATIONS.bcMessage },
   inbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead, icon: mailOutlineIcon },
   outbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead: null, icon: sendIcon },
-  template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, deleteApi: DEL_TEMPLATE },
+  template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, ...ITEM_OPERATIONS.template },
   logApplication: { ...logBehaviour },
 };
 
-/** Only the items of these modules get descriptors. */
-const DESCRIBED_MODULES: ReadonlySet<unknown> = new Set(["bcHome", "logistic"]);
 
 function canAdd(node: MenuNode): boolean {
   return Array.isArray(node.action) && node.action.includes("add");

@@ -26,6 +26,7 @@ export type {
 } from "./node-behaviour";
 import { menuCall, type Call } from "../../core/operations/call";
 import { getNotices } from "../../core/operations/bcduty";
+import { badgeCall as countCall, listCall, listParams } from "../../core/operations/menu";
 export { MenuBehaviour } from "./node-behaviour";
 
 /** True for a value that an add menu entry may not run: a negative integer (the heading's −1). */
@@ -62,10 +63,6 @@ function tabsOf(node: MenuNode): MenuNode[] | undefined {
   return Array.isArray(node.tab) ? node.tab.filter(isJsonMap) : undefined;
 }
 
-/** What a module screen sends with each list call (the paging length is added to paged lists). */
-function listParams(): JsonMap {
-  return { bc: AppState.user, emp_no: AppState.user, ver: AppState.versionCode };
-}
 
 /**
  * The calls a module screen of these items makes as it opens, as `initState` makes them: the
@@ -78,7 +75,7 @@ export function firstCalls(nd: readonly MenuNode[], behaviour = new MenuBehaviou
   const module = nd[0] ?? {};
   const api = text(firstShown(module).api);
   if (api !== undefined && api !== "")
-    calls.push({ op: api, params: { ...listParams(), ...(behaviour.view(module).isMore ? { len: 0 } : {}) } });
+    calls.push(listCall(api, behaviour.view(module).isMore));
   return calls;
 }
 
@@ -86,7 +83,7 @@ export function firstCalls(nd: readonly MenuNode[], behaviour = new MenuBehaviou
 function badgeCall(nd: readonly MenuNode[], behaviour: MenuBehaviour): Call | undefined {
   const node = badgeNode(nd, behaviour);
   const api = node && behaviour.view(node).badgeApi;
-  return api === undefined ? undefined : { op: api, params: { emp_no: AppState.user } };
+  return api === undefined ? undefined : countCall(api);
 }
 
 /** The node whose list an item shows when it opens: its first tab, or itself. */
