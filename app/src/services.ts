@@ -9,7 +9,7 @@ import { cameraAdapter } from "./platform/camera";
 import { deviceAdapter } from "./platform/device";
 import { diallerAdapter } from "./platform/dialler";
 import { filePickerAdapter } from "./platform/file-picker";
-import { filesAdapter } from "./platform/files";
+import { filesAdapter, keptFilesAdapter } from "./platform/files";
 import { geolocationAdapter } from "./platform/geolocation";
 import { imagingAdapter } from "./platform/imaging";
 import { launcherAdapter } from "./platform/launcher";
@@ -27,6 +27,7 @@ export function appServices(settings: BuildSettings): Services {
   return makeServices({
     settings,
     files,
+    keptFiles: keptFilesAdapter(),
     imaging: imagingAdapter(),
     camera: cameraAdapter(),
     viewer: viewerAdapter(files),

@@ -1,5 +1,6 @@
 // Settings fixed when the app is built (CORVANE_* variables of the build; see the README).
 import type { FirebaseWebConfig } from "../platform/analytics/types";
+import { DEFAULT_DRAFT_DAYS } from "./drafts";
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -39,6 +40,14 @@ export interface BuildSettings {
   firebase: FirebaseWebConfig;
   /** Whether usage events are also printed to the console. */
   logEvents: boolean;
+  /** Days a draft is kept after its last change; older ones go at the next sign-in. */
+  draftDays: number;
+}
+
+/** A whole number of days of at least 1, or the fallback. */
+export function daysSetting(value: string, fallback: number): number {
+  const days = Number(value.trim());
+  return Number.isInteger(days) && days >= 1 ? days : fallback;
 }
 
 export const buildSettings: BuildSettings = {
@@ -68,4 +77,5 @@ export const buildSettings: BuildSettings = {
   },
   /** Whether usage events are also printed to the console; unset, only in development builds. */
   logEvents: logEventsSetting(setting("CORVANE_LOG_EVENTS"), import.meta.env.DEV),
+  draftDays: daysSetting(setting("CORVANE_DRAFT_DAYS"), DEFAULT_DRAFT_DAYS),
 };

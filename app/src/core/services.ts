@@ -20,6 +20,7 @@ import { ApiProvider } from "./api-provider";
 import { AppState } from "./app-state";
 import type { BuildSettings } from "./build-settings";
 import type { Dialogs, DrawerMenu } from "./overlays";
+import { DraftStore } from "./drafts";
 import { EarlyAnswers, RestIO } from "./rest-io";
 import { Session } from "./session";
 
@@ -34,6 +35,10 @@ export interface Services {
   readonly session: Session;
   /** The app's temporary directory. */
   readonly files: Files;
+  /** The directory of what the app keeps until it is done with it: the drafts. */
+  readonly keptFiles: Files;
+  /** The captains' drafts, in `keptFiles`. */
+  readonly drafts: DraftStore;
   readonly imaging: Imaging;
   readonly camera: Camera;
   readonly viewer: Viewer;
@@ -58,7 +63,7 @@ export interface Services {
 }
 
 /** The facilities of the platform and of the interface toolkit that the services are made of. */
-export type Facilities = Omit<Services, "restIO" | "session">;
+export type Facilities = Omit<Services, "restIO" | "session" | "drafts">;
 
 export interface ApiOptions {
   /** The time limit of the login and of an operation's first try; 10 seconds unless told. */
@@ -74,5 +79,6 @@ export function makeServices(facilities: Facilities, { timeoutMs }: ApiOptions =
   const api = () => new ApiProvider(AppState.baseUrl + "jwt", facilities.files, { timeoutMs });
   const session = new Session(api);
   const early = new EarlyAnswers(api().timeoutMs);
-  return { ...facilities, session, restIO: () => new RestIO(api(), session, early) };
+  const drafts = new DraftStore(facilities.keptFiles, facilities.files);
+  return { ...facilities, session, drafts, restIO: () => new RestIO(api(), session, early) };
 }

@@ -162,7 +162,11 @@ export const answers = {
     completed_btn: absent(v.boolean()),
     completed_text: absent(text),
   }),
-  "BCMESSAGE/getTemplateDetails": v.looseObject({ content: absent(text), name: absent(text), receiver: absent(v.array(v.unknown())) }),
+  "BCMESSAGE/getTemplateDetails": v.looseObject({
+    content: absent(text),
+    name: absent(text),
+    receiver: absent(v.array(v.unknown())),
+  }),
   "BCMESSAGE/getReceiver": v.looseObject({ title: absent(text), list: v.array(v.looseObject({ tp: shown, name: text })) }),
   "BCANNUALLEAVE/getList": v.looseObject({
     title: absent(text),

@@ -28,6 +28,7 @@ export const testSettings: BuildSettings = {
     measurementId: "",
   },
   logEvents: false,
+  draftDays: 14,
 };
 
 /** A facility that a test did not expect to be used. */
@@ -110,6 +111,7 @@ export function testServices(over: Partial<Facilities> = {}, options: ApiOptions
   const facilities: Facilities = {
     settings: testSettings,
     files,
+    keptFiles: new MemoryFiles("/kept"),
     imaging: { decode: unused("imaging"), videoThumbnail: unused("imaging") },
     camera: { open: unused("camera") },
     viewer: { open: unused("viewer") },

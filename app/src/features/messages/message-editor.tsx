@@ -1,3 +1,5 @@
+import { AppState } from "../../core/app-state";
+import { DraftKeeper } from "../../ui-kit/draft-keeper";
 import { markCompleted, saveTemplate } from "../../core/operations/bcmessage";
 import type { ReactNode } from "react";
 import { fire, fireError } from "../../core/events";
@@ -18,6 +20,7 @@ import { TitleBar } from "../../ui-kit/title-bar";
 import {
   attachmentRecords,
   blankRecord,
+  draftKey,
   loadRequest,
   messageMode,
   NEW_MESSAGE_TITLE,
@@ -55,12 +58,24 @@ export class MessageAdd extends UTPageState<MessageArgs> {
   readonly store: AttachmentStore;
   /** Stops the redraws on changes of the attachments. */
   private unsubscribeStore: (() => void) | undefined;
+  /** What is typed and picked, kept on the device until it is sent or given up; none in a message shown. */
+  readonly draft: DraftKeeper | undefined;
 
   constructor(ctx: ScreenContext, args: MessageArgs) {
     super(ctx, args);
     this.mode = messageMode(args);
     this.store = new AttachmentStore(ctx.services.files, ctx.services.imaging);
     this.tabs = new TabHolder(tabCount(this.mode));
+    const key = draftKey(this.mode, args);
+    if (key !== undefined) {
+      this.draft = new DraftKeeper({
+        drafts: ctx.services.drafts,
+        staff: AppState.user,
+        key,
+        read: () => this.record,
+        store: this.isTemplate ? undefined : this.store,
+      });
+    }
   }
 
   get record(): JsonMap | undefined {
@@ -91,12 +106,16 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     } else {
       this.store.appendAttachments(attachmentRecords(record.files));
     }
-    const loaded = record;
+    const opened = { ...record };
+    const restored = await this.draft?.offer(this.ctx);
+    if (this.closing) return;
+    const loaded = restored ?? record;
     this.setState(() => {
       this.pageData = loaded;
       this.form = new UTForm(loaded, this.ctx, (change) => this.setState(change));
       this.form.isEdit = this.args.isEdit;
     });
+    this.draft?.start(opened);
   }
 
   private onTabChanged(): void {
@@ -278,6 +297,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
         fireError("send_message")(answer.message);
         return;
       }
+      // Sent: nothing of it waits any more, whatever becomes of the template's question.
+      await this.draft?.discard();
       if (!this.isTemplate) {
         const payload = isJsonMap(answer.payload) ? answer.payload : {};
         const data = isJsonMap(payload.data) ? payload.data : {};
@@ -342,6 +363,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     this.bodyFocus.unfocus();
     if (this.sending) return false;
     if (this.args.isEdit && !(await exitApp(this.ctx, this.isTemplate ? CANCEL_TEMPLATE : CANCEL_MESSAGE))) return false;
+    // His own decision: what he wrote goes with the editor.
+    await this.draft?.discard();
     fire("message_cancel");
     this.setState(() => (this.closing = true));
     return true;
@@ -351,7 +374,12 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     this.unsubscribeStore?.();
     this.unsubscribeStore = undefined;
     this.tabs.dispose();
-    folderEmptied = folderEmptied.then(() => this.store.dispose()).catch(() => undefined);
+    // The draft takes its copies of the files before the working folder is emptied.
+    const draft = this.draft;
+    folderEmptied = folderEmptied
+      .then(() => draft?.finish())
+      .then(() => this.store.dispose())
+      .catch(() => undefined);
     super.dispose();
   }
 }

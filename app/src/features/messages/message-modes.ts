@@ -35,6 +35,19 @@ export function loadRequest(mode: MessageMode, args: MessageArgs): Call | undefi
   }
 }
 
+/** The draft of an editor: a new message by the template it started from, a template by its id; none for a message shown. */
+export function draftKey(mode: MessageMode, args: MessageArgs): string | undefined {
+  switch (mode) {
+    case "blank":
+    case "fromTemplate":
+      return `message-new-${args.template ?? "0"}`;
+    case "template":
+      return `template-${args.id ?? ""}`;
+    case "view":
+      return undefined;
+  }
+}
+
 /** The record of a new blank message. */
 export function blankRecord(): JsonMap {
   return { content: "", reply_completed: false, files: [], receiver: [] };

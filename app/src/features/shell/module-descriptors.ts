@@ -41,7 +41,6 @@ export const moduleDescriptors: DescriptorTable = {
   logApplication: { ...logBehaviour },
 };
 
-
 function canAdd(node: MenuNode): boolean {
   return Array.isArray(node.action) && node.action.includes("add");
 }

@@ -1,13 +1,24 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { FileNotFound, type Files } from "./types";
 
-/** The app's cache directory on the phones. Paths are full local paths inside it. */
+/**
+ * A directory of the app on the phones: its cache directory (the temporary one), or its own data
+ * directory, which the system does not clear. Paths are full local paths inside it.
+ */
 export class CapacitorFiles implements Files {
-  private constructor(private readonly root: string) {}
+  private constructor(
+    private readonly root: string,
+    private readonly directory: Directory,
+  ) {}
 
-  static async open(): Promise<CapacitorFiles> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: "" });
-    return new CapacitorFiles(uri.replace(/^file:\/\//, "").replace(/\/$/, ""));
+  static async open(directory: Directory = Directory.Cache): Promise<CapacitorFiles> {
+    const { uri } = await Filesystem.getUri({ directory, path: "" });
+    return new CapacitorFiles(uri.replace(/^file:\/\//, "").replace(/\/$/, ""), directory);
+  }
+
+  /** The app's own data directory, which the system does not clear. */
+  static openKept(): Promise<CapacitorFiles> {
+    return CapacitorFiles.open(Directory.Data);
   }
 
   tempPath(): Promise<string> {
@@ -16,7 +27,7 @@ export class CapacitorFiles implements Files {
 
   async read(path: string): Promise<Uint8Array> {
     try {
-      const { data } = await Filesystem.readFile({ path: this.relative(path), directory: Directory.Cache });
+      const { data } = await Filesystem.readFile({ path: this.relative(path), directory: this.directory });
       if (typeof data === "string") return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
       return new Uint8Array(await data.arrayBuffer());
     } catch {
@@ -29,7 +40,7 @@ export class CapacitorFiles implements Files {
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
-    const target = { path: this.relative(path), directory: Directory.Cache, recursive: true };
+    const target = { path: this.relative(path), directory: this.directory, recursive: true };
     if (typeof data === "string") {
       await Filesystem.writeFile({ ...target, data, encoding: Encoding.UTF8 });
     } else {
@@ -40,7 +51,7 @@ export class CapacitorFiles implements Files {
   }
 
   async remove(path: string): Promise<void> {
-    const target = { path: this.relative(path), directory: Directory.Cache };
+    const target = { path: this.relative(path), directory: this.directory };
     try {
       const { type } = await Filesystem.stat(target);
       if (type === "directory") await Filesystem.rmdir({ ...target, recursive: true });
@@ -52,7 +63,7 @@ export class CapacitorFiles implements Files {
 
   async list(path: string): Promise<string[]> {
     try {
-      const { files } = await Filesystem.readdir({ path: this.relative(path), directory: Directory.Cache });
+      const { files } = await Filesystem.readdir({ path: this.relative(path), directory: this.directory });
       return files.map((f) => f.name);
     } catch {
       return [];
@@ -61,7 +72,7 @@ export class CapacitorFiles implements Files {
 
   async mkdir(path: string): Promise<void> {
     try {
-      await Filesystem.mkdir({ path: this.relative(path), directory: Directory.Cache, recursive: true });
+      await Filesystem.mkdir({ path: this.relative(path), directory: this.directory, recursive: true });
     } catch {
       // exists
     }

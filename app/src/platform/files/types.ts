@@ -1,6 +1,7 @@
 /**
- * The app's temporary directory. Paths are full paths that begin with `tempPath`
- * (for example "/tmp/popupread"); folders are separated by "/".
+ * A directory of the app: the temporary one, or the one it keeps its drafts in. Paths are full
+ * paths that begin with `tempPath`, the directory's own path (for example "/tmp/popupread");
+ * folders are separated by "/".
  */
 export interface Files {
   /** The temporary directory's own path, without a trailing "/". */

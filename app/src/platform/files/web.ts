@@ -1,11 +1,14 @@
 import { FileNotFound, type Files } from "./types";
 
-const ROOT = "/cache";
-
-/** The temporary directory in the browser: a folder of the Origin Private File System. */
+/**
+ * A directory in the browser: a folder of the Origin Private File System, "/cache" for the
+ * temporary one and "/kept" for what the app keeps.
+ */
 export class OpfsFiles implements Files {
+  constructor(private readonly root = "/cache") {}
+
   tempPath(): Promise<string> {
-    return Promise.resolve(ROOT);
+    return Promise.resolve(this.root);
   }
 
   async read(path: string): Promise<Uint8Array> {

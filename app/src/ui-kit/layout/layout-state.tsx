@@ -63,7 +63,6 @@ function tabsOf(node: MenuNode): MenuNode[] | undefined {
   return Array.isArray(node.tab) ? node.tab.filter(isJsonMap) : undefined;
 }
 
-
 /**
  * The calls a module screen of these items makes as it opens, as `initState` makes them: the
  * unread count and the first list (of the first item, or of its first tab).
@@ -74,8 +73,7 @@ export function firstCalls(nd: readonly MenuNode[], behaviour = new MenuBehaviou
   if (badge !== undefined) calls.push(badge);
   const module = nd[0] ?? {};
   const api = text(firstShown(module).api);
-  if (api !== undefined && api !== "")
-    calls.push(listCall(api, behaviour.view(module).isMore));
+  if (api !== undefined && api !== "") calls.push(listCall(api, behaviour.view(module).isMore));
   return calls;
 }
 
