@@ -54,7 +54,10 @@ if (platform === "android") {
     `CORVANE_LAUNCH_PACKAGES=${launched}`,
     `CORVANE_GOOGLE_SERVICES_JSON=${googleServices.replaceAll("\\", "/")}`,
   ];
-  writeFileSync(join(app, "android", "corvane.properties"), `# Written by cap sync (scripts/phone-settings.mjs)\n${lines.join("\n")}\n`);
+  writeFileSync(
+    join(app, "android", "corvane.properties"),
+    `# Written by cap sync (scripts/phone-settings.mjs)\n${lines.join("\n")}\n`,
+  );
 } else if (platform === "ios") {
   const info = firebaseFile("CORVANE_GOOGLE_SERVICE_INFO_PLIST", "GoogleService-Info.plist");
   const lines = [
@@ -62,5 +65,8 @@ if (platform === "android") {
     `CURRENT_PROJECT_VERSION = ${buildNumber}`,
     ...(info === "" ? [] : [`CORVANE_GOOGLE_SERVICE_INFO_PLIST = ${info}`]),
   ];
-  writeFileSync(join(app, "ios", "App", "corvane.local.xcconfig"), `// Written by cap sync (scripts/phone-settings.mjs)\n${lines.join("\n")}\n`);
+  writeFileSync(
+    join(app, "ios", "App", "corvane.local.xcconfig"),
+    `// Written by cap sync (scripts/phone-settings.mjs)\n${lines.join("\n")}\n`,
+  );
 }
