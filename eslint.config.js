@@ -171,6 +171,14 @@ export default tseslint.config(
     },
   },
   {
+    // The platform's own tests drive its adapters over the plugins and their stand-ins.
+    files: ["app/src/platform/**/*.test.{ts,tsx}", "app/src/platform/test-support/**"],
+    rules: {
+      "no-restricted-imports": "off",
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [ionic] }],
+    },
+  },
+  {
     files: ["app/src/main.tsx", "app/src/services.ts"],
     rules: { "no-restricted-globals": ["error", fetchGlobal] },
   },

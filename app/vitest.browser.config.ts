@@ -18,7 +18,24 @@ export async function browserProject(name: string, test: NonNullable<ViteUserCon
     // Found up front, so that a module first met in the middle of a run does not make Vite
     // optimise again and reload the page under the tests.
     optimizeDeps: {
-      include: ["@ionic/core/components/ion-*.js", "@stencil/react-output-target/runtime", "axe-core", "leaflet"],
+      include: [
+        "@ionic/core/components/ion-*.js",
+        "@stencil/react-output-target/runtime",
+        "axe-core",
+        "leaflet",
+        // The phones' plugins, whose own web implementations the native adapters' tests run on.
+        "@capacitor/core",
+        "@capacitor/app",
+        "@capacitor/app-launcher",
+        "@capacitor/filesystem",
+        "@capacitor/geolocation",
+        "@capacitor/geolocation/dist/esm/web",
+        "@capacitor/app/dist/esm/web",
+        "@capacitor/push-notifications",
+        "@capacitor-community/file-opener",
+        "@capacitor-firebase/analytics",
+        "@aparajita/capacitor-secure-storage",
+      ],
     },
     test: {
       name,

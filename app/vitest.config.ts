@@ -8,7 +8,7 @@ export default mergeConfig(
     test: {
       name: "app",
       root: import.meta.dirname,
-      include: ["src/**/*.test.ts"],
+      include: ["src/**/*.test.ts", "scripts/**/*.test.mjs"],
       exclude: ["src/**/*.browser.test.*"],
       environment: "node",
     },

@@ -1,6 +1,7 @@
 // Draws the app's icons from one description of shapes: the SVG icon, the PNGs of the web app
-// manifest (192, 512 and a maskable 512), the touch icon and favicon.ico. Plain Node, nothing
-// to download; run it again after changing the shapes:  node app/scripts/make-icons.mjs
+// manifest (192, 512 and a maskable 512), the touch icon and favicon.ico, and the phones' launcher
+// icons and splash screens. Plain Node, nothing to download; run it again after changing the
+// shapes:  node app/scripts/make-icons.mjs
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,18 +50,22 @@ function inside(shape, x, y) {
   return dx * dx + dy * dy <= r * r;
 }
 
-/** RGBA pixels of the shapes at the given size, 4 × 4 samples a pixel for smooth edges. */
-function raster(shapes, size) {
-  const n = 4;
-  const pixels = Buffer.alloc(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
+/**
+ * RGBA pixels of the shapes on a width × height picture: the 100 × 100 grid is a centred square
+ * of `scale` times the shorter side, `ground` (if any) fills what no shape covers, and each
+ * pixel takes `n` × `n` samples for smooth edges.
+ */
+function raster(shapes, width, height = width, { scale = 1, ground, n = 4 } = {}) {
+  const unit = Math.min(width, height) * scale;
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
       const sum = [0, 0, 0, 0];
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
-          const x = ((px + (sx + 0.5) / n) * 100) / size;
-          const y = ((py + (sy + 0.5) / n) * 100) / size;
-          let color;
+          const x = 50 + ((px + (sx + 0.5) / n - width / 2) * 100) / unit;
+          const y = 50 + ((py + (sy + 0.5) / n - height / 2) * 100) / unit;
+          let color = ground;
           for (const shape of shapes) if (inside(shape, x, y)) color = shape.color;
           if (color === undefined) continue;
           sum[0] += color[0];
@@ -69,7 +74,7 @@ function raster(shapes, size) {
           sum[3] += 1;
         }
       }
-      const at = (py * size + px) * 4;
+      const at = (py * width + px) * 4;
       const covered = sum[3];
       // Colours averaged over the covered samples only: edges fade out, not to black.
       for (let c = 0; c < 3; c++) pixels[at + c] = covered === 0 ? 0 : Math.round(sum[c] / covered);
@@ -88,14 +93,22 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(shapes, size) {
-  const pixels = raster(shapes, size);
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+/** A PNG of the shapes; `opaque` drops the alpha channel (the App Store takes no other icon). */
+function png(shapes, width, height = width, { opaque = false, ...options } = {}) {
+  const pixels = raster(shapes, width, height, options);
+  const channels = opaque ? 3 : 4;
+  const rows = Buffer.alloc(height * (width * channels + 1));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      const to = y * (width * channels + 1) + 1 + x * channels;
+      for (let c = 0; c < channels; c++) rows[to + c] = pixels[from + c];
+    }
+  }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, no interlace
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8); // 8 bits, RGB or RGBA, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
@@ -134,15 +147,45 @@ function svg(shapes) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">\n${body.join("\n")}\n</svg>\n`;
 }
 
-const out = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
+const app = join(dirname(fileURLToPath(import.meta.url)), "..");
 const files = {
-  "icon.svg": svg(ICONS.any),
-  "icon-192.png": png(ICONS.any, 192),
-  "icon-512.png": png(ICONS.any, 512),
-  "icon-maskable-512.png": png(ICONS.maskable, 512),
+  "public/icon.svg": svg(ICONS.any),
+  "public/icon-192.png": png(ICONS.any, 192),
+  "public/icon-512.png": png(ICONS.any, 512),
+  "public/icon-maskable-512.png": png(ICONS.maskable, 512),
   // iOS puts its own rounded corners on the touch icon, so it is full bleed too.
-  "apple-touch-icon.png": png(ICONS.maskable, 180),
-  "favicon.ico": ico([16, 32, 48].map((size) => ({ size, data: png(ICONS.any, size) }))),
+  "public/apple-touch-icon.png": png(ICONS.maskable, 180),
+  "public/favicon.ico": ico([16, 32, 48].map((size) => ({ size, data: png(ICONS.any, size) }))),
 };
-for (const [name, content] of Object.entries(files)) writeFileSync(join(out, name), content);
-console.log(`wrote ${Object.keys(files).join(", ")} to ${out}`);
+
+// The phones. Android: the launcher icon (a rounded tile, a round one, and the foreground of
+// the adaptive icon, whose ground is the red of ic_launcher_background.xml) at each density,
+// and the splash screen in both orientations; iOS: the App Store icon (full bleed, no alpha)
+// and the splash screen. Every splash is the bus on the red frame colour.
+const android = "android/app/src/main/res";
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const round = [{ kind: "circle", cx: 50, cy: 50, r: 50, color: RED }, ...scaled(BUS, 0.8)];
+// The adaptive icon's 108-unit layer shows its middle 72 units, and keeps 66 safe.
+const foreground = scaled(BUS, 0.55);
+const splash = (width, height) => png(BUS, width, height, { scale: 0.35, ground: RED, opaque: true, n: 2 });
+const splashes = { mdpi: [480, 320], hdpi: [800, 480], xhdpi: [1280, 720], xxhdpi: [1600, 960], xxxhdpi: [1920, 1280] };
+for (const [density, factor] of Object.entries(densities)) {
+  files[`${android}/mipmap-${density}/ic_launcher.png`] = png(ICONS.any, 48 * factor);
+  files[`${android}/mipmap-${density}/ic_launcher_round.png`] = png(round, 48 * factor);
+  files[`${android}/mipmap-${density}/ic_launcher_foreground.png`] = png(foreground, 108 * factor);
+  const [long, short] = splashes[density];
+  files[`${android}/drawable-land-${density}/splash.png`] = splash(long, short);
+  files[`${android}/drawable-port-${density}/splash.png`] = splash(short, long);
+}
+files[`${android}/drawable/splash.png`] = splash(480, 320);
+files[`${android}/values/ic_launcher_background.xml`] =
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${hex(RED).toUpperCase()}</color>\n</resources>\n`;
+const ios = "ios/App/App/Assets.xcassets";
+files[`${ios}/AppIcon.appiconset/AppIcon-512@2x.png`] = png(ICONS.maskable, 1024, 1024, { opaque: true });
+const iosSplash = splash(2732, 2732);
+for (const name of ["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"]) {
+  files[`${ios}/Splash.imageset/${name}`] = iosSplash;
+}
+
+for (const [name, content] of Object.entries(files)) writeFileSync(join(app, name), content);
+console.log(`wrote ${Object.keys(files).length} files under ${app}`);

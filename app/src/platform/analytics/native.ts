@@ -1,9 +1,11 @@
-import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
+import { FirebaseAnalytics, type FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { Analytics, EventParams } from "./types";
 
 /** Firebase Analytics of the phone, through its Capacitor plugin. */
 export class NativeAnalytics implements Analytics {
+  constructor(private readonly plugin: Pick<FirebaseAnalyticsPlugin, "logEvent"> = FirebaseAnalytics) {}
+
   async logEvent(name: string, params?: EventParams): Promise<void> {
-    await FirebaseAnalytics.logEvent(params === undefined ? { name } : { name, params });
+    await this.plugin.logEvent(params === undefined ? { name } : { name, params });
   }
 }

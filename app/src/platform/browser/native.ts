@@ -1,10 +1,12 @@
-import { AppLauncher } from "@capacitor/app-launcher";
+import { AppLauncher, type AppLauncherPlugin } from "@capacitor/app-launcher";
 import { isHttp, RefusedLink, type Browser } from "./types";
 
 /** The phone's default browser. */
 export class NativeBrowser implements Browser {
+  constructor(private readonly launcher: Pick<AppLauncherPlugin, "openUrl"> = AppLauncher) {}
+
   async open(url: string): Promise<void> {
     if (!isHttp(url)) throw new RefusedLink(url);
-    await AppLauncher.openUrl({ url });
+    await this.launcher.openUrl({ url });
   }
 }

@@ -1,4 +1,4 @@
-import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { FileNotFound, type Files } from "./types";
 
 /**
@@ -39,15 +39,13 @@ export class CapacitorFiles implements Files {
     return new Blob([(await this.read(path)) as BlobPart], { type });
   }
 
+  // Text goes in as its UTF-8 bytes too: `read` asks for bytes (base64), which a file written
+  // with the plugin's text encoding does not give back on every platform.
   async write(path: string, data: Uint8Array | string): Promise<void> {
-    const target = { path: this.relative(path), directory: this.directory, recursive: true };
-    if (typeof data === "string") {
-      await Filesystem.writeFile({ ...target, data, encoding: Encoding.UTF8 });
-    } else {
-      let binary = "";
-      for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-      await Filesystem.writeFile({ ...target, data: btoa(binary) });
-    }
+    const bytes = typeof data === "string" ? new TextEncoder().encode(data) : data;
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    await Filesystem.writeFile({ path: this.relative(path), directory: this.directory, recursive: true, data: btoa(binary) });
   }
 
   async remove(path: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Geolocation as Plugin } from "@capacitor/geolocation";
+import { Geolocation as Plugin, type GeolocationPlugin } from "@capacitor/geolocation";
 import { GeolocationError, type GeoPosition, type Geolocation } from "./types";
 
 /** The message the plugin's failure carries, if any. */
@@ -8,12 +8,16 @@ function messageOf(error: unknown): string {
 
 /** The phone's position through Capacitor's geolocation plugin, asking for the permission first. */
 export class NativeGeolocation implements Geolocation {
+  constructor(
+    private readonly plugin: Pick<GeolocationPlugin, "checkPermissions" | "requestPermissions" | "getCurrentPosition"> = Plugin,
+  ) {}
+
   async currentPosition(): Promise<GeoPosition> {
     let granted: boolean;
     try {
-      const status = await Plugin.checkPermissions();
+      const status = await this.plugin.checkPermissions();
       const asked =
-        status.location === "granted" || status.coarseLocation === "granted" ? status : await Plugin.requestPermissions();
+        status.location === "granted" || status.coarseLocation === "granted" ? status : await this.plugin.requestPermissions();
       granted = asked.location === "granted" || asked.coarseLocation === "granted";
     } catch (error) {
       // The plugin throws here when the phone's location services are switched off.
@@ -21,7 +25,7 @@ export class NativeGeolocation implements Geolocation {
     }
     if (!granted) throw new GeolocationError("PERMISSION_DENIED");
     try {
-      const { coords } = await Plugin.getCurrentPosition({ enableHighAccuracy: true });
+      const { coords } = await this.plugin.getCurrentPosition({ enableHighAccuracy: true });
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       const message = messageOf(error);

@@ -1,4 +1,4 @@
-import { AppLauncher } from "@capacitor/app-launcher";
+import { AppLauncher, type AppLauncherPlugin } from "@capacitor/app-launcher";
 import { platformName } from "../native-platform";
 import type { LaunchTarget, Launcher } from "./types";
 
@@ -16,23 +16,28 @@ function isStoreAddress(url: string): boolean {
 
 /** Other apps of the phone, through Capacitor's app launcher. */
 export class NativeLauncher implements Launcher {
+  constructor(
+    private readonly launcher: Pick<AppLauncherPlugin, "canOpenUrl" | "openUrl"> = AppLauncher,
+    private readonly platform: () => string = platformName,
+  ) {}
+
   async isInstalled(appId: string): Promise<boolean> {
-    const { value } = await AppLauncher.canOpenUrl({ url: packageName(appId) });
+    const { value } = await this.launcher.canOpenUrl({ url: packageName(appId) });
     return value;
   }
 
   async launchApp({ androidPackage, iosStoreUrl }: LaunchTarget): Promise<void> {
-    if (platformName() === "android") {
+    if (this.platform() === "android") {
       const pkg = packageName(androidPackage);
-      if ((await AppLauncher.canOpenUrl({ url: pkg })).value) {
-        await AppLauncher.openUrl({ url: pkg });
+      if ((await this.launcher.canOpenUrl({ url: pkg })).value) {
+        await this.launcher.openUrl({ url: pkg });
       } else {
-        await AppLauncher.openUrl({ url: "market://details?id=" + pkg });
+        await this.launcher.openUrl({ url: "market://details?id=" + pkg });
       }
       return;
     }
     // iOS opens other apps by their URL scheme only; without one the store page opens the app or offers it.
     if (!isStoreAddress(iosStoreUrl)) throw new Error(`Not a store address: ${iosStoreUrl}`);
-    await AppLauncher.openUrl({ url: iosStoreUrl });
+    await this.launcher.openUrl({ url: iosStoreUrl });
   }
 }

@@ -1,4 +1,4 @@
-import { PushNotifications } from "@capacitor/push-notifications";
+import { PushNotifications, type PushNotificationsPlugin } from "@capacitor/push-notifications";
 import type { Push, PushMessage } from "./types";
 
 function message(n: { title?: string; body?: string; data?: unknown }): PushMessage {
@@ -11,8 +11,12 @@ function message(n: { title?: string; body?: string; data?: unknown }): PushMess
 
 /** Push messages of the phones, through Capacitor's push notifications plugin. */
 export class NativePush implements Push {
+  constructor(
+    private readonly plugin: Pick<PushNotificationsPlugin, "requestPermissions" | "addListener" | "register"> = PushNotifications,
+  ) {}
+
   async requestPermission(): Promise<boolean> {
-    const status = await PushNotifications.requestPermissions();
+    const status = await this.plugin.requestPermissions();
     return status.receive === "granted";
   }
 
@@ -22,11 +26,11 @@ export class NativePush implements Push {
   }
 
   onForeground(listener: (m: PushMessage) => void): void {
-    void PushNotifications.addListener("pushNotificationReceived", (n) => listener(message(n)));
+    void this.plugin.addListener("pushNotificationReceived", (n) => listener(message(n)));
   }
 
   onTapped(listener: (m: PushMessage) => void): void {
-    void PushNotifications.addListener("pushNotificationActionPerformed", (a) => listener(message(a.notification)));
+    void this.plugin.addListener("pushNotificationActionPerformed", (a) => listener(message(a.notification)));
   }
 
   // The phone's token is its own whoever signs in; the back end takes it from the captain before.
@@ -39,10 +43,10 @@ export class NativePush implements Push {
 
   async token(): Promise<string | undefined> {
     const token = new Promise<string | undefined>((resolve) => {
-      void PushNotifications.addListener("registration", (t) => resolve(t.value));
-      void PushNotifications.addListener("registrationError", () => resolve(undefined));
+      void this.plugin.addListener("registration", (t) => resolve(t.value));
+      void this.plugin.addListener("registrationError", () => resolve(undefined));
     });
-    await PushNotifications.register();
+    await this.plugin.register();
     return token;
   }
 }

@@ -1,8 +1,27 @@
-// The browser's geolocation under Chromium's own emulation of the position and the permission.
+// The phone's position under Chromium's own emulation of the position and the permission: the
+// browser's geolocation, and the phones' adapter over the geolocation plugin's own web
+// implementation, so that the two answer alike.
+import { GeolocationWeb } from "@capacitor/geolocation/dist/esm/web";
 import { afterEach, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
-import { GeolocationError } from "./types";
+import { NativeGeolocation } from "./native";
+import { GeolocationError, type Geolocation } from "./types";
 import { BrowserGeolocation } from "./web";
+
+/**
+ * The plugin as a phone runs it. Its web implementation cannot ask for the permission; a phone
+ * asks the captain, whose answer the emulated permission stands for.
+ */
+class PhoneGeolocation extends GeolocationWeb {
+  override requestPermissions(): ReturnType<GeolocationWeb["checkPermissions"]> {
+    return this.checkPermissions();
+  }
+}
+
+const adapters: [string, () => Geolocation][] = [
+  ["the browser's geolocation", () => new BrowserGeolocation()],
+  ["the phones' geolocation plugin", () => new NativeGeolocation(new PhoneGeolocation())],
+];
 
 /** The test page's browser context: permissions are kept per context. */
 async function contextId(): Promise<string | undefined> {
@@ -22,11 +41,11 @@ afterEach(async () => {
   await cdp().send("Browser.resetPermissions", { browserContextId: await contextId() });
 });
 
-describe("the browser's geolocation", () => {
+describe.each(adapters)("%s", (_name, adapter) => {
   it("answers the emulated position once granted", async () => {
     await permission("granted");
     await cdp().send("Emulation.setGeolocationOverride", { latitude: 22.3021, longitude: 114.1772, accuracy: 10 });
-    await expect(new BrowserGeolocation().currentPosition()).resolves.toEqual({ latitude: 22.3021, longitude: 114.1772 });
+    await expect(adapter().currentPosition()).resolves.toEqual({ latitude: 22.3021, longitude: 114.1772 });
   });
 
   it.each<["granted" | "denied", boolean, string]>([
@@ -36,10 +55,12 @@ describe("the browser's geolocation", () => {
     await permission(setting);
     // An override without coordinates makes the position unavailable.
     await cdp().send("Emulation.setGeolocationOverride", withPosition ? { latitude: 1, longitude: 2, accuracy: 10 } : {});
-    const failure = await new BrowserGeolocation().currentPosition().then(
-      () => undefined,
-      (error: unknown) => error,
-    );
+    const failure = await adapter()
+      .currentPosition()
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
     expect(failure).toBeInstanceOf(GeolocationError);
     expect((failure as GeolocationError).code).toBe(code);
   });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { NativeSecureStore } from "./native";
+import type { SecureStore } from "./types";
 import { WebSecureStore } from "./web";
 
 const DB = "corvane-secure";
@@ -61,5 +63,28 @@ describe("the browser's secure store", () => {
     const key = stored.get("__key") as CryptoKey;
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  });
+});
+
+// The login's two entries, the same on both platforms: the phones' store runs here on the secure
+// storage plugin's own web implementation.
+const stores: [string, () => SecureStore][] = [
+  ["the browser's secure store", () => new WebSecureStore()],
+  ["the phones' secure store", () => new NativeSecureStore()],
+];
+
+describe.each(stores)("%s", (_name, open) => {
+  it("keeps the staff number and the password of the last login for the next start, as typed", async () => {
+    // As the login saves them: both at once, nobody waiting for the first.
+    await Promise.all([open().set("usr", "007"), open().set("pwd", "true")]);
+    const next = open();
+    expect([await next.get("usr"), await next.get("pwd")]).toEqual(["007", "true"]);
+
+    await Promise.all([next.set("usr", "100231"), next.set("pwd", " 密碼 ")]);
+    expect([await open().get("usr"), await open().get("pwd")]).toEqual(["100231", " 密碼 "]);
+  });
+
+  it("answers nothing for an entry never written", async () => {
+    await expect(open().get("never-written")).resolves.toBeUndefined();
   });
 });

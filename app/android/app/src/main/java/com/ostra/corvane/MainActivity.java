@@ -1,0 +1,5 @@
+package com.ostra.corvane;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
