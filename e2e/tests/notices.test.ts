@@ -67,10 +67,11 @@ test.describe("notice pictures", () => {
     const module = await signIn(page);
     await module.noticesButton.click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice"]);
-    // A picture's row names its file; until the notices are drawn, the rows on show are the module's.
-    const notice = rows(page).filter({ hasText: ".svg" }).first();
+    // A picture's row names the notice's number under its title, and the picture is opened by it.
+    const notice = rows(page).filter({ hasText: "冬季制服換季安排" });
     await expect(notice).toBeVisible();
     const name = (await notice.innerText()).split("\n").at(-1)!.trim();
+    expect(name).toBe("GN26-118");
     await notice.click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice", "/web"]);
     await expect(shown(page).getByRole("banner").getByText(name, { exact: true })).toBeVisible();

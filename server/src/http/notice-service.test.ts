@@ -33,12 +33,12 @@ async function get(path: string) {
 describe("the notice picture service", () => {
   const types: Record<string, string> = { svg: "image/svg+xml", pdf: "application/pdf" };
 
-  it("serves every current notice's file without a token, by the type its name gives", async () => {
+  it('serves every current notice\'s file without a token: a document by its ".pdf", a picture otherwise', async () => {
     const names = [...new Set([...notices["100231"], ...notices["200118"]])];
     expect(names.length).toBeGreaterThan(6);
     const widths: number[] = [];
     for (const name of names) {
-      const ext = name.slice(name.lastIndexOf(".") + 1);
+      const ext = name.endsWith(".pdf") ? "pdf" : "svg";
       const res = await get(`${picturePath}${name}`);
       expect([name, res.status, res.type]).toEqual([name, 200, types[ext]]);
       if (ext === "pdf") {
@@ -76,16 +76,16 @@ describe("the notice picture service", () => {
     `${picturePath}../corvane.db`,
     `${picturePath}..%2F..%2Fserver%2Fsrc%2Fapp.ts`,
     `${picturePath}%2Fetc%2Fpasswd`,
-    `${picturePath}20261218-winter-uniform.svg/../../corvane.db`,
+    `${picturePath}GN26-118/../../corvane.db`,
     `${picturePath}20261218-WINTER-UNIFORM.SVG`,
-    `${picturePath}20261218-winter-uniform.png`,
+    `${picturePath}GN26-118.png`,
   ])("answers %s with 404", async (path) => {
     expect((await get(path)).status).toBe(404);
   });
 });
 
 describe("the document viewer", () => {
-  const pdf = () => `${server.baseUrl}${picturePath}20261201-safety-bulletin.pdf`;
+  const pdf = () => `${server.baseUrl}${picturePath}GN26-101.pdf`;
 
   it("shows a document of this server in a full-size frame with a download link", async () => {
     // as the app builds it: the address appended without encoding
@@ -117,7 +117,7 @@ describe("the document viewer", () => {
     ["this host on another port", "http://127.0.0.1:1/ostrawebsite/AnnouncementPicture.ashx?url=x.pdf"],
     ["a script address", "javascript:alert(document.cookie)"],
     ["a data address", "data:application/pdf;base64,JVBERi0xLjQ="],
-    ["a path without an origin", "/ostrawebsite/AnnouncementPicture.ashx?url=20261201-safety-bulletin.pdf"],
+    ["a path without an origin", "/ostrawebsite/AnnouncementPicture.ashx?url=GN26-101.pdf"],
     ["nothing", ""],
   ])("refuses %s with a page that shows nothing of it", async (_case, address) => {
     const res = await get(`viewer?embedded=true&url=${encodeURIComponent(address)}`);

@@ -51,3 +51,15 @@ describe("a month box held by an application", () => {
     expect(approved.some((r) => r.l === month)).toBe(bc === "green");
   });
 });
+
+describe("the notices", () => {
+  it.each([
+    ["100231", ["GN26-118", "GN26-115", "GN26-110", "KB26-041", "GN26-101.pdf", "GN26-106"]],
+    ["200118", ["GN26-118", "GN26-115", "FN26-112", "FN26-108.pdf", "GN26-101.pdf", "GN26-106"]],
+  ])("of %s are named by the numbers printed on them, as the operator names them", async (staffNo, names) => {
+    const rows = (await call(staffNo, "BCNOTICE/getData", { route: [] })).list as Row[];
+    expect(rows.map((r) => r.s)).toEqual(names);
+    const page = await fetch(`${server.baseUrl}ostrawebsite/AnnouncementPicture.ashx?url=${names[0]}`);
+    expect(await page.text()).toContain(`編號：${names[0]}`);
+  });
+});
