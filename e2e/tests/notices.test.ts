@@ -67,10 +67,11 @@ test.describe("notice pictures", () => {
     const module = await signIn(page);
     await module.noticesButton.click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice"]);
-    // A picture's row names its file; until the notices are drawn, the rows on show are the module's.
-    const notice = rows(page).filter({ hasText: ".svg" }).first();
+    // A picture's row names the notice's number under its title, and the picture is opened by it.
+    const notice = rows(page).filter({ hasText: "冬季制服換季安排" });
     await expect(notice).toBeVisible();
     const name = (await notice.innerText()).split("\n").at(-1)!.trim();
+    expect(name).toBe("GN26-118");
     await notice.click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice", "/web"]);
     await expect(shown(page).getByRole("banner").getByText(name, { exact: true })).toBeVisible();
@@ -152,12 +153,23 @@ test.describe("notice pictures", () => {
     await expectFitted(picture);
   });
 
-  test("a document still opens in the web page screen", async ({ page }) => {
+  test("a document opens in the web page screen, its page drawn without a plugin", async ({ page }) => {
     const module = await signIn(page);
     await module.noticesButton.click();
-    await rows(page).filter({ hasText: ".pdf" }).first().click();
+    await rows(page).filter({ hasText: "GN26-101.pdf" }).click();
     await expect.poll(() => stack(page)).toEqual(["/login", "/drawer", "/notice", "/web"]);
-    await expect(shown(page).locator("iframe")).toBeVisible();
+    await expect(shown(page).getByRole("banner").getByText("GN26-101.pdf", { exact: true })).toBeVisible();
+    const sheet = shown(page).frameLocator("iframe").getByRole("img", { name: "第 1 頁" });
+    await expect(sheet).toBeVisible();
+    // The page's text is drawn: dark pixels on the white sheet.
+    const inked = () =>
+      sheet.evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) dark++;
+        return dark;
+      });
+    await expect.poll(inked).toBeGreaterThan(500);
   });
 });
 

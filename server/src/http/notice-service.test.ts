@@ -33,12 +33,12 @@ async function get(path: string) {
 describe("the notice picture service", () => {
   const types: Record<string, string> = { svg: "image/svg+xml", pdf: "application/pdf" };
 
-  it("serves every current notice's file without a token, by the type its name gives", async () => {
+  it('serves every current notice\'s file without a token: a document by its ".pdf", a picture otherwise', async () => {
     const names = [...new Set([...notices["100231"], ...notices["200118"]])];
     expect(names.length).toBeGreaterThan(6);
     const widths: number[] = [];
     for (const name of names) {
-      const ext = name.slice(name.lastIndexOf(".") + 1);
+      const ext = name.endsWith(".pdf") ? "pdf" : "svg";
       const res = await get(`${picturePath}${name}`);
       expect([name, res.status, res.type]).toEqual([name, 200, types[ext]]);
       if (ext === "pdf") {
@@ -76,30 +76,46 @@ describe("the notice picture service", () => {
     `${picturePath}../corvane.db`,
     `${picturePath}..%2F..%2Fserver%2Fsrc%2Fapp.ts`,
     `${picturePath}%2Fetc%2Fpasswd`,
-    `${picturePath}20261218-winter-uniform.svg/../../corvane.db`,
+    `${picturePath}GN26-118/../../corvane.db`,
     `${picturePath}20261218-WINTER-UNIFORM.SVG`,
-    `${picturePath}20261218-winter-uniform.png`,
+    `${picturePath}GN26-118.png`,
   ])("answers %s with 404", async (path) => {
     expect((await get(path)).status).toBe(404);
   });
 });
 
 describe("the document viewer", () => {
-  const pdf = () => `${server.baseUrl}${picturePath}20261201-safety-bulletin.pdf`;
+  const pdf = () => `${server.baseUrl}${picturePath}GN26-101.pdf`;
 
-  it("shows a document of this server in a full-size frame with a download link", async () => {
+  it("shows a document of this server with its own script, drawn page by page, with a download link", async () => {
     // as the app builds it: the address appended without encoding
     const res = await get(`viewer?embedded=true&url=${pdf()}`);
     expect([res.status, res.type]).toEqual([200, "text/html; charset=utf-8"]);
     const html = res.body.toString("utf8");
-    expect(html).toContain(`<object data="${pdf()}" type="application/pdf"`);
+    expect(html).toContain(`<div class="pages" data-src="${pdf()}" aria-label="文件檢視">`);
+    expect(html).toContain('<script type="module" src="viewer/viewer.mjs"></script>');
     expect(html).toContain(`<a href="${pdf()}" download>下載文件</a>`);
     expect(html).toContain("<title>文件檢視</title>");
     expect(html).toContain("<p>此裝置未能直接顯示文件，請下載後閱讀。</p>");
-    expect(html).not.toContain("<script");
+    expect(html).not.toContain("<object");
     expect(res.csp).toContain("frame-ancestors 'self'");
-    expect(res.csp).toContain("object-src 'self'");
+    expect(res.csp).toContain("script-src 'self'");
     expect(res.csp).toContain("default-src 'none'");
+    expect(res.csp).not.toMatch(/unsafe-(eval|inline)/);
+  });
+
+  it.each([
+    ["viewer/viewer.mjs", 200, "text/javascript; charset=utf-8"],
+    ["viewer/pdf.mjs", 200, "text/javascript; charset=utf-8"],
+    ["viewer/pdf.worker.mjs", 200, "text/javascript; charset=utf-8"],
+    ["viewer/standard_fonts/LiberationSans-Regular.ttf", 200, "application/octet-stream"],
+    ["viewer/standard_fonts/..%2F..%2Fpackage.json", 404, undefined],
+    ["viewer/package.json", 404, undefined],
+  ] as const)("serves the viewer's file %s to every origin, and nothing else of the library", async (path, status, type) => {
+    const res = await fetch(`${server.baseUrl}${path}`);
+    expect(res.status).toBe(status);
+    if (type !== undefined)
+      expect([res.headers.get("content-type"), res.headers.get("access-control-allow-origin")]).toEqual([type, "*"]);
   });
 
   it("takes an encoded address as well, and escapes what it puts into the page", async () => {
@@ -107,7 +123,7 @@ describe("the document viewer", () => {
     const res = await get(`viewer?embedded=true&url=${encodeURIComponent(address)}`);
     const html = res.body.toString("utf8");
     expect(res.status).toBe(200);
-    expect(html).toContain(`<object data="${server.baseUrl}captain&#39;s/notice.pdf?a=1&amp;b=%22%3Ci%3E%22"`);
+    expect(html).toContain(`data-src="${server.baseUrl}captain&#39;s/notice.pdf?a=1&amp;b=%22%3Ci%3E%22"`);
     expect(html).not.toContain("<i>");
     expect(html).not.toMatch(/&b=|captain's/);
   });
@@ -117,14 +133,14 @@ describe("the document viewer", () => {
     ["this host on another port", "http://127.0.0.1:1/ostrawebsite/AnnouncementPicture.ashx?url=x.pdf"],
     ["a script address", "javascript:alert(document.cookie)"],
     ["a data address", "data:application/pdf;base64,JVBERi0xLjQ="],
-    ["a path without an origin", "/ostrawebsite/AnnouncementPicture.ashx?url=20261201-safety-bulletin.pdf"],
+    ["a path without an origin", "/ostrawebsite/AnnouncementPicture.ashx?url=GN26-101.pdf"],
     ["nothing", ""],
   ])("refuses %s with a page that shows nothing of it", async (_case, address) => {
     const res = await get(`viewer?embedded=true&url=${encodeURIComponent(address)}`);
     expect([res.status, res.type]).toEqual([400, "text/html; charset=utf-8"]);
     const html = res.body.toString("utf8");
     expect(html).toContain("無法顯示此文件");
-    expect(html).not.toContain("<object");
+    expect(html).not.toContain("data-src");
     expect(html).not.toContain("alert");
     expect(res.csp).toContain("frame-ancestors 'self'");
   });

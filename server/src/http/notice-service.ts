@@ -1,4 +1,7 @@
 import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { APP_ORIGINS, framedPage } from "./security-headers.js";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { drawNoticeFile } from "./notice-pictures.js";
@@ -18,19 +21,65 @@ const HTML = "text/html; charset=utf-8";
 
 /** The app's origins that may frame the viewer: this server when it serves the app, and the phone shells. */
 
-const VIEWER_STYLE = `html, body { margin: 0; height: 100%; font-family: "Noto Sans CJK TC", "PingFang TC", "Microsoft JhengHei", sans-serif; }
-object { display: block; width: 100%; height: 100%; border: 0; }
+const VIEWER_STYLE = `html, body { margin: 0; min-height: 100%; background: #e0e0e0; font-family: "Noto Sans CJK TC", "PingFang TC", "Microsoft JhengHei", sans-serif; }
+.pages canvas { display: block; width: 100%; height: auto; margin: 0 0 8px; background: #fff; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
 .fallback, .refused { padding: 32px 20px; text-align: center; color: #333; line-height: 1.7; }
 .fallback a { display: inline-block; margin-top: 12px; padding: 10px 24px; border-radius: 6px; background: #c62828; color: #fff; text-decoration: none; }`;
 
 const styleHash = createHash("sha256").update(VIEWER_STYLE).digest("base64");
 
-/** No script, no forms; the document itself only from this server. */
+/**
+ * The viewer's own files, beside the viewer page: the PDF library and its worker from the
+ * installed pdfjs-dist, the fonts it draws a document's standard fonts with, and the script
+ * that draws each page on a canvas. A document needs no plugin of the browser, which a phone's
+ * web view or a sandboxed frame does not have.
+ */
+export const VIEWER_FILES_PATH = `${VIEWER_PATH}/`;
+const VIEWER_SCRIPT = `import * as pdfjs from "./pdf.mjs";
+pdfjs.GlobalWorkerOptions.workerSrc = new URL("./pdf.worker.mjs", import.meta.url).href;
+const pages = document.querySelector(".pages");
+const fallback = document.querySelector(".fallback");
+try {
+  const doc = await pdfjs.getDocument({
+    url: pages.dataset.src,
+    isEvalSupported: false,
+    standardFontDataUrl: new URL("./standard_fonts/", import.meta.url).href,
+  }).promise;
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const width = pages.clientWidth || 360;
+    const viewport = page.getViewport({ scale: (width / page.getViewport({ scale: 1 }).width) * (window.devicePixelRatio || 1) });
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.setAttribute("role", "img");
+    canvas.setAttribute("aria-label", "第 " + n + " 頁");
+    pages.append(canvas);
+    await page.render({ canvas, canvasContext: canvas.getContext("2d"), viewport }).promise;
+  }
+  pages.dataset.state = "shown";
+} catch (error) {
+  pages.dataset.state = "failed";
+  fallback.hidden = false;
+}
+`;
+
+const pdfjsRoot = dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
+/** The viewer's files by name: the library's from the installed package, the page script from above. */
+const LIBRARY_FILES: Readonly<Record<string, string>> = {
+  "pdf.mjs": join(pdfjsRoot, "build", "pdf.min.mjs"),
+  "pdf.worker.mjs": join(pdfjsRoot, "build", "pdf.worker.min.mjs"),
+};
+const FONT_FOLDER = join(pdfjsRoot, "standard_fonts");
+
+/** Scripts, the worker and the document only from this server; no eval, no forms. */
 export const VIEWER_CSP = [
   "default-src 'none'",
-  "object-src 'self'",
-  "frame-src 'self'",
-  "img-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "img-src 'self' blob: data:",
   `style-src 'sha256-${styleHash}'`,
   "base-uri 'none'",
   "form-action 'none'",
@@ -62,9 +111,10 @@ ${body}
 /** The page that shows the document at an address already checked to be this server's own. */
 export function viewerPage(address: string): string {
   const a = escapeHtml(address);
-  return page(`<object data="${a}" type="application/pdf" aria-label="${VIEWER_TITLE}">
-<div class="fallback"><p>此裝置未能直接顯示文件，請下載後閱讀。</p><a href="${a}" download>${DOWNLOAD_LINK}</a></div>
-</object>`);
+  // The script's address is relative: the viewer's files sit beside it, under any base path.
+  return page(`<div class="pages" data-src="${a}" aria-label="${VIEWER_TITLE}"></div>
+<div class="fallback" hidden><p>此裝置未能直接顯示文件，請下載後閱讀。</p><a href="${a}" download>${DOWNLOAD_LINK}</a></div>
+<script type="module" src="viewer/viewer.mjs"></script>`);
 }
 
 export const REFUSAL_PAGE = page(`<p class="refused">${CANNOT_SHOW}</p>`);
@@ -106,12 +156,53 @@ export function noticeServiceRoutes(scope: FastifyInstance, deps: ServerDeps): v
       drawing.catch(() => drawn.delete(file.name));
     }
     const body = await bytes;
-    reply.type(file.mime).header("x-content-type-options", "nosniff").header("cache-control", "public, max-age=86400");
+    reply
+      .type(file.mime)
+      .header("x-content-type-options", "nosniff")
+      .header("cache-control", "public, max-age=86400")
+      .header("access-control-allow-origin", "*");
     // A picture opened on its own is a document of this origin: it may load and run nothing.
     // The viewer shows a document in a frame of the app, on this server or in a phone's web view.
     const ancestors = `frame-ancestors ${APP_ORIGINS.join(" ")}`;
     framedPage(reply, file.mime === "image/svg+xml" ? `default-src 'none'; ${ancestors}` : ancestors);
     if (/^[\w.-]+$/.test(file.name)) reply.header("content-disposition", `inline; filename="${file.name}"`);
+    return reply.send(body);
+  });
+
+  // A frame of the app's own origin runs without it (sandboxed), so its requests come from an
+  // opaque origin: the viewer's files and the documents are public and say so to every origin.
+  const files = new Map<string, Promise<Buffer>>();
+  const viewerFile = (name: string): Promise<Buffer> | undefined => {
+    if (name === "viewer.mjs") return Promise.resolve(Buffer.from(VIEWER_SCRIPT));
+    const path = Object.hasOwn(LIBRARY_FILES, name)
+      ? LIBRARY_FILES[name]
+      : name.startsWith("standard_fonts/") && /^[\w-]+\.(pfb|ttf)$/.test(name.slice(15))
+        ? join(FONT_FOLDER, name.slice(15))
+        : undefined;
+    if (path === undefined) return undefined;
+    let bytes = files.get(path);
+    if (bytes === undefined) {
+      bytes = readFile(path);
+      files.set(path, bytes);
+      bytes.catch(() => files.delete(path));
+    }
+    return bytes;
+  };
+  scope.get<{ Params: { "*": string } }>(`${VIEWER_FILES_PATH}*`, async (request, reply): Promise<FastifyReply> => {
+    const name = request.params["*"];
+    const bytes = viewerFile(name);
+    let body: Buffer;
+    try {
+      if (bytes === undefined) return sendText(reply, 404, "Not Found");
+      body = await bytes;
+    } catch {
+      return sendText(reply, 404, "Not Found");
+    }
+    reply
+      .type(name.endsWith(".mjs") ? "text/javascript; charset=utf-8" : "application/octet-stream")
+      .header("x-content-type-options", "nosniff")
+      .header("access-control-allow-origin", "*")
+      .header("cache-control", name === "viewer.mjs" ? "no-cache" : "public, max-age=86400");
     return reply.send(body);
   });
 

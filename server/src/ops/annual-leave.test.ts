@@ -48,6 +48,7 @@ describe("BCANNUALLEAVE/getList", () => {
       ["undefined/yellow/orange/black", ["2月", "1-15", "尚餘 2 個名額"]],
       ["0/red/dim/black", ["3月", "1-15", "名額已滿"]],
       ["0/grey/dim/black", ["4月", "16-30", "已截止"]],
+      ["0/blue/dim/black", ["5月", "1-15", "已申請 5 日"]],
       ["1/orange/undefined/undefined", ["10月", "1-15", "尚餘 4 個名額 (節日)"]],
     ]);
     expect(box(list, 5, 0)).toMatchObject({ t: "1-15", r: "已申請 5 日", clk: 0 });

@@ -85,7 +85,11 @@ const getList: Handler = (payload, ctx) => {
           data: { period_id: p.id, from: p.firstDay, to: p.lastDay },
         };
         const held = mine.find((a) => a.periodId === p.id);
-        if (held) return { ...base, r: `已申請 ${held.days} 日`, clk: 0, bc: "green", bdc: "dim", clr: "black" };
+        // Green is for approved leave, as in the module's table; one still waiting is blue.
+        if (held) {
+          const bc = held.status === "approved" ? "green" : "blue";
+          return { ...base, r: `已申請 ${held.days} 日`, clk: 0, bc, bdc: "dim", clr: "black" };
+        }
         if (!p.open) return { ...base, r: "已截止", clk: 0, bc: "grey", bdc: "dim", clr: "black" };
         const left = placesLeft(ctx, p);
         if (left <= 0) return { ...base, r: "名額已滿", clk: 0, bc: "red", bdc: "dim", clr: "black" };

@@ -238,7 +238,7 @@ describe("notices and orders", () => {
       expect(r).toMatchObject({
         l: textMatching(/^\d{2}-\d{2}$/),
         t: someText,
-        s: textMatching(/^\d{8}-[a-z0-9-]+\.(svg|pdf)$/),
+        s: textMatching(/^[A-Z]{2}\d{2}-\d{3}(\.pdf)?$/),
       });
     expect(rows.some((r) => String(r.s).endsWith(".pdf"))).toBe(true);
     expect(rows.filter((r) => !String(r.s).endsWith(".pdf")).length).toBeGreaterThan(2);
@@ -246,10 +246,10 @@ describe("notices and orders", () => {
 
   it("leaves out the notices that are no longer current and those of the other fleet", async () => {
     const [ostra, fennick] = await Promise.all([call("100231", "BCDUTY/getNotices"), call("200118", "BCDUTY/getNotices")]);
-    expect(ostra.notice).not.toContain("20261015-typhoon-drill.svg");
-    expect(ostra.notice).toContain("20261210-route-40x-diversion.svg");
-    expect(fennick.notice).not.toContain("20261210-route-40x-diversion.svg");
-    expect(fennick.notice).toContain("20261218-winter-uniform.svg");
+    expect(ostra.notice).not.toContain("GN26-092");
+    expect(ostra.notice).toContain("GN26-110");
+    expect(fennick.notice).not.toContain("GN26-110");
+    expect(fennick.notice).toContain("GN26-118");
   });
 
   it("gives the orders newest first, unread as the server keeps it for each captain", async () => {

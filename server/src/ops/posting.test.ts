@@ -5,6 +5,7 @@ const SCHMONTH = "2027-02";
 
 type Data = Record<string, unknown>;
 type Row = {
+  l: string;
   t: string;
   r: string;
   clk: number;
@@ -78,5 +79,16 @@ describe("BCPOSTING", () => {
     expect(codes((await ranked()).list)).toEqual(most.map((d) => d.vacancy_code));
     expect((await call("BCPOSTING/saveData", { input: [], schmonth: SCHMONTH })).errors).toEqual([]);
     expect((await ranked()).list).toEqual([]);
+  });
+
+  it("sends with each post the texts of its ranked entry, as the ranked list then shows it", async () => {
+    const post = (await posts()).find((r) => r.data.vacancy_code === "CW011")!;
+    expect(post).toMatchObject({
+      t: "柴灣車廠 CW / 5C 線 / 晚更 / 車長 / CW011",
+      ranked: { l: "柴灣", t: "5C 線 / 晚更 / 車長", r: "CW011" },
+    });
+    expect((await call("BCPOSTING/saveData", { input: [post.data], schmonth: SCHMONTH })).errors).toEqual([]);
+    const [entry] = (await ranked()).list as Row[];
+    expect({ l: entry.l, t: entry.t, r: entry.r }).toEqual((post as Row & { ranked: object }).ranked);
   });
 });

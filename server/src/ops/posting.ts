@@ -27,13 +27,13 @@ const postData = (p: Post, rank: number): JsonObject => ({
   vacancy_code: p.vacancyCode,
 });
 const unrankedKey = (p: Post) => 100 + p.id;
+/** A post's texts as its entry in a ranked list shows them. */
+const rankedTexts = (p: Post): JsonObject => ({ l: p.depotName.replace(/車廠$/, ""), t: p.title, r: p.vacancyCode });
 
 /** The module's ranked list of the current month. */
 const getRecord: Handler = (payload, ctx) => {
   const list = ctx.repos.posting.ranked(ctx.staffNo, CURRENT_SCHMONTH).map(({ rank, post }): JsonObject => ({
-    l: post.depotName.replace(/車廠$/, ""),
-    t: post.title,
-    r: post.vacancyCode,
+    ...rankedTexts(post),
     data: postData(post, rank),
   }));
   return ok({
@@ -49,7 +49,10 @@ const getRecord: Handler = (payload, ctx) => {
   });
 };
 
-/** Every post of the captain's fleet, the ranked ones too: the app leaves those out. */
+/**
+ * Every post of the captain's fleet, the ranked ones too: the app leaves those out. "ranked"
+ * holds the texts a post has once it is in the ranked list, which the app gives a post it adds.
+ */
 const getList: Handler = (payload, ctx) => {
   const list = ctx.repos.posting.posts(ctx.captain.fleet).map((p): JsonObject => ({
     l: "",
@@ -58,6 +61,7 @@ const getList: Handler = (payload, ctx) => {
     clk: p.open ? 1 : 0,
     ...(p.open ? {} : { bc: "grey" }),
     data: postData(p, unrankedKey(p)),
+    ranked: rankedTexts(p),
   }));
   return ok({ title: "崗位搜尋", list, left: 0, right: 80, leftFont: 14, midFont: 14, rightFont: 14 });
 };

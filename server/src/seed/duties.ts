@@ -44,7 +44,7 @@ export const demoDuties: Readonly<Record<string, readonly DutyRow[]>> = {
   ],
 };
 
-/** The banner and pop-up of the duty page; the pop-up's id is what the app remembers when told not to show it again. */
+/** The banner and pop-ups of the duty page, each fleet's about its own depot; a pop-up's id is what the app remembers when told not to show it again. */
 export const demoAnnouncements: readonly NewAnnouncement[] = [
   {
     page: DUTY_PAGE,
@@ -57,9 +57,17 @@ export const demoAnnouncements: readonly NewAnnouncement[] = [
   {
     id: 12,
     page: DUTY_PAGE,
-    fleet: null,
+    fleet: "ostra",
     kind: "popup",
-    content: "車務部通告：\n由下星期一起，九龍灣車廠及東涌車廠報到處遷往二樓，請各車長預留時間報到。\n如有查詢，請聯絡車務部。",
+    content: "車務部通告：\n由下星期一起，九龍灣車廠報到處遷往二樓，請各車長預留時間報到。\n如有查詢，請聯絡車務部。",
+    autoHide: 0,
+  },
+  {
+    id: 13,
+    page: DUTY_PAGE,
+    fleet: "fennick",
+    kind: "popup",
+    content: "車務部通告：\n由下星期一起，東涌車廠報到處遷往二樓，請各車長預留時間報到。\n如有查詢，請聯絡車務部。",
     autoHide: 0,
   },
 ];

@@ -2,17 +2,20 @@ import type { NewNotice, NewOrder, NoticeFile } from "../db/notices.js";
 
 const SVG = "image/svg+xml";
 
-/** The pictures and documents of the notice service, with the drawing of each. */
+/**
+ * The pictures and documents of the notice service, with the drawing of each. As the operator
+ * names them: by the notice's number (printed on it), a document with its ".pdf".
+ */
 export const demoNoticeFiles: readonly NoticeFile[] = [
-  { name: "20261218-winter-uniform.svg", mime: SVG, design: "uniform" },
-  { name: "20261215-christmas-service.svg", mime: SVG, design: "christmas" },
-  { name: "20261212-airport-bus-lane.svg", mime: SVG, design: "airport" },
-  { name: "20261210-route-40x-diversion.svg", mime: SVG, design: "diversion" },
-  { name: "20261208-lantau-road-works.pdf", mime: "application/pdf", design: "road-works" },
-  { name: "20261205-depot-canteen.svg", mime: SVG, design: "canteen" },
-  { name: "20261201-safety-bulletin.pdf", mime: "application/pdf", design: "safety-bulletin" },
-  { name: "20261128-safe-driving-award.svg", mime: SVG, design: "award" },
-  { name: "20261015-typhoon-drill.svg", mime: SVG, design: "typhoon" },
+  { name: "GN26-118", mime: SVG, design: "uniform" },
+  { name: "GN26-115", mime: SVG, design: "christmas" },
+  { name: "FN26-112", mime: SVG, design: "airport" },
+  { name: "GN26-110", mime: SVG, design: "diversion" },
+  { name: "FN26-108.pdf", mime: "application/pdf", design: "road-works" },
+  { name: "KB26-041", mime: SVG, design: "canteen" },
+  { name: "GN26-101.pdf", mime: "application/pdf", design: "safety-bulletin" },
+  { name: "GN26-106", mime: SVG, design: "award" },
+  { name: "GN26-092", mime: SVG, design: "typhoon" },
 ];
 
 const notice = (issuedOn: string, title: string, fileName: string, fleet: NewNotice["fleet"], active = true): NewNotice => ({
@@ -25,15 +28,15 @@ const notice = (issuedOn: string, title: string, fileName: string, fleet: NewNot
 
 /** Six current notices for each fleet, and an old one that is no longer shown. */
 export const demoNotices: readonly NewNotice[] = [
-  notice("2026-12-18", "冬季制服換季安排", "20261218-winter-uniform.svg", null),
-  notice("2026-12-15", "聖誕及新年假期特別班次", "20261215-christmas-service.svg", null),
-  notice("2026-12-12", "機場路巴士專線試行", "20261212-airport-bus-lane.svg", "fennick"),
-  notice("2026-12-10", "40X 線啟德臨時改道", "20261210-route-40x-diversion.svg", "ostra"),
-  notice("2026-12-08", "東涌道道路工程", "20261208-lantau-road-works.pdf", "fennick"),
-  notice("2026-12-05", "九龍灣車廠食堂裝修期間安排", "20261205-depot-canteen.svg", "ostra"),
-  notice("2026-12-01", "十二月份行車安全通訊", "20261201-safety-bulletin.pdf", null),
-  notice("2026-11-28", "年度安全駕駛獎勵計劃", "20261128-safe-driving-award.svg", null),
-  notice("2026-10-15", "颱風演習安排", "20261015-typhoon-drill.svg", null, false),
+  notice("2026-12-18", "冬季制服換季安排", "GN26-118", null),
+  notice("2026-12-15", "聖誕及新年假期特別班次", "GN26-115", null),
+  notice("2026-12-12", "機場路巴士專線試行", "FN26-112", "fennick"),
+  notice("2026-12-10", "40X 線啟德臨時改道", "GN26-110", "ostra"),
+  notice("2026-12-08", "東涌道道路工程", "FN26-108.pdf", "fennick"),
+  notice("2026-12-05", "九龍灣車廠食堂裝修期間安排", "KB26-041", "ostra"),
+  notice("2026-12-01", "十二月份行車安全通訊", "GN26-101.pdf", null),
+  notice("2026-11-28", "年度安全駕駛獎勵計劃", "GN26-106", null),
+  notice("2026-10-15", "颱風演習安排", "GN26-092", null, false),
 ];
 
 const order = (ident: string, issuedOn: string, title: string, fleet: NewOrder["fleet"], active = true): NewOrder => ({

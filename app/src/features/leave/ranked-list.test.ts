@@ -46,6 +46,22 @@ describe("picked posts", () => {
   });
 });
 
+describe("a picked post", () => {
+  const search = { l: "", t: "柴灣車廠 CW / 5C 線 / 晚更 / 車長 / CW011", r: "名額 3", data: { rank: 140 } };
+  it.each<[string, JsonMap, string[]]>([
+    [
+      "with its ranked texts reads as a stored entry",
+      { ranked: { l: "柴灣", t: "5C 線 / 晚更 / 車長", r: "CW011" } },
+      ["柴灣", "5C 線 / 晚更 / 車長", "CW011"],
+    ],
+    ["without them keeps its search row's texts", {}, ["", "柴灣車廠 CW / 5C 線 / 晚更 / 車長 / CW011", "名額 3"]],
+  ])("%s", (_name, extra, expected) => {
+    const [added] = picksThatFit(entries(2), [{ ...search, ...extra }]);
+    expect([added.l, added.t, added.r]).toEqual(expected);
+    expect(added).toMatchObject({ bc: "yellow", data: { rank: 140 } });
+  });
+});
+
 describe("a submission", () => {
   it("sends the data of every entry in list order, and an empty list as []", () => {
     expect(submission([entry(2, { bc: "yellow" }), entry(1)])).toEqual([{ rank: 2 }, { rank: 1 }]);

@@ -31,12 +31,18 @@ export function firstMoved(before: readonly JsonMap[], after: readonly JsonMap[]
 
 /**
  * The picked posts that fit into the ranked list, marked "yellow", in the order picked; none
- * when the list is full. The picks beyond the tenth position are dropped.
+ * when the list is full. The picks beyond the tenth position are dropped. A post that carries
+ * the texts of its ranked entry ("ranked": "l", "t", "r") reads at once as the stored entries
+ * do; one without them keeps the texts of its search row.
  */
 export function picksThatFit(ranked: readonly JsonMap[], picked: readonly JsonMap[]): JsonMap[] {
   const room = MAX_RANKED - ranked.length;
   if (room <= 0) return [];
   return picked.slice(0, room).map((entry) => {
+    const texts = entry.ranked;
+    if (isJsonMap(texts)) {
+      for (const key of ["l", "t", "r"] as const) entry[key] = texts[key] ?? "";
+    }
     entry.bc = "yellow";
     return entry;
   });

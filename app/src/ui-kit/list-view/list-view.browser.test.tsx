@@ -385,6 +385,33 @@ describe("list view", () => {
     expect(resets).toBe(2);
   });
 
+  it.each([
+    ["today's row shows under the summary: the list stays at its top, its heading on screen", 4, true],
+    ["today's row is below the screen: the list moves to the rows before it", 30, false],
+  ])("with a summary, %s", async (_name, highlight, stays) => {
+    const controller = new ScrollController();
+    let resets = 0;
+    const summary = { title: "本月更表摘要", l: "工作 23 日　例假 7 日\n總工時 214.4 小時" };
+    const list = mount(
+      { list: numberedRows(60), highlight, summary, listTitle: "2027年1月 每日更份" },
+      { controller, isHighLight: true, reset: () => resets++ },
+    );
+    await expect.poll(() => resets).toBe(1);
+    await nextFrames(5);
+    const box = list.scroller().getBoundingClientRect();
+    const heading = page.getByText("本月更表摘要", { exact: true }).query()?.getBoundingClientRect();
+    const today = rowAt(highlight)!.getBoundingClientRect();
+    expect([today.top >= box.top, today.bottom <= box.bottom]).toEqual([true, true]);
+    if (stays) {
+      expect(controller.offset).toBe(0);
+      expect(heading!.top).toBeGreaterThanOrEqual(box.top);
+    } else {
+      // (30 - 3) × 44, and as much again as the block turned out taller than guessed once measured.
+      expect(controller.offset).toBeGreaterThanOrEqual(1188);
+    }
+    expect(resets).toBe(1);
+  });
+
   it("neither moves nor resets for highlight 2 without isTop", async () => {
     const controller = new ScrollController();
     let resets = 0;

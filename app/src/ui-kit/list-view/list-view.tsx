@@ -80,7 +80,9 @@ function ListView(props: ListViewProps) {
   const opts = useMemo(() => readListOptions(list), [list]);
   const [ownController] = useState(() => new ScrollController());
   const controller = options.controller ?? ownController;
-  useAutoScroll(controller, list, opts.highlight, options);
+  // The scrolling element, for the one-shot scroll to look at the rows it drew.
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  useAutoScroll(controller, list, opts.highlight, options, opts.summary !== undefined ? scrollerRef : undefined);
   if (items.length === 0 && opts.summary) {
     return (
       <div className="corvane-lv-summary-only">
@@ -88,15 +90,23 @@ function ListView(props: ListViewProps) {
       </div>
     );
   }
-  return <RowList {...props} opts={opts} controller={controller} />;
+  return <RowList {...props} opts={opts} controller={controller} scrollerRef={scrollerRef} />;
 }
 
 /**
  * The one-shot scroll to the current row (or to the top) of a fresh list: once the list is on
  * screen, in the next frame, then `reset` so that the screen clears its request. A list that
- * is not on screen does not move, but the request is still answered.
+ * is not on screen does not move, but the request is still answered. A list with a summary
+ * block above its rows (`summaryScroller` given) stays at its top when the current row shows
+ * there under the block: moving it would only hide the block's heading under the title bar.
  */
-function useAutoScroll(controller: ScrollController, list: JsonMap, highlight: number, options: ListViewOptions) {
+function useAutoScroll(
+  controller: ScrollController,
+  list: JsonMap,
+  highlight: number,
+  options: ListViewOptions,
+  summaryScroller?: { readonly current: HTMLDivElement | null },
+) {
   const { isHighLight = false, isTop = false } = options;
   const latest = useRef({ controller, reset: options.reset });
   useEffect(() => {
@@ -108,11 +118,25 @@ function useAutoScroll(controller: ScrollController, list: JsonMap, highlight: n
     if (move === undefined) return;
     const frame = requestAnimationFrame(() => {
       const { controller, reset } = latest.current;
-      controller.animateTo(move.offset, move.curve === "decelerate");
+      const scroller = summaryScroller?.current ?? null;
+      const stays = move.curve === "linear" && scroller !== null && showsAtTop(scroller, highlight);
+      if (!stays) controller.animateTo(move.offset, move.curve === "decelerate");
       reset?.();
     });
     return () => cancelAnimationFrame(frame);
-  }, [isHighLight, isTop, highlight, list]);
+  }, [isHighLight, isTop, highlight, list, summaryScroller]);
+}
+
+/** Whether the rows up to `index` are drawn and, laid one under the other, end within the list's height. */
+function showsAtTop(scroller: HTMLElement, index: number): boolean {
+  if (scroller.clientHeight === 0) return false;
+  let bottom = 0;
+  for (let i = 0; i <= index; i++) {
+    const slot = scroller.querySelector(`[data-index="${i}"]`);
+    if (slot === null) return false;
+    bottom += slot.getBoundingClientRect().height;
+  }
+  return bottom <= scroller.clientHeight;
 }
 
 function RowList({
@@ -123,10 +147,14 @@ function RowList({
   options,
   opts,
   controller,
-}: ListViewProps & { opts: ListOptions; controller: ScrollController }) {
+  scrollerRef,
+}: ListViewProps & { opts: ListOptions; controller: ScrollController; scrollerRef: { current: HTMLDivElement | null } }) {
   // The scrolling element, once it exists; the rows below it are the only part that redraws
   // while the list scrolls (the toolkit's content and refresher are drawn once).
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    scrollerRef.current = scroller;
+  }, [scroller, scrollerRef]);
 
   useEffect(() => {
     controller.attach(scroller ?? undefined);
