@@ -122,7 +122,15 @@ export class DraftStore {
         let n = files.length + before.length;
         let kept = `${n}-${segment(baseName(source))}`;
         while (taken.has(kept) || before.some((file) => file.kept === kept)) kept = `${++n}-${segment(baseName(source))}`;
-        await this.kept.write(`${folder}/files/${kept}`, await this.working.read(source));
+        let bytes: Uint8Array;
+        try {
+          bytes = await this.working.read(source);
+        } catch (error) {
+          // A file gone from the working folder is no reason to lose what was typed.
+          fireError("Keep draft file")(error);
+          continue;
+        }
+        await this.kept.write(`${folder}/files/${kept}`, bytes);
         files.push({ source, kept });
         taken.add(kept);
       }

@@ -173,6 +173,8 @@ export class LoginState extends ScreenState<undefined> {
     }
     // The back end knows the device's token now.
     this.ctx.services.push.listen(staffNumber);
+    // His drafts left too long go, with their files; nobody waits for it.
+    void this.ctx.services.drafts.prune(staffNumber, this.ctx.services.settings.draftDays);
     // A sign-in that came before the form was idle (stored credentials, a tapped notification)
     // loads the shell beside the menu.
     void this.preloadShell();

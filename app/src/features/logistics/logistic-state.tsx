@@ -1,3 +1,5 @@
+import { AppState } from "../../core/app-state";
+import { DraftKeeper } from "../../ui-kit/draft-keeper";
 import type { ReactNode } from "react";
 import { fire } from "../../core/events";
 import { errorText } from "../../core/helpers";
@@ -44,6 +46,8 @@ export class Logistic extends UTPageState<LogArgs> {
   description = "";
   /** False once the screen is closing. */
   showForm = true;
+  /** The choices being made, kept on the device until they are sent or given up; none while read-only. */
+  draft: DraftKeeper | undefined;
 
   get record(): JsonMap {
     return this.pageData ?? {};
@@ -90,6 +94,18 @@ export class Logistic extends UTPageState<LogArgs> {
       description = jsonText(_mapValueIndex(record, "addrList", "address")?.d);
       editable = record.readOnly === 0;
     }
+    let opened: JsonMap | undefined;
+    if (editable && this.draft === undefined) {
+      const key = this.args.isCreate ? `logistics-new-${this.args.typeName}` : `logistics-${this.args.id ?? ""}`;
+      this.draft = new DraftKeeper({ drafts: this.ctx.services.drafts, staff: AppState.user, key, read: () => this.draftData() });
+      opened = { input: record.input, addrList: record.addrList ?? null, description };
+      const restored = await this.draft.offer(this.ctx);
+      if (restored !== undefined && isJsonMap(restored.input)) {
+        record.input = restored.input;
+        record.addrList = restored.addrList ?? null;
+        description = jsonText(restored.description);
+      }
+    }
     this.setState(() => {
       this.isError = false;
       this.pageData = record;
@@ -97,6 +113,13 @@ export class Logistic extends UTPageState<LogArgs> {
       this.description = description;
       this.form = new UTForm(record.input as JsonMap, this.ctx, (change) => this.setState(change));
     });
+    if (opened !== undefined) this.draft?.start(JSON.parse(JSON.stringify(opened)) as JsonMap);
+  }
+
+  /** What the draft keeps: the choices, the places offered for them and the place's description. */
+  private draftData(): JsonMap | undefined {
+    if (!this.form || !this.showForm) return undefined;
+    return { input: this.input, addrList: this.record.addrList ?? null, description: this.description };
   }
 
   /** After the region or the place type changed: the places of both, once both are chosen. */
@@ -144,6 +167,7 @@ export class Logistic extends UTPageState<LogArgs> {
       await alert(this.ctx, SAVE_FAILED, { content: outcome.kind === "update" ? outcome.text : NETWORK_FAILURE });
       return;
     }
+    await this.draft?.discard();
     await alert(this.ctx, SAVED);
     this.close();
   }
@@ -159,11 +183,19 @@ export class Logistic extends UTPageState<LogArgs> {
       return;
     }
     if (result._error === true) return;
+    await this.draft?.discard();
     this.close();
+  }
+
+  override dispose(): void {
+    // Closed without a decision (a sign-out, the app closing): what was chosen is kept.
+    void this.draft?.finish();
+    super.dispose();
   }
 
   override async back(): Promise<boolean> {
     if (this.form && this.isEdit && !(await exitApp(this.ctx, LEAVE_QUESTION))) return false;
+    await this.draft?.discard();
     fire("log_cancel");
     this.setState(() => (this.showForm = false));
     return true;

@@ -330,3 +330,107 @@ describe("leaving", () => {
     expect(events.named("message_cancel").length).toBeGreaterThan(0);
   });
 });
+
+describe("a draft of a message", () => {
+  const QUESTION = "有未傳送的草稿，是否繼續編寫?";
+  let kept: MemoryFiles;
+
+  beforeEach(() => {
+    kept = new MemoryFiles("/kept");
+  });
+
+  async function opened(args: MessageArgs = { isEdit: true, template: "0" }) {
+    const ctx = testContext(testServices({ files, dialogs, keptFiles: kept }));
+    const editor = new MessageAdd(ctx, args);
+    ctx.nav.pop = () => undefined;
+    await editor.initState();
+    await editor.settled();
+    return editor;
+  }
+
+  /** The editor closed as the app does when it goes away: its working folder is emptied. */
+  async function closed(editor: MessageAdd): Promise<void> {
+    editor.dispose();
+    await vi.waitFor(async () => expect(await files.list(`${await files.tempPath()}/corvane-attachments`)).toEqual([]));
+  }
+
+  async function written(editor: MessageAdd): Promise<void> {
+    editor.record!.content = "車站改道";
+    editor.record!.receiver = [receiver];
+    const path = await addPhoto(editor);
+    await files.write(path.replace("/save/", "/thumb/"), new Uint8Array([0x89, 0x50]));
+    await editor.draft!.flush();
+  }
+
+  it("comes back on 是 with its text, receiver and photo after the editor was gone, and goes once the message is sent", async () => {
+    const first = await opened();
+    await written(first);
+    await closed(first);
+    dialogs.shown.length = 0;
+    const editor = await opened();
+    expect(dialogs.shown.map((d) => d.title)).toEqual([QUESTION]);
+    expect(editor.record).toMatchObject({ content: "車站改道", receiver: [receiver] });
+    expect(editor.store.thumbs).toHaveLength(1);
+    const photo = editor.store.thumbs[0].path!;
+    expect(await files.read(photo)).toEqual(new Uint8Array([0xff, 0xd8, 1]));
+
+    answers["BCMESSAGE/saveData"] = data({ id: "901" });
+    dialogs.answer = (o: DialogOptions) =>
+      o.content === SAVE_TEMPLATE ? { value: true, dismissed: false, checked: false, text: "" } : true;
+    await editor._sendData();
+    const send = (await calls()).find((c) => c.op === "BCMESSAGE/saveData");
+    expect(send?.params.input).toMatchObject({ content: "車站改道", receiver: [receiver] });
+    expect(send?.files.map((f) => f.name.split("/").pop())).toHaveLength(1);
+    await closed(editor);
+    dialogs.shown.length = 0;
+    await opened();
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it("is removed on 否, on a cancel the captain confirms, and stays after a failed send", async () => {
+    const editor = await opened();
+    await written(editor);
+    answers["BCMESSAGE/saveData"] = { status: 503, body: "down" };
+    await editor._sendData();
+    await closed(editor);
+
+    dialogs.answer = (o: DialogOptions) => o.title !== QUESTION;
+    dialogs.shown.length = 0;
+    const declined = await opened();
+    expect(dialogs.shown.map((d) => d.title)).toEqual([QUESTION]);
+    expect(declined.record?.content).toBe("");
+    dialogs.answer = () => true;
+    dialogs.shown.length = 0;
+    const fresh = await opened();
+    expect(dialogs.shown).toEqual([]);
+
+    await written(fresh);
+    expect(await fresh.back()).toBe(true);
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["取消發送信息"]);
+    dialogs.shown.length = 0;
+    await opened();
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it("is another captain's for no one else, and a message only changed back to how it opened is none", async () => {
+    const editor = await opened();
+    await written(editor);
+    AppState.user = 100457;
+    dialogs.shown.length = 0;
+    await opened();
+    expect(dialogs.shown).toEqual([]);
+    AppState.user = 100231;
+    // His own is still there for him.
+    expect(await editor.draft!.offer(testContext(testServices({ files, dialogs, keptFiles: kept })))).toMatchObject({
+      content: "車站改道",
+    });
+
+    editor.record!.content = "";
+    editor.record!.receiver = [];
+    editor.store.resetAttachments();
+    await editor.draft!.flush();
+    dialogs.shown.length = 0;
+    await opened();
+    expect(dialogs.shown).toEqual([]);
+  });
+});

@@ -45,12 +45,22 @@ describe("descriptorOf", () => {
         launchSelect: reportAdd,
         button: null,
         isMore: false,
+        drafts: "report-",
       },
     ],
     [
       "bcReport without action loses both",
       { code: "bcReport", ...server },
-      { code: "bcReport", ...server, call: reportView, popmenu: null, launchSelect: null, button: null, isMore: false },
+      {
+        code: "bcReport",
+        ...server,
+        call: reportView,
+        popmenu: null,
+        launchSelect: null,
+        button: null,
+        isMore: false,
+        drafts: "report-",
+      },
     ],
     [
       "an action list without add does not allow adding",
@@ -64,6 +74,7 @@ describe("descriptorOf", () => {
         launchSelect: null,
         button: null,
         isMore: false,
+        drafts: "report-",
       },
     ],
     [
@@ -78,6 +89,7 @@ describe("descriptorOf", () => {
         launchSelect: null,
         button: null,
         isMore: false,
+        drafts: "report-",
       },
     ],
     [
@@ -136,6 +148,7 @@ describe("descriptorOf", () => {
         offlineMenu: [{ value: 0, label: "空白訊息" }],
         markRead,
         icon: mailOutlineIcon,
+        drafts: "message-new-",
       },
     ],
     [
@@ -149,6 +162,7 @@ describe("descriptorOf", () => {
         offlineMenu: [{ value: 0, label: "空白訊息" }],
         markRead: null,
         icon: sendIcon,
+        drafts: "message-new-",
       },
     ],
     [
@@ -182,6 +196,7 @@ describe("descriptorOf", () => {
         offlineMenu: OFFLINE_MENU,
         markRead,
         icon: mailOutlineIcon,
+        drafts: "message-new-",
       },
       {
         code: "outbox",
@@ -191,6 +206,7 @@ describe("descriptorOf", () => {
         offlineMenu: OFFLINE_MENU,
         markRead: null,
         icon: sendIcon,
+        drafts: "message-new-",
       },
       {
         code: "template",
@@ -224,7 +240,7 @@ describe("descriptorOf", () => {
       { code: "bcMessage", action: ["add"] },
     ];
     expect(nd.map((item) => ({ ...item, ...descriptorOf(item) }))).toStrictEqual([
-      { code: "bcReport", action: ["add"], button: null, isMore: false, ...reportBehaviour },
+      { code: "bcReport", action: ["add"], button: null, isMore: false, drafts: "report-", ...reportBehaviour },
       {
         code: "template",
         action: ["add"],

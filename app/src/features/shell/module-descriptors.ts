@@ -29,16 +29,31 @@ export const DESCRIPTOR_KEYS: readonly DescriptorKey[] = [
   "icon",
   "badgeApi",
   "deleteApi",
+  "drafts",
 ];
 
 /** The module item codes with behaviour of their own; the screens that own a callback add it here. */
 export const moduleDescriptors: DescriptorTable = {
-  bcReport: { ...reportBehaviour, button: null, ...ITEM_OPERATIONS.bcReport },
+  bcReport: { ...reportBehaviour, button: null, ...ITEM_OPERATIONS.bcReport, drafts: "report-" },
   bcMessage: { ...ITEM_OPERATIONS.bcMessage },
-  inbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead, icon: mailOutlineIcon },
-  outbox: { call: messageView, launchSelect: messageAdd, offlineMenu: OFFLINE_MENU, markRead: null, icon: sendIcon },
+  inbox: {
+    call: messageView,
+    launchSelect: messageAdd,
+    offlineMenu: OFFLINE_MENU,
+    markRead,
+    icon: mailOutlineIcon,
+    drafts: "message-new-",
+  },
+  outbox: {
+    call: messageView,
+    launchSelect: messageAdd,
+    offlineMenu: OFFLINE_MENU,
+    markRead: null,
+    icon: sendIcon,
+    drafts: "message-new-",
+  },
   template: { call: templateEdit, launchSelect: null, markRead: null, icon: filterNoneIcon, ...ITEM_OPERATIONS.template },
-  logApplication: { ...logBehaviour },
+  logApplication: { ...logBehaviour, drafts: "logistics-" },
 };
 
 function canAdd(node: MenuNode): boolean {

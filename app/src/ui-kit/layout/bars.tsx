@@ -75,12 +75,14 @@ export function NoticesButton({ count, onClick }: { count: number; onClick: () =
   );
 }
 
-export function AddButton({ onClick }: { onClick: () => void }) {
+/** The add button; `drafts` unsent drafts of its editors show as a count on it. */
+export function AddButton({ onClick, drafts = 0 }: { onClick: () => void; drafts?: number }) {
   return (
     // Placed in the list's area by its screen, not fixed to the page.
     <IonFab vertical="bottom" horizontal="end">
-      <IonFabButton aria-label="新增" onClick={onClick}>
+      <IonFabButton aria-label={drafts > 0 ? `新增 (${drafts} 份草稿未傳送)` : "新增"} onClick={onClick}>
         <IonIcon icon={addIcon} aria-hidden="true" />
+        {drafts > 0 && <span className="corvane-draft-count">{drafts}</span>}
       </IonFabButton>
     </IonFab>
   );

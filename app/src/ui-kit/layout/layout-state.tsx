@@ -110,6 +110,8 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   readonly controller = new ScrollController();
   noticeCount = 0;
   badgeCount = 0;
+  /** Unsent drafts of the shown node's editors, on the add button. */
+  draftCount = 0;
   private readonly notificationHook = (): void => this._updateNotification();
   /** A fresh list is loading in view: the body shows the loading overlay only. */
   listPending = false;
@@ -184,6 +186,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
       deleteApi: view.deleteApi,
       postGetData: view.postGetData,
       markRead: view.markRead,
+      drafts: view.drafts,
     });
     if (typeof popmenu === "string") this.run(this._getPopmenu(popmenu, view.offlineMenu));
     return this._getData(text(tab.api) ?? "", view.call);
@@ -206,6 +209,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     if (load !== this.loads) return;
     if (result) result = (this.nodeView(module).postGetData ?? ((d: JsonMap) => this.postGetData(d)))(result);
     this.run(this._getNotice());
+    this.run(this._countDrafts());
     this.setState(() => {
       if (!isMore) this.listPending = false;
       if (!result) {
@@ -299,7 +303,9 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   _add(): ReactNode {
     if (this.pageData?.disableAdd === 1) return null;
     const { popmenu } = this.nodeView();
-    if (typeof popmenu === "function") return <AddButton onClick={() => this.run(this.openAddMenu(popmenu))} />;
+    if (typeof popmenu === "function") {
+      return <AddButton drafts={this.draftCount} onClick={() => this.run(this.openAddMenu(popmenu))} />;
+    }
     const route = text(this.pageData?.button);
     if (route) return <AddButton onClick={() => this.run(this.openButton(route))} />;
     return null;
@@ -367,6 +373,13 @@ export class LayoutState extends UTPageState<LayoutArgs> {
     const read = await this._getRead(current);
     AppState.read = read;
     this.setState(() => (this.noticeCount = current.length - read.length));
+  }
+
+  /** How many drafts of the shown node's editors wait on this device for the captain. */
+  async _countDrafts(): Promise<void> {
+    const family = this.nodeView().drafts;
+    const count = family === undefined ? 0 : await this.ctx.services.drafts.count(AppState.user, family).catch(() => 0);
+    if (count !== this.draftCount) this.setState(() => (this.draftCount = count));
   }
 
   _getRead(current: string[]): Promise<string[]> {

@@ -39,6 +39,8 @@ export interface NodeBehaviour {
   deleteApi?: string;
   /** Transforms each loaded result. */
   postGetData?: PostGetData | null;
+  /** The key prefix of the drafts its editors keep: their count shows on the add button. */
+  drafts?: string;
 }
 
 /** The behaviour bound to a node, found by its code when the node is drawn or tapped; none for a node without any. */
@@ -59,10 +61,11 @@ export interface NodeView {
   deleteApi: string | undefined;
   badgeApi: string | undefined;
   icon: string | undefined;
+  drafts: string | undefined;
 }
 
 /** The keys a tab change hands from the chosen tab to its node. */
-export type TabKeys = Pick<NodeView, "popmenu" | "launchSelect" | "delete" | "deleteApi" | "postGetData" | "markRead">;
+export type TabKeys = Pick<NodeView, "popmenu" | "launchSelect" | "delete" | "deleteApi" | "postGetData" | "markRead" | "drafts">;
 
 function text(value: Json | undefined): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -96,6 +99,7 @@ export class MenuBehaviour {
       deleteApi: has("deleteApi") ? bound.deleteApi : text(node.deleteApi),
       badgeApi: has("badgeApi") ? bound.badgeApi : text(node.badgeApi),
       icon: has("icon") ? (bound.icon ?? undefined) : text(node.icon),
+      drafts: bound.drafts,
       ...this.taken.get(node),
     };
   }
