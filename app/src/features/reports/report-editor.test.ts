@@ -20,8 +20,8 @@ import { today } from "../../core/helpers";
 import { addEntry, removeEntry, singleForm, _defaultMulti, _getMultiForm } from "./greenroad";
 import { cameraPosition, MapLocationState } from "./map-location-state";
 import { mapDuty, Report } from "./report-editor";
-import { reportFlags } from "./report-flags";
-import { errorListText, savedTitle } from "./report-save";
+import { errorListText } from "./report-save";
+import { kindOf } from "./report-kinds";
 import { saveReport } from "../../core/operations/bcform";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
@@ -47,7 +47,6 @@ beforeEach(() => {
   files = new MemoryFiles();
   dialogs = new ScriptedDialogs();
   events = recordEvents();
-  reportFlags.isRevise = false;
 });
 
 function open(args: Partial<ReportArgs> & { type: number; typeName: string }): Report {
@@ -340,7 +339,7 @@ describe("Report saving", () => {
     [2, "上載完畢,\n將交予車務部候批"],
     [3, "上載完畢"],
   ])("ends the save of kind %i with %j", (type, title) => {
-    expect(savedTitle(type)).toBe(title);
+    expect(kindOf(type)?.savedTitle).toBe(title);
   });
 });
 
@@ -378,11 +377,10 @@ describe("Report leaving", () => {
     });
     map.onCameraMove({ latitude: 22.3, longitude: 114.1, zoom: 16 });
     expect([first.input?.lat, first.input?.zoom, first._tabs(true)[2].badge]).toEqual([22.3, 16, "+"]);
-    reportFlags.isRevise = true;
     first.dispose();
 
     const second = await started({ type: 3, typeName: "TRAFFIC" });
-    expect([reportFlags.isRevise, second.store.thumbs.length, cameraPosition()]).toEqual([false, 0, undefined]);
+    expect([second.isRevise, second.store.thumbs.length, cameraPosition()]).toEqual([false, 0, undefined]);
     expect([...files.entries.keys()].filter((key) => key.endsWith(".jpg"))).toEqual([]);
     expect(second._tabs(true)[2].badge).toBe("");
   });
