@@ -160,6 +160,42 @@ describe("Report loading", () => {
   });
 });
 
+describe("Report kinds", () => {
+  it.each<[number, string, string, boolean]>([
+    [0, "ACCIDENT", "交通意外督察報告", true],
+    [6, "ACCD", "交通意外督察報告", true],
+    [12, "SIMPLE", "簡便報告", false],
+  ])("opens index %i with code %s as %s (accident report: %s)", (type, typeName, label, accident) => {
+    const report = open({ type, typeName, isEdit: false });
+    expect([report.viewLabel(), report.accident !== undefined]).toEqual([label, accident]);
+  });
+
+  it("opens a GreenRoad query by its own index also when the login added no title for them", async () => {
+    AppState.greenRoad = [
+      { l: "查詢駕駛事件記錄", info: "請填寫", sMsg: "確定提交駕駛事件查詢?" },
+      { l: "查詢急剎車及超速事件", info: "請選擇", sMsg: "確定提交急剎車查詢?" },
+    ];
+    AppState.greenRoadTitle = "GreenRoad 駕駛事件";
+    greenRoadMenu.splice(0, greenRoadMenu.length, "查詢駕駛事件記錄", "查詢急剎車及超速事件");
+    try {
+      expect(reportTitle).toHaveLength(6);
+      const report = await started({ type: 7, typeName: "GR" });
+      expect([report.title, report.tabbed, report.viewLabel(), report.input?.items]).toEqual([
+        "GreenRoad 駕駛事件",
+        false,
+        "查詢駕駛事件記錄",
+        [{ date: today(), bus: "", time: [], remark: "" }],
+      ]);
+      dialogs.answer = () => false;
+      await report._saveData();
+      expect(dialogs.shown.map((d) => d.title)).toEqual(["確定提交駕駛事件查詢?"]);
+    } finally {
+      AppState.greenRoad = [];
+      greenRoadMenu.length = 0;
+    }
+  });
+});
+
 describe("Report attachment badge", () => {
   it("redraws with the count of the attachments however they were added", async () => {
     const report = await started({ type: 0, typeName: "SIMPLE" });
@@ -338,6 +374,8 @@ describe("Report saving", () => {
     [1, "上載完畢,\n將交予車務部候批"],
     [2, "上載完畢,\n將交予車務部候批"],
     [3, "上載完畢"],
+    [6, "上載完畢"],
+    [9, "上載完畢"],
   ])("ends the save of kind %i with %j", (type, title) => {
     expect(kindOf(type)?.savedTitle).toBe(title);
   });
