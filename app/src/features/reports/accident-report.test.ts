@@ -17,9 +17,8 @@ import { NETWORK_ERROR } from "../../ui-kit/network-text";
 import { StateBase } from "../../ui-kit/state-base";
 import { accidentFields } from "./accident-fields";
 import { entries, entryTemplate, sectionData } from "./accident-record";
-import { AccidentForm, accidentOf, accidentViews } from "./accident-report";
+import { AccidentForm } from "./accident-report";
 import { Report } from "./report-editor";
-import { reportFlags } from "./report-flags";
 import type { ReportArgs } from "./routes";
 import { elementsOf } from "./test-support/built-fields";
 import { Attachment } from "../../ui-kit/attachments/attachment";
@@ -45,7 +44,6 @@ beforeEach(() => {
   AppState.environment = "local";
   dialogs = new ScriptedDialogs();
   events = recordEvents();
-  reportFlags.isRevise = false;
 });
 
 async function started(args: Partial<ReportArgs> = {}): Promise<Report> {
@@ -73,7 +71,7 @@ const stored = (edit?: boolean): Reply =>
 describe("the accident report's loading", () => {
   it("starts a new report from the create details: title, depots, bound forms, two tabs", async () => {
     const report = await started();
-    const acc = accidentOf(report);
+    const acc = report.accident!;
     expect((await calls())[0]).toEqual({
       op: "BCFORM/getCreateDetail",
       params: expect.objectContaining({ bc: 100231, tp: "ACCD" }) as unknown,
@@ -88,13 +86,13 @@ describe("the accident report's loading", () => {
     expect(acc.depotList).toEqual(DEPOTS);
     expect(acc.sectionForms?.size).toBe(9);
     expect(acc.open.every((open) => !open)).toBe(true);
-    expect(elementsOf(accidentViews(report), Attachment).map((grid) => [grid.size, grid.editable])).toEqual([[10, true]]);
+    expect(elementsOf(report._selectForm(), Attachment).map((grid) => [grid.size, grid.editable])).toEqual([[10, true]]);
   });
 
   it("binds no forms when the create details do not come", async () => {
     answers["BCFORM/getCreateDetail"] = { status: 500, body: "down" };
     const report = await started();
-    expect([report.isError, report.errorText, accidentOf(report).sectionForms]).toEqual([true, NETWORK_ERROR, undefined]);
+    expect([report.isError, report.errorText, report.accident!.sectionForms]).toEqual([true, NETWORK_ERROR, undefined]);
     // The tabs still answer.
     report.tabs?.animateTo(1);
     expect(events.named("accident_existing_attachmentadd")).toHaveLength(1);
@@ -107,7 +105,7 @@ describe("the accident report's loading", () => {
   ])("opens a stored report whose edit is %s with %i tabs (revise: %s)", async (edit, tabs, revise) => {
     answers["BCFORM/getDetail"] = stored(edit);
     const report = await started({ isEdit: false, id: "RP2612-0122", title: "RP2612-0122", typeName: "ACCIDENT" });
-    const acc = accidentOf(report);
+    const acc = report.accident!;
     expect((await calls())[0].params).toMatchObject({ bc: 100231, tp: "ACCIDENT", id: "RP2612-0122" });
     expect([report.tabs?.length, report.isRevise, report.canSend, report.title]).toEqual([tabs, revise, revise, "RP2612-0122"]);
     expect(acc.detail).toEqual({ attachments: ["p1", "p2"] });
@@ -119,7 +117,7 @@ describe("the accident report's loading", () => {
       revise ? ["報告內容", "已上載附件", "新增附件"] : ["報告內容", "附件"],
     );
     // Revised, it takes up to 10 new photos beside the stored ones; viewed, it only shows the stored ones.
-    const views = accidentViews(report);
+    const views = report._selectForm();
     expect(elementsOf(views, Attachment).map((grid) => [grid.size, grid.editable])).toEqual(revise ? [[10, true]] : []);
     expect([elementsOf(views, ThumbViewEdit).length, elementsOf(views, ThumbView).length]).toEqual(revise ? [1, 0] : [0, 1]);
 
@@ -134,14 +132,14 @@ describe("the accident report's loading", () => {
   it("says the report could not be read when no detail comes", async () => {
     answers["BCFORM/getDetail"] = { status: 500, body: "down" };
     const report = await started({ isEdit: false, id: "X", typeName: "ACCIDENT" });
-    expect([report.errorText, accidentOf(report).sectionForms]).toEqual(["未能讀取報告!", undefined]);
+    expect([report.errorText, report.accident!.sectionForms]).toEqual(["未能讀取報告!", undefined]);
   });
 });
 
 describe("the entries", () => {
   it("renumbers after a removal confirmed with 刪除輸入項 and the number, and keeps them on 否", async () => {
     const report = await started();
-    const acc = accidentOf(report);
+    const acc = report.accident!;
     for (const n of ["A", "B", "C"]) {
       acc.addEntry("a1");
       entries(report.input!, "a1").at(-1)!.busno = n;
@@ -162,7 +160,7 @@ describe("the entries", () => {
 describe("the look-ups", () => {
   it("asks the bus with the report's date and fills route, run and depot; a refusal changes nothing", async () => {
     const report = await started();
-    const acc = accidentOf(report);
+    const acc = report.accident!;
     acc.addEntry("a1");
     const entry = entries(report.input!, "a1")[0];
     entry.busno = "ATE 217";
@@ -181,7 +179,7 @@ describe("the look-ups", () => {
 
   it("fills a captain's names, the English name empty when the reply has none", async () => {
     const report = await started();
-    const acc = accidentOf(report);
+    const acc = report.accident!;
     acc.addEntry("b");
     const entry = entries(report.input!, "b")[0];
     Object.assign(entry, { no: "100688", engname: "OLD" });
@@ -193,7 +191,7 @@ describe("the look-ups", () => {
 
   it("leaves the entry and shows the network error when no reply comes", async () => {
     const report = await started();
-    const acc = accidentOf(report);
+    const acc = report.accident!;
     acc.addEntry("b");
     answers["BCFORM/getBC"] = { status: 500, body: "down" };
     await acc.captainLookup(0);

@@ -3,13 +3,13 @@ import { getAccidentDetail, getBC, getBus, getCreateDetail } from "../../core/op
 import { useSyncExternalStore, type ReactNode } from "react";
 import { fire } from "../../core/events";
 import { isJsonMap, jsonText, type JsonMap } from "../../core/json";
+import { reportTitle } from "../../core/report-titles";
 import { ThumbView, ThumbViewEdit } from "../../ui-kit/attachments/thumb-view";
 import { exitApp } from "../../ui-kit/dialogs";
 import { TypingForm, type UTForm } from "../../ui-kit/form";
 import { addCircleIcon, refreshIcon, removeCircleIcon } from "../../ui-kit/icons";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
 import { EditorTabViews } from "../../ui-kit/layout/editor-tabs";
-import { TabHolder } from "../../ui-kit/layout/tab-holder";
 import { Column } from "../../ui-kit/form/layout";
 import { StateBase } from "../../ui-kit/state-base";
 import {
@@ -32,8 +32,7 @@ import {
   type PanelKey,
 } from "./accident-record";
 import { accidentFields } from "./accident-fields";
-import type { Report } from "./report-editor";
-import { DETAIL_FAILED, reportFlags } from "./report-flags";
+import { DETAIL_FAILED, type KindPart, type ReportHost, type ReportKind } from "./report-host";
 import "./accident-report.css";
 
 export const SUBMIT_BUTTON = "提交完成報告(傳送上級)";
@@ -55,7 +54,7 @@ export interface EntryForm {
  * stored detail and the panels' open flags. Each panel and each entry redraws on its own store,
  * so typing into one field redraws that entry or section, not the whole long form.
  */
-export class AccidentReport {
+export class AccidentReport implements KindPart {
   /** One form per form section; none until the report has loaded. */
   sectionForms: Map<FormSection, UTForm> | undefined;
   entryForms: Record<EntrySection, EntryForm[]> = { a1: [], b: [], d: [], e1: [] };
@@ -66,10 +65,21 @@ export class AccidentReport {
   /** One store per panel: its header, its open flag and its entry list redraw through it. */
   readonly panels: readonly StateBase[] = PANELS.map(() => new StateBase());
 
-  constructor(readonly editor: Report) {}
+  constructor(readonly editor: ReportHost) {}
 
   get input(): JsonMap | undefined {
     return this.editor.input;
+  }
+
+  load(): Promise<void> {
+    return this._initAccidentReport();
+  }
+
+  /** The empty accident record as the editor's data map, with two tabs, then the report's loading. */
+  _initAccidentReport(): Promise<void> {
+    this.editor.pageData = emptyAccidentRecord(new Date());
+    this.makeTabs(2);
+    return this.initAccidentData();
   }
 
   /** Loads the report: the create details of a new one, the stored one otherwise. */
@@ -91,7 +101,7 @@ export class AccidentReport {
       const details = isJsonMap(reply.details) ? reply.details : {};
       (editor.pageData as JsonMap).input = withStoredSections(details.input, new Date());
       this.detail = isJsonMap(reply.detail) ? reply.detail : undefined;
-      reportFlags.isRevise = reply.edit === true;
+      editor.isRevise = reply.edit === true;
       title = editor.args.title ?? "";
     }
     this.initAccidentForm();
@@ -101,9 +111,7 @@ export class AccidentReport {
 
   /** A new tab controller with the accident report's tab listener. */
   makeTabs(count: number): void {
-    this.editor.tabs?.dispose();
-    this.editor.tabs = new TabHolder(count);
-    this.editor.tabs.addListener(() => this.onTabChanged());
+    this.editor.makeTabs(count, () => this.onTabChanged());
   }
 
   private onTabChanged(): void {
@@ -202,40 +210,32 @@ export class AccidentReport {
     this.editor.setState(() => (this.editor.isError = false));
     if (this.sectionForms === undefined) await this.initAccidentData();
   }
+
+  /** The tab views: the sections, then the stored and the new photos. */
+  form(): ReactNode {
+    const editor = this.editor;
+    const tabs = editor.tabs;
+    if (tabs === undefined) return null;
+    const sections = <AccidentSections acc={this} />;
+    const views = editor.isRevise
+      ? [sections, <ThumbViewEdit key="stored" input={this.detail} store={editor.store} />, editor.tabAttachment()]
+      : [sections, editor.canSend ? editor.tabAttachment() : <ThumbView input={this.detail ?? {}} />];
+    return <EditorTabViews holder={tabs} views={views} />;
+  }
 }
 
-const reports = new WeakMap<Report, AccidentReport>();
-
-/** The accident report's part of an editor. */
-export function accidentOf(editor: Report): AccidentReport {
-  let acc = reports.get(editor);
-  if (acc === undefined) reports.set(editor, (acc = new AccidentReport(editor)));
-  return acc;
-}
-
-/** The empty accident record as the editor's data map, with two tabs, then the report's loading. */
-export function _initAccidentReport(editor: Report): Promise<void> {
-  const acc = accidentOf(editor);
-  editor.pageData = emptyAccidentRecord(new Date());
-  acc.makeTabs(2);
-  return acc.initAccidentData();
-}
-
-/** The tab views of the accident report. */
-export function accidentViews(editor: Report): ReactNode {
-  const acc = accidentOf(editor);
-  const tabs = editor.tabs;
-  if (tabs === undefined) return null;
-  const sections = <AccidentSections acc={acc} />;
-  const views = editor.isRevise
-    ? [
-        sections,
-        <ThumbViewEdit key="stored" input={acc.detail} store={editor.store} />,
-        editor.tabAttachment({ size: ACCIDENT_PHOTOS }),
-      ]
-    : [sections, editor.canSend ? editor.tabAttachment({ size: ACCIDENT_PHOTOS }) : <ThumbView input={acc.detail ?? {}} />];
-  return <EditorTabViews holder={tabs} views={views} />;
-}
+/** The accident inspection report, sent as "ACCIDENT" once written. */
+export const ACCIDENT_KIND: ReportKind = {
+  code: "ACCD",
+  title: () => reportTitle[5] ?? "",
+  // The editor starts from the accident record instead; this is what the add menu names.
+  record: () => ({ tp: "ACCD", input: { g1: { ref: "" } } }),
+  hasMap: false,
+  hasDuty: false,
+  savedTitle: "上載完畢",
+  photoLimit: ACCIDENT_PHOTOS,
+  part: (host) => new AccidentReport(host),
+};
 
 /** The first tab: in revise mode the two save buttons, then the twelve panels. */
 function AccidentSections({ acc }: { acc: AccidentReport }) {
@@ -362,7 +362,7 @@ function Entry({
 }
 
 /** A refresh button beside a look-up's key field. */
-function lookUpButton(label: string, run: () => Promise<void>, editor: Report): ReactNode {
+function lookUpButton(label: string, run: () => Promise<void>, editor: ReportHost): ReactNode {
   return (
     <IonButton
       key="lookup"

@@ -1,7 +1,6 @@
 // What the reports offer the other features.
 export {
   getType,
-  initialRecord,
   isAccidentReport,
   isGreenRoad,
   isMulti,
@@ -9,6 +8,5 @@ export {
   reportAdd,
   reportBehaviour,
   reportView,
-  type InitialRecord,
 } from "./report-catalogue";
 export type { ReportArgs } from "./routes";

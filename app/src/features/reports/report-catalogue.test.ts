@@ -6,16 +6,8 @@ import { recordEvents } from "../../core/test-support/events";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import type { ScreenProps } from "../../navigation/routes";
 import { testContext, type TestContext } from "../../navigation/test-support/context";
-import {
-  getType,
-  initialRecord,
-  isAccidentReport,
-  isGreenRoad,
-  isMulti,
-  menuItems,
-  reportAdd,
-  reportView,
-} from "./report-catalogue";
+import { getType, isAccidentReport, isGreenRoad, isMulti, menuItems, reportAdd, reportView } from "./report-catalogue";
+import { initialRecord } from "./report-kinds";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 

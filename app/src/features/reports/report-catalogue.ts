@@ -1,22 +1,18 @@
-// The kinds of report a captain can file, their initial records, and the two ways into the
+// The kinds of report a captain can file by type index and type code, and the two ways into the
 // report editor: the add menu for a new report and a row of the report list for an old one.
+// Nothing here draws: the module screens bind it before any editor is loaded.
 import { fire } from "../../core/events";
-import { today } from "../../core/helpers";
 import { jsonText, type Json, type JsonMap } from "../../core/json";
 import type { PopupMenuEntry } from "../../core/overlays";
 import type { ScreenContext } from "../../navigation/screen-context";
-import { formatDate } from "../../ui-kit/form/date-format";
 import type { LaunchSelect, PopMenu, RowCall } from "../../ui-kit/layout/layout-state";
 import { greenRoadMenu, reportSubTitle, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
 
-/** The initial record of a kind: its type code, the input its form edits, and "multi" for the multi-entry queries. */
-export type InitialRecord = { tp: string; input: JsonMap; multi?: true };
-
 /** The type index of the accident inspection report. */
 export const ACCIDENT = 6;
 
-/** Each type index's code and, for the GreenRoad queries, its entry kind, in index order. */
+/** Each type index's code and, for the GreenRoad queries, its entry kind, in index order; "multi" as its initial record has it. */
 const KINDS: readonly { tp: string; entry?: string; multi?: true }[] = [
   { tp: "SIMPLE" },
   { tp: "DUTY" },
@@ -33,84 +29,16 @@ const KINDS: readonly { tp: string; entry?: string; multi?: true }[] = [
 ];
 
 /**
- * The same local time `months` calendar months before `now`, the day clamped to the last
- * day of a shorter month (31 May gives 31 March; 30 April gives 28 or 29 February).
+ * The code a type index goes by in the kind table: its type code, or for a GreenRoad query its
+ * entry kind. Undefined for an index that names no kind.
  */
-function monthsBefore(now: Date, months: number): Date {
-  const d = new Date(now.getFullYear(), now.getMonth() - months, 1);
-  const lastDay = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
-  return new Date(
-    d.getFullYear(),
-    d.getMonth(),
-    Math.min(now.getDate(), lastDay),
-    now.getHours(),
-    now.getMinutes(),
-    now.getSeconds(),
-    now.getMilliseconds(),
-  );
+export function kindCode(index: number): string | undefined {
+  const kind = Number.isInteger(index) ? KINDS[index] : undefined;
+  return kind === undefined ? undefined : (kind.entry ?? kind.tp);
 }
 
-function inputOf(index: number, now: Date): JsonMap {
-  const day = today(now);
-  switch (index) {
-    case 0:
-      return { content: "" };
-    case 1:
-      return {
-        route_no: "",
-        run_no: "",
-        shift: 0,
-        shift_name: "",
-        bc_type: 0,
-        bc_type_name: "",
-        from_dt: day,
-        to_dt: day,
-        swap_bc: 0,
-        swap_bc_no: 0,
-        reason: "",
-      };
-    case 2:
-      return { from_dt: day, to_dt: day, reason: "" };
-    case 3:
-      return { content: "", lat: 22.327739, long: 114.182199, zoom: 12.0 };
-    case 4:
-      return { from_dt: day, to_dt: day, type: "", al_from_dt: day, al_to_dt: day };
-    case 5:
-      return {
-        type: "",
-        a_al_from_dt: day,
-        a_al_to_dt: day,
-        d_al_from_dt: day,
-        d_al_to_dt: day,
-        c_al_orig_from_dt: day,
-        c_al_orig_to_dt: day,
-        c_al_new_from_dt: day,
-        c_al_new_to_dt: day,
-        reason: "",
-      };
-    case 6:
-      return { g1: { ref: "" } };
-    case 10:
-      return { tp: "GR-BON", mth: formatDate(monthsBefore(now, 2), "yyyy-MM-dd HH:mm:ss.SSS") };
-    case 11:
-      return { tp: "GR-OTH", remark: "" };
-    default:
-      return { tp: KINDS[index]?.entry ?? "", items: [] };
-  }
-}
-
-/**
- * The initial record of a type index, built afresh each time, so that its dates are those of
- * `now` (a report started today says today, however long the app has been open). Undefined
- * for an index that names no kind.
- */
-export function initialRecord(index: number, now: Date): InitialRecord | undefined {
-  const kind = KINDS[index];
-  if (!Number.isInteger(index) || kind === undefined) return undefined;
-  const record: InitialRecord = { tp: kind.tp, input: inputOf(index, now) };
-  if (kind.multi) record.multi = true;
-  return record;
-}
+/** The type index of the first GreenRoad query; the n-th option of the login is the n-th query from here. */
+const FIRST_GREENROAD = KINDS.findIndex((kind) => kind.tp === "GR");
 
 /** The entries of the add menu: a heading that cannot be chosen, a divider, then each title by its position. */
 export const menuItems = ((_ctx: ScreenContext): PopupMenuEntry[] => [
@@ -139,7 +67,7 @@ export const reportAdd = (async (ctx: ScreenContext, value: Json): Promise<void>
   let v = value;
   if (!isIndex(v)) return;
   if (v === 4 || v >= reportTitle.length - 1) {
-    const first = v === 4 ? 4 : v + 1;
+    const first = v === 4 ? 4 : FIRST_GREENROAD;
     const labels = v === 4 ? reportSubTitle : greenRoadMenu;
     const chosen = await ctx.services.dialogs.menu(labels.map((label, i) => ({ value: first + i, label })));
     if (!isIndex(chosen)) return;

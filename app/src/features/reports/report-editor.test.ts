@@ -20,8 +20,8 @@ import { today } from "../../core/helpers";
 import { addEntry, removeEntry, singleForm, _defaultMulti, _getMultiForm } from "./greenroad";
 import { cameraPosition, MapLocationState } from "./map-location-state";
 import { mapDuty, Report } from "./report-editor";
-import { reportFlags } from "./report-flags";
-import { errorListText, savedTitle } from "./report-save";
+import { errorListText } from "./report-save";
+import { kindOf } from "./report-kinds";
 import { saveReport } from "../../core/operations/bcform";
 import { greenRoadMenu, reportTitle } from "../../core/report-titles";
 import type { ReportArgs } from "./routes";
@@ -47,7 +47,6 @@ beforeEach(() => {
   files = new MemoryFiles();
   dialogs = new ScriptedDialogs();
   events = recordEvents();
-  reportFlags.isRevise = false;
 });
 
 function open(args: Partial<ReportArgs> & { type: number; typeName: string }): Report {
@@ -156,6 +155,42 @@ describe("Report loading", () => {
       expect(open({ type: 8, typeName: "GR-QS", isEdit: false }).viewLabel()).toBe("急剎車");
     } finally {
       reportTitle.pop();
+      greenRoadMenu.length = 0;
+    }
+  });
+});
+
+describe("Report kinds", () => {
+  it.each<[number, string, string, boolean]>([
+    [0, "ACCIDENT", "交通意外督察報告", true],
+    [6, "ACCD", "交通意外督察報告", true],
+    [12, "SIMPLE", "簡便報告", false],
+  ])("opens index %i with code %s as %s (accident report: %s)", (type, typeName, label, accident) => {
+    const report = open({ type, typeName, isEdit: false });
+    expect([report.viewLabel(), report.accident !== undefined]).toEqual([label, accident]);
+  });
+
+  it("opens a GreenRoad query by its own index also when the login added no title for them", async () => {
+    AppState.greenRoad = [
+      { l: "查詢駕駛事件記錄", info: "請填寫", sMsg: "確定提交駕駛事件查詢?" },
+      { l: "查詢急剎車及超速事件", info: "請選擇", sMsg: "確定提交急剎車查詢?" },
+    ];
+    AppState.greenRoadTitle = "GreenRoad 駕駛事件";
+    greenRoadMenu.splice(0, greenRoadMenu.length, "查詢駕駛事件記錄", "查詢急剎車及超速事件");
+    try {
+      expect(reportTitle).toHaveLength(6);
+      const report = await started({ type: 7, typeName: "GR" });
+      expect([report.title, report.tabbed, report.viewLabel(), report.input?.items]).toEqual([
+        "GreenRoad 駕駛事件",
+        false,
+        "查詢駕駛事件記錄",
+        [{ date: today(), bus: "", time: [], remark: "" }],
+      ]);
+      dialogs.answer = () => false;
+      await report._saveData();
+      expect(dialogs.shown.map((d) => d.title)).toEqual(["確定提交駕駛事件查詢?"]);
+    } finally {
+      AppState.greenRoad = [];
       greenRoadMenu.length = 0;
     }
   });
@@ -339,8 +374,10 @@ describe("Report saving", () => {
     [1, "上載完畢,\n將交予車務部候批"],
     [2, "上載完畢,\n將交予車務部候批"],
     [3, "上載完畢"],
+    [6, "上載完畢"],
+    [9, "上載完畢"],
   ])("ends the save of kind %i with %j", (type, title) => {
-    expect(savedTitle(type)).toBe(title);
+    expect(kindOf(type)?.savedTitle).toBe(title);
   });
 });
 
@@ -378,11 +415,10 @@ describe("Report leaving", () => {
     });
     map.onCameraMove({ latitude: 22.3, longitude: 114.1, zoom: 16 });
     expect([first.input?.lat, first.input?.zoom, first._tabs(true)[2].badge]).toEqual([22.3, 16, "+"]);
-    reportFlags.isRevise = true;
     first.dispose();
 
     const second = await started({ type: 3, typeName: "TRAFFIC" });
-    expect([reportFlags.isRevise, second.store.thumbs.length, cameraPosition()]).toEqual([false, 0, undefined]);
+    expect([second.isRevise, second.store.thumbs.length, cameraPosition()]).toEqual([false, 0, undefined]);
     expect([...files.entries.keys()].filter((key) => key.endsWith(".jpg"))).toEqual([]);
     expect(second._tabs(true)[2].badge).toBe("");
   });

@@ -1,6 +1,5 @@
 import { changeDate, getCreateDetail, getDetail, saveReport, type ReportAction } from "../../core/operations/bcform";
 import type { ReactNode } from "react";
-import { AppState } from "../../core/app-state";
 import { fire } from "../../core/events";
 import { errorText } from "../../core/helpers";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
@@ -12,29 +11,22 @@ import { alert, exitApp } from "../../ui-kit/dialogs";
 import { FocusHandle, TypingForm, type UTForm } from "../../ui-kit/form";
 import { attachFileIcon, closeIcon, editIcon, listIcon, locationOnIcon, sendIcon } from "../../ui-kit/icons";
 import { IonButton, IonIcon } from "../../ui-kit/ionic/react";
-import { EditorTabBar, EditorTabViews, type EditorTab } from "../../ui-kit/layout/editor-tabs";
+import { EditorTabBar, type EditorTab } from "../../ui-kit/layout/editor-tabs";
 import { TabHolder } from "../../ui-kit/layout/tab-holder";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { UTPageState } from "../../ui-kit/page-state";
 import { TitleBar } from "../../ui-kit/title-bar";
-import { accidentOf, accidentViews, _initAccidentReport } from "./accident-report";
-import { addEntryButton, singleForm, _initMulti, _initNonMulti, _multiForm } from "./greenroad";
+import { AccidentReport } from "./accident-report";
 import { clearCameraPosition, _zoom } from "./map-location-state";
-import { initialRecord, isAccidentReport, isGreenRoad, isMulti } from "./report-catalogue";
-import { simpleForm } from "./report-forms";
-import { DETAIL_FAILED, reportFlags } from "./report-flags";
-import { errorListText, savedTitle } from "./report-save";
-import { greenRoadMenu, reportSubTitle, reportTitle } from "../../core/report-titles";
+import { DETAIL_FAILED, type InitialRecord, type KindPart, type ReportHost, type ReportKind } from "./report-host";
+import { reportKind } from "./report-kinds";
+import { errorListText } from "./report-save";
 import type { ReportArgs } from "./routes";
 import "./report-editor.css";
 
 /** The question before a report being written is given up. */
 export const CANCEL_QUESTION = "取消編寫報告";
 export const SAVE_ERROR_TITLE = "上載發生錯誤";
-/** The traffic report: the only kind with a map tab. */
-export const TRAFFIC = 3;
-/** The duty swap: the only kind with a duty. */
-export const DUTY_SWAP = 1;
 
 /** The working folder is one for every editor: a new one waits until the last one's is emptied. */
 let folderEmptied: Promise<void> = Promise.resolve();
@@ -43,7 +35,11 @@ let folderEmptied: Promise<void> = Promise.resolve();
  * The one screen that writes a new report of any kind and shows a stored one, around one data
  * map: the kind's initial record, filled from the server, edited by the form and sent whole.
  */
-export class Report extends UTPageState<ReportArgs> {
+export class Report extends UTPageState<ReportArgs> implements ReportHost {
+  /** The kind of report, resolved once from the route's type index and code. */
+  readonly kind: ReportKind;
+  /** What the kind does in this editor: its loading, its form area, its own state. */
+  readonly part: KindPart;
   form: UTForm | undefined;
   /** The forms of a GreenRoad query's entries, one per element of "items", in order. */
   entryForms: UTForm[] = [];
@@ -56,6 +52,8 @@ export class Report extends UTPageState<ReportArgs> {
   locationSet = false;
   tabs: TabHolder | undefined;
   modeWord: "add" | "view" = "view";
+  /** A stored report that the captain may still change: an accident report the server let open. */
+  isRevise = false;
   textNode = new FocusHandle();
   nullNode = new FocusHandle();
   /** What the server says about the photos to add; shown above the grid. */
@@ -70,15 +68,13 @@ export class Report extends UTPageState<ReportArgs> {
   constructor(ctx: ScreenContext, args: ReportArgs) {
     super(ctx, args);
     this.store = new AttachmentStore(ctx.services.files, ctx.services.imaging);
+    this.kind = reportKind(args);
+    this.part = this.kind.part(this);
   }
 
-  get type(): number {
-    return this.args.type;
-  }
-
-  /** A stored report that the captain may change (an accident report the server let open). */
-  get isRevise(): boolean {
-    return !this.args.isEdit && reportFlags.isRevise;
+  /** The accident report's sections, entries, depots and panels; none for the other kinds. */
+  get accident(): AccidentReport | undefined {
+    return this.part instanceof AccidentReport ? this.part : undefined;
   }
 
   /** Add or revise: the report can be changed and sent. */
@@ -102,44 +98,15 @@ export class Report extends UTPageState<ReportArgs> {
     this.unsubscribeStore ??= this.store.subscribe(() => this.setState());
     this.modeWord = this.args.isEdit ? "add" : "view";
     this.tabbed = true;
-    reportFlags.isRevise = false;
+    this.isRevise = false;
     this.run(folderEmptied.then(() => this.store.initImagePath()).catch(() => undefined));
-    if (isAccidentReport(this.type, this.args.typeName)) return this._initAccident();
-    if (!isGreenRoad(this.type)) return this._getData();
-    this.title = AppState.greenRoadTitle ?? "";
-    const record = initialRecord(this.type, new Date());
-    this.tabbed = false;
-    this.setState(() => (this.pageData = record ? dataMapOf(record) : { tp: "GR", input: {} }));
-    return this._initGreenRoad();
+    // The simple kinds load with `_getData`; the accident report and the GreenRoad queries their own way.
+    return this.part.load();
   }
 
-  /** A GreenRoad query's entries or its single record: new ones, or the stored ones from the server. */
-  _initGreenRoad(): Promise<void> {
-    if (isMulti(this.type)) return this._initMulti();
-    if (this.type - reportTitle.length === 3 || this.type - reportTitle.length === 4) return this._initNonMulti();
-    return Promise.resolve();
-  }
-
-  /** The accident report's record and its loading. */
-  _initAccident(): Promise<void> {
-    return _initAccidentReport(this);
-  }
-
-  /** The entries of a GreenRoad query with a list. */
-  _initMulti(): Promise<void> {
-    return _initMulti(this);
-  }
-
-  /** The single record of the GreenRoad bonus and other queries. */
-  _initNonMulti(): Promise<void> {
-    return _initNonMulti(this);
-  }
-
-  /** Loads a simple kind (0 to 5): the create details of a new report, the stored one otherwise. */
+  /** Loads a simple kind: the create details of a new report, the stored one otherwise. */
   async _getData(): Promise<void> {
-    const record = initialRecord(this.type, new Date()) ?? initialRecord(0, new Date());
-    if (record === undefined) return;
-    const dataMap = dataMapOf(record);
+    const dataMap = dataMapOf(this.kind.record(new Date()));
     const input = dataMap.input as JsonMap;
     let reply: JsonMap | undefined;
     if (this.args.isEdit) {
@@ -155,10 +122,7 @@ export class Report extends UTPageState<ReportArgs> {
     }
     if (reply?.listOpt !== undefined) dataMap.listOpt = reply.listOpt;
     this.takeAttachmentMessage(reply);
-    if (this.tabbed) {
-      this.tabs = new TabHolder(this.type === TRAFFIC || this.isRevise ? 3 : 2);
-      this.tabs.addListener(() => this.onTabChanged());
-    }
+    if (this.tabbed) this.makeTabs(this.kind.hasMap || this.isRevise ? 3 : 2, () => this.onTabChanged());
     const title = this.args.isEdit ? jsonText(reply?.title) : (this.args.title ?? "");
     this.setState(() => {
       this.pageData = dataMap;
@@ -173,9 +137,8 @@ export class Report extends UTPageState<ReportArgs> {
    * details, keeping what was typed.
    */
   override async retryLoad(): Promise<void> {
-    if (isAccidentReport(this.type, this.args.typeName)) return accidentOf(this).retry();
+    if (this.part.retry) return this.part.retry();
     this.setState(() => (this.isError = false));
-    if (isGreenRoad(this.type)) return this._initGreenRoad();
     if (!this.args.isEdit || this.pageData === undefined) {
       this.tabs?.dispose();
       this.tabs = undefined;
@@ -185,7 +148,7 @@ export class Report extends UTPageState<ReportArgs> {
     if (reply === undefined) return;
     this.setState(() => {
       const dataMap = this.pageData as JsonMap;
-      if (this.type === DUTY_SWAP && this.input) this._mapDuty(reply.duty, this.input);
+      if (this.input) this._mapDuty(reply.duty, this.input);
       if (reply.listOpt !== undefined) dataMap.listOpt = reply.listOpt;
       this.title = jsonText(reply.title);
       this.takeAttachmentMessage(reply);
@@ -202,13 +165,12 @@ export class Report extends UTPageState<ReportArgs> {
 
   /** The duty swap's duty fields from a duty record; a missing one counts as empty. */
   _mapDuty(duty: Json | undefined, record: JsonMap): void {
-    if (this.type !== DUTY_SWAP) return;
-    mapDuty(duty, record);
+    if (this.kind.hasDuty) mapDuty(duty, record);
   }
 
   /** The duty of the date the duty swap moves to; the same date is not asked twice in a row. */
   async _changeDate(date: string): Promise<void> {
-    if (this.type !== DUTY_SWAP || date === this.dutyDate) return;
+    if (!this.kind.hasDuty || date === this.dutyDate) return;
     this.dutyDate = date;
     const reply = await this.ctx.services.restIO().getItem(changeDate(date));
     // A reply for a date since changed again is not the duty of the date shown.
@@ -221,7 +183,8 @@ export class Report extends UTPageState<ReportArgs> {
     const index = this.tabs?.index ?? 0;
     if (index === 1) fire("report_photo_tab_" + this.modeWord);
     if (index === 2) fire("report_map_tab_" + this.modeWord);
-    if (this.type === TRAFFIC) {
+    // The traffic report's text keeps the keyboard up over its photos and its map otherwise.
+    if (this.kind.hasMap) {
       if (index === 0) this.textNode.requestFocus();
       else this.textNode.unfocus();
     }
@@ -250,8 +213,18 @@ export class Report extends UTPageState<ReportArgs> {
     this.setState(() => undefined);
   }
 
+  /** A new tab controller, in place of the one there was. */
+  makeTabs(count: number, onChanged: () => void): void {
+    this.tabs?.dispose();
+    this.tabs = new TabHolder(count);
+    this.tabs.addListener(onChanged);
+  }
+
   /** The attachment tab: the editable grid (images only), or the stored photos of a report shown. */
-  tabAttachment({ size = 99, afterDeletion = true }: { size?: number; afterDeletion?: boolean } = {}): ReactNode {
+  tabAttachment({
+    size = this.kind.photoLimit,
+    afterDeletion = true,
+  }: { size?: number; afterDeletion?: boolean } = {}): ReactNode {
     if (!this.canSend) return <ThumbView input={this.input ?? {}} />;
     return (
       <div className="report-attachments">
@@ -283,46 +256,21 @@ export class Report extends UTPageState<ReportArgs> {
     return _zoom(input);
   }
 
-  /** The form area: the accident report's views, a GreenRoad query's entries, or a simple kind's form. */
+  /** The form area: the kind's views (the accident report's, a GreenRoad query's, a simple kind's form). */
   _selectForm(): ReactNode {
-    if (isAccidentReport(this.type, this.args.typeName)) return this._accidentViews();
-    if (isMulti(this.type)) return this._multiViews();
-    const form = this.form;
-    if (form === undefined) return null;
-    form.isEdit = this.args.isEdit;
-    if (this.type >= 0 && this.type <= 5) {
-      const views = simpleForm(this, form);
-      return this.tabs ? <EditorTabViews holder={this.tabs} views={views} /> : views[0];
-    }
-    if (this.type === 10 || this.type === 11) return this._singleViews();
-    return null;
-  }
-
-  /** The views of the accident report. */
-  _accidentViews(): ReactNode {
-    return accidentViews(this);
-  }
-
-  /** The entry list of a GreenRoad query. */
-  _multiViews(): ReactNode {
-    return _multiForm(this);
-  }
-
-  /** The single-record GreenRoad forms. */
-  _singleViews(): ReactNode {
-    return singleForm(this);
+    return this.part.form();
   }
 
   /** The add button of a GreenRoad query with a list. */
   override floatingButton(): ReactNode {
-    return isGreenRoad(this.type) ? addEntryButton(this) : null;
+    return this.part.floatingButton?.() ?? null;
   }
 
   override body(): ReactNode {
     if (this.closing) return null;
     return (
       <div className="report-editor">
-        {this.tabbed && this.tabs && <EditorTabBar tabs={this._tabs(this.type === TRAFFIC)} holder={this.tabs} />}
+        {this.tabbed && this.tabs && <EditorTabBar tabs={this._tabs(this.kind.hasMap)} holder={this.tabs} />}
         <div className="report-form-area">{this._selectForm()}</div>
       </div>
     );
@@ -330,12 +278,7 @@ export class Report extends UTPageState<ReportArgs> {
 
   /** The label before a stored report's title. */
   viewLabel(): string {
-    const index = this.type;
-    if (index === 4 || index === 5) return reportSubTitle[index - 4] ?? "";
-    if (index >= 0 && index <= 3) return reportTitle[index] ?? "";
-    if (index === 6) return reportTitle[5] ?? "";
-    if (isGreenRoad(index)) return greenRoadMenu[index - reportTitle.length] ?? "";
-    return "";
+    return this.kind.title();
   }
 
   override appBar(): ReactNode {
@@ -369,12 +312,10 @@ export class Report extends UTPageState<ReportArgs> {
     if (dataMap === undefined || this.isLoading) return;
     fire("report_save", { type: this.args.typeName });
     this.set(true);
-    if (isGreenRoad(this.type)) {
-      const option = AppState.greenRoad[this.type - reportTitle.length];
-      if (!(await exitApp(this.ctx, jsonText(option?.sMsg)))) {
-        this.set(false);
-        return;
-      }
+    const question = this.kind.saveQuestion?.();
+    if (question !== undefined && !(await exitApp(this.ctx, question))) {
+      this.set(false);
+      return;
     }
     const paths = this.tabbed ? this.store.thumbs.flatMap((record) => (record.path === undefined ? [] : [record.path])) : [];
     const revision = this.isRevise ? { id: this.args.id ?? "", deletedAttachment: this.store.deletedItems } : undefined;
@@ -390,7 +331,7 @@ export class Report extends UTPageState<ReportArgs> {
       await alert(this.ctx, SAVE_ERROR_TITLE, { content: outcome.kind === "update" ? outcome.text : NETWORK_FAILURE });
       return;
     }
-    await alert(this.ctx, savedTitle(this.type));
+    await alert(this.ctx, this.kind.savedTitle);
     this.close();
   }
 
@@ -428,7 +369,7 @@ export class Report extends UTPageState<ReportArgs> {
 }
 
 /** The data map of an initial record, in the order the save sends it. */
-function dataMapOf(record: { tp: string; input: JsonMap; multi?: true }): JsonMap {
+function dataMapOf(record: InitialRecord): JsonMap {
   const map: JsonMap = { tp: record.tp, input: record.input };
   if (record.multi) map.multi = true;
   return map;

@@ -5,7 +5,7 @@ import { testContext } from "../../navigation/test-support/context";
 import { Attachment } from "../../ui-kit/attachments/attachment";
 import { ThumbView } from "../../ui-kit/attachments/thumb-view";
 import { UTForm } from "../../ui-kit/form";
-import { initialRecord } from "./report-catalogue";
+import { initialRecord } from "./report-kinds";
 import { Report } from "./report-editor";
 import { simpleForm } from "./report-forms";
 import { builtFields, elementsOf, fieldRow } from "./test-support/built-fields";

@@ -5,8 +5,3 @@ import type { Json } from "../../core/json";
 export function errorListText(errors: readonly Json[]): string {
   return "[" + errors.map((e) => (typeof e === "string" ? e : JSON.stringify(e))).join(", ") + "]";
 }
-
-/** The title of the alert after a report was taken; the duty swap and the leave report wait for approval. */
-export function savedTitle(type: number): string {
-  return "上載完畢" + (type === 1 || type === 2 ? ",\n將交予車務部候批" : "");
-}
