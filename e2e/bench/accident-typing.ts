@@ -228,5 +228,6 @@ async function run(): Promise<void> {
 export const accidentTyping: Benchmark = {
   name: "accident-typing",
   title: "Typing into the long accident report",
+  browser: true,
   run,
 };

@@ -174,5 +174,6 @@ async function run(): Promise<void> {
 export const pick: Benchmark = {
   name: "pick",
   title: "Pick: shrinking a 4000×3000 photo to its 1024 copy and 240 thumbnail, and to the 1024 copy alone",
+  browser: true,
   run,
 };

@@ -255,5 +255,6 @@ async function run(): Promise<void> {
 export const startup: Benchmark = {
   name: "startup",
   title: "Start-up: time to an interactive login form",
+  browser: true,
   run,
 };
