@@ -411,27 +411,27 @@ async function report(browser: Browser, url: string, slowdown: number, popupText
   console.log("(the work columns are per frame, averaged over the scroll)\n");
   printGoals([
     {
-      what: `first rows of 10,000 within ${GOAL_FIRST_ROWS_RATIO}× of 20, from the request's start`,
+      what: `${slowdown}×: first rows of 10,000 within ${GOAL_FIRST_ROWS_RATIO}× of 20, from the request's start`,
       figure: `${(long.firstRowsMs / short.firstRowsMs).toFixed(2)}× (less reading ${(listShare(long) / listShare(short)).toFixed(2)}×)`,
       met: long.firstRowsMs <= GOAL_FIRST_ROWS_RATIO * short.firstRowsMs,
     },
     {
-      what: `main thread per frame of 10,000 within ${GOAL_MAIN_THREAD_RATIO}× of 20 while scrolling (95th pct)`,
+      what: `${slowdown}×: main thread per frame of 10,000 within ${GOAL_MAIN_THREAD_RATIO}× of 20 while scrolling (95th pct)`,
       figure: `${(long.p95MainMs / short.p95MainMs).toFixed(2)}× (${ms(long.p95MainMs)} beside ${ms(short.p95MainMs)})`,
       met: long.p95MainMs <= GOAL_MAIN_THREAD_RATIO * short.p95MainMs,
     },
     {
-      what: `95th-percentile frame of 10,000 within ${GOAL_FRAME_RATIO}× of 20`,
+      what: `${slowdown}×: 95th-percentile frame of 10,000 within ${GOAL_FRAME_RATIO}× of 20`,
       figure: `${(long.p95FrameMs / short.p95FrameMs).toFixed(2)}×`,
       met: long.p95FrameMs <= GOAL_FRAME_RATIO * short.p95FrameMs,
     },
     {
-      what: `under ${GOAL_SLOW_SHARE * 100} % of the frames of 10,000 longer than ${SLOW_FRAME_MS} ms`,
+      what: `${slowdown}×: under ${GOAL_SLOW_SHARE * 100} % of the frames of 10,000 longer than ${SLOW_FRAME_MS} ms`,
       figure: `${(long.slowShare * 100).toFixed(1)} %`,
       met: long.slowShare < GOAL_SLOW_SHARE,
     },
     {
-      what: `fewer than ${GOAL_ROW_ELEMENTS} row elements with 10,000 rows`,
+      what: `${slowdown}×: fewer than ${GOAL_ROW_ELEMENTS} row elements with 10,000 rows`,
       figure: String(long.rowElements),
       met: long.rowElements < GOAL_ROW_ELEMENTS,
     },
