@@ -191,6 +191,9 @@ async function measure(
   }
 }
 
+/** The accident report's median beside the bare text area's: the browser's own floor, on the same browser. */
+const GOAL_FLOOR_RATIO = 1.2;
+
 async function run(): Promise<void> {
   await withBuiltApp(async (browser, url) => {
     const { times, fields, phases } = await measure(browser, url, accident, true);
@@ -218,8 +221,14 @@ async function run(): Promise<void> {
       printTable([["phase", "per key", "runs per key", "touched"], ...phases.rows]);
     }
     console.log("");
+    const floorMedian = median(floor);
     printGoals([
       { what: "key to frame, median, within one frame (16.7 ms)", figure: ms(middle), met: middle <= FRAME_MS },
+      {
+        what: `key to frame, median, within ${GOAL_FLOOR_RATIO}× of the bare text area on this browser`,
+        figure: `${(middle / floorMedian).toFixed(2)}× (${ms(middle)} beside ${ms(floorMedian)})`,
+        met: middle <= GOAL_FLOOR_RATIO * floorMedian,
+      },
       { what: "key to frame, 95th percentile, within two frames (33.3 ms)", figure: ms(p95), met: p95 <= 2 * FRAME_MS },
     ]);
   });
@@ -228,5 +237,6 @@ async function run(): Promise<void> {
 export const accidentTyping: Benchmark = {
   name: "accident-typing",
   title: "Typing into the long accident report",
+  browser: true,
   run,
 };

@@ -20,6 +20,8 @@ const WORKERS = 2;
 const PASSWORD = "ostra2026";
 const STAFF_NO = 100231;
 const REF = "ostra-corvane";
+/** What Chromium asks for on every request: the goals are read as a browser calls. */
+const BROWSER_ACCEPT_ENCODING = "gzip, deflate, br, zstd";
 
 /** The body the app posts for an operation (api-provider's envelope, with "os" and "version"). */
 function envelope(operation: string, payload: Record<string, unknown>): string {
@@ -54,6 +56,14 @@ async function answerBytes(target: Target): Promise<Buffer> {
   return Buffer.from(await res.arrayBuffer());
 }
 
+/** How the answer comes over the wire: its encoding and, when the server says, its length as sent. */
+async function sentAs(target: Target): Promise<string> {
+  const res = await fetch(target.url, { method: target.method, headers: target.headers, body: target.body });
+  await res.arrayBuffer();
+  const length = res.headers.get("content-length");
+  return `${res.headers.get("content-encoding") ?? "none"}${length === null ? "" : `, ${length} B`}`;
+}
+
 async function startBare(folder: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [bareScript, folder], { stdio: ["ignore", "pipe", "inherit"] });
   const url = await new Promise<string>((resolve, reject) => {
@@ -84,7 +94,7 @@ async function run(): Promise<void> {
     });
     const token = await login.text();
     if (login.status !== 200 || token.startsWith("err:")) throw new Error(`the sign-in was refused: ${token}`);
-    const headers = { "Content-Type": "application/json", token };
+    const headers = { "Content-Type": "application/json", "Accept-Encoding": BROWSER_ACCEPT_ENCODING, token };
     const duty: Target = {
       label: "BCDUTY/getDuty",
       url: `${backend.url}jwt`,
@@ -99,7 +109,12 @@ async function run(): Promise<void> {
       headers,
       body: envelope("BCMESSAGE/getBadge", { emp_no: STAFF_NO }),
     };
-    const index: Target = { label: "index.html (back end)", url: `${backend.url}index.html`, method: "GET" };
+    const index: Target = {
+      label: "index.html (back end)",
+      url: `${backend.url}index.html`,
+      method: "GET",
+      headers: { "Accept-Encoding": BROWSER_ACCEPT_ENCODING },
+    };
 
     // The bare server answers the very bytes the back end answered.
     const dutyBytes = await answerBytes(duty);
@@ -147,11 +162,19 @@ async function run(): Promise<void> {
     const size = (key: keyof typeof targets): string =>
       `${{ bareGet: dutyBytes, bareDuty: dutyBytes, duty: dutyBytes, bareBadge: badgeBytes, badge: badgeBytes, bareIndex: indexBytes, index: indexBytes }[key].length} B`;
     console.log(
-      `autocannon, ${CONNECTIONS} connections on loopback, the best of ${ROUNDS} rounds of ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up\n`,
+      `autocannon, ${CONNECTIONS} connections on loopback, the best of ${ROUNDS} rounds of ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up;` +
+        ` every request asks "Accept-Encoding: ${BROWSER_ACCEPT_ENCODING}" as a browser does\n`,
     );
+    const wire: string[] = [];
+    for (const target of Object.values(targets)) wire.push(await sentAs(target));
     printTable([
-      ["target", "answer", "req/s"],
-      ...(Object.keys(targets) as (keyof typeof targets)[]).map((key) => [targets[key].label, size(key), r(key).toFixed(0)]),
+      ["target", "answer", "as sent", "req/s"],
+      ...(Object.keys(targets) as (keyof typeof targets)[]).map((key, i) => [
+        targets[key].label,
+        size(key),
+        wire[i],
+        r(key).toFixed(0),
+      ]),
     ]);
     console.log("");
     const ratio = (of: number, to: number): number => (to > 0 ? of / to : 0);

@@ -3,8 +3,16 @@ export interface Benchmark {
   /** Short name, also the argument that selects it: npm run bench -w e2e -- startup */
   name: string;
   title: string;
+  /** Drives a browser: runs once on each Chromium of the machine, whose goals are judged apart. */
+  browser?: boolean;
   run(): Promise<void>;
 }
+
+/** Where the goals printed now were measured: the benchmark and, for a browser one, its Chromium. */
+export const measuring = { benchmark: "", chromium: "" };
+
+/** Every goal printed in this run, with where it was measured, for the closing summary. */
+export const judged: { benchmark: string; chromium: string; goal: Goal }[] = [];
 
 export interface Goal {
   what: string;
@@ -33,6 +41,8 @@ export function printTable(rows: readonly (readonly string[])[]): void {
 }
 
 export function printGoals(goals: readonly Goal[]): void {
+  if (measuring.chromium !== "") console.log(`Goals on ${measuring.chromium}:`);
+  for (const goal of goals) judged.push({ benchmark: measuring.benchmark, chromium: measuring.chromium, goal });
   printTable([["goal", "figure", "result"], ...goals.map((goal) => [goal.what, goal.figure, goal.met ? "met" : "missed"])]);
 }
 

@@ -19,8 +19,9 @@ const PASSWORD = "ostra2026";
 /** Frames scrolled in every run, so that both lists are measured over the same stretch of time. */
 const SCROLL_FRAMES = 240;
 const STEP_PX = 100;
-const GOAL_FIRST_ROWS_RATIO = 1.5;
+const GOAL_FIRST_ROWS_RATIO = 1.3;
 const GOAL_FRAME_RATIO = 1.2;
+const GOAL_MAIN_THREAD_RATIO = 1.5;
 const GOAL_SLOW_SHARE = 0.05;
 const GOAL_ROW_ELEMENTS = 100;
 /** A frame on screen longer than one display frame (16.7 ms) and a margin. */
@@ -234,7 +235,7 @@ interface Run {
 
 /**
  * One session in a new context: the captain signs in at the slowdown, the first rows are timed
- * from the end of the duty list's answer, then the list is scrolled under a trace. Without
+ * from the start of the duty list's request (the server's work and the transfer included), then the list is scrolled under a trace. Without
  * `popupText` the depot's pop-up is shown and ticked away first, which holds the rows back: the
  * first rows of such a session are not timed.
  */
@@ -286,11 +287,11 @@ async function measure(
     }
     const body = (await (await answer).body()).toString("utf8");
     const bytes = Buffer.byteLength(body);
-    const answeredAt = await page.evaluate((size) => {
+    const requestedAt = await page.evaluate((size) => {
       const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      return entries.find((e) => e.name.endsWith("/jwt") && e.decodedBodySize === size)?.responseEnd;
+      return entries.find((e) => e.name.endsWith("/jwt") && e.decodedBodySize === size)?.startTime;
     }, bytes);
-    if (answeredAt === undefined) throw new Error("the duty list's answer is not among the page's requests");
+    if (requestedAt === undefined) throw new Error("the duty list's request is not among the page's requests");
 
     let reachedEnd = false;
     const trace = await traced(cdp, async () => {
@@ -299,7 +300,7 @@ async function measure(
     const rowElements = await page.locator(".corvane-screen:not(.ion-page-hidden) .corvane-lv-slot").count();
     const readMs = await readAnswerMs(page, body);
     return {
-      firstRowsMs: shownAt - answeredAt,
+      firstRowsMs: shownAt - requestedAt,
       readMs,
       rowElements,
       reachedEnd,
@@ -358,7 +359,7 @@ async function report(browser: Browser, url: string, slowdown: number, popupText
     `${slowdown}× CPU slowdown, 412×839 phone emulation (touch); median of ${RUNS} runs (new context each, the lists by turns), after one untimed run.`,
   );
   console.log("The duty lists come from the reference back end (demo captains given lists of these lengths).");
-  console.log("First rows: from the duty list's answer to the first frame showing a row.");
+  console.log("First rows: from the start of the duty list's request to the first frame showing a row.");
   console.log("Reading: decoding and parsing an answer of the same size on its own (the API client's share).");
   console.log(
     `Scrolling: ${SCROLL_FRAMES} frames of ${STEP_PX} px (6,000 px/s), turning at the ends; halfway a jump to near the end.`,
@@ -410,27 +411,27 @@ async function report(browser: Browser, url: string, slowdown: number, popupText
   console.log("(the work columns are per frame, averaged over the scroll)\n");
   printGoals([
     {
-      what: `first rows of 10,000 within ${GOAL_FIRST_ROWS_RATIO}× of 20, reading the answer included`,
-      figure: `${(long.firstRowsMs / short.firstRowsMs).toFixed(2)}×`,
+      what: `${slowdown}×: first rows of 10,000 within ${GOAL_FIRST_ROWS_RATIO}× of 20, from the request's start`,
+      figure: `${(long.firstRowsMs / short.firstRowsMs).toFixed(2)}× (less reading ${(listShare(long) / listShare(short)).toFixed(2)}×)`,
       met: long.firstRowsMs <= GOAL_FIRST_ROWS_RATIO * short.firstRowsMs,
     },
     {
-      what: `first rows of 10,000 within ${GOAL_FIRST_ROWS_RATIO}× of 20, less reading the answer`,
-      figure: `${(listShare(long) / listShare(short)).toFixed(2)}×`,
-      met: listShare(long) <= GOAL_FIRST_ROWS_RATIO * listShare(short),
+      what: `${slowdown}×: main thread per frame of 10,000 within ${GOAL_MAIN_THREAD_RATIO}× of 20 while scrolling (95th pct)`,
+      figure: `${(long.p95MainMs / short.p95MainMs).toFixed(2)}× (${ms(long.p95MainMs)} beside ${ms(short.p95MainMs)})`,
+      met: long.p95MainMs <= GOAL_MAIN_THREAD_RATIO * short.p95MainMs,
     },
     {
-      what: `95th-percentile frame of 10,000 within ${GOAL_FRAME_RATIO}× of 20`,
+      what: `${slowdown}×: 95th-percentile frame of 10,000 within ${GOAL_FRAME_RATIO}× of 20`,
       figure: `${(long.p95FrameMs / short.p95FrameMs).toFixed(2)}×`,
       met: long.p95FrameMs <= GOAL_FRAME_RATIO * short.p95FrameMs,
     },
     {
-      what: `under ${GOAL_SLOW_SHARE * 100} % of the frames of 10,000 longer than ${SLOW_FRAME_MS} ms`,
+      what: `${slowdown}×: under ${GOAL_SLOW_SHARE * 100} % of the frames of 10,000 longer than ${SLOW_FRAME_MS} ms`,
       figure: `${(long.slowShare * 100).toFixed(1)} %`,
       met: long.slowShare < GOAL_SLOW_SHARE,
     },
     {
-      what: `fewer than ${GOAL_ROW_ELEMENTS} row elements with 10,000 rows`,
+      what: `${slowdown}×: fewer than ${GOAL_ROW_ELEMENTS} row elements with 10,000 rows`,
       figure: String(long.rowElements),
       met: long.rowElements < GOAL_ROW_ELEMENTS,
     },
@@ -460,5 +461,6 @@ async function run(): Promise<void> {
 export const list: Benchmark = {
   name: "list",
   title: "List view: 10,000 rows beside 20",
+  browser: true,
   run,
 };

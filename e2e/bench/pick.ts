@@ -12,16 +12,20 @@ import { serveFolder } from "./static-server.js";
 
 const ROUNDS = 7;
 const GOAL_RATIO = 1.5;
+const GOAL_SINGLE_RATIO = 1.2;
 /** A task longer than this is a long task: taps and scrolling wait for it. */
 const GOAL_STALL_MS = 50;
 
-/** Who does the work: the app's imaging, or the library in its web worker or on the main thread. */
-type Side = "ours" | "worker" | "main";
+/**
+ * Who does the work: the app's imaging, or the library in its web worker or on the main thread,
+ * each output from the photo or ("chained") the thumbnail from its own 1024 copy, as the app does.
+ */
+type Side = "ours" | "worker" | "main" | "worker chained" | "main chained";
 
 interface PickBench {
   prepare(): Promise<number>;
   ours(job: Job): Promise<RunResult>;
-  theirs(job: Job, useWebWorker: boolean): Promise<RunResult>;
+  theirs(job: Job, useWebWorker: boolean, chained: boolean): Promise<RunResult>;
   inWorker(): boolean;
 }
 
@@ -40,15 +44,19 @@ function call(page: Page, job: Job, side: Side): Promise<RunResult> {
   return page.evaluate(
     ([which, by]) => {
       const bench = (window as unknown as { pickBench: PickBench }).pickBench;
-      return by === "ours" ? bench.ours(which) : bench.theirs(which, by === "worker");
+      return by === "ours" ? bench.ours(which) : bench.theirs(which, by.startsWith("worker"), by.endsWith("chained"));
     },
     [job, side] as const,
   );
 }
 
 const JOBS: readonly Job[] = ["whole", "single"];
-const SIDES: readonly Side[] = ["ours", "worker", "main"];
-const CASES = JOBS.flatMap((job) => SIDES.map((side) => ({ job, side })));
+/** The sides of each job; one output has nothing to chain. */
+const SIDES: Record<Job, readonly Side[]> = {
+  whole: ["ours", "worker", "main", "worker chained", "main chained"],
+  single: ["ours", "worker", "main"],
+};
+const CASES = JOBS.flatMap((job) => SIDES[job].map((side) => ({ job, side })));
 const key = (job: Job, side: Side): string => `${job} ${side}`;
 
 interface Figures {
@@ -114,8 +122,12 @@ async function run(): Promise<void> {
         ours: `Corvane pick (${inWorker ? "imaging worker" : "main thread"})`,
         worker: "browser-image-compression, its web worker",
         main: "browser-image-compression, main thread",
+        "worker chained": "browser-image-compression, its web worker, chained",
+        "main chained": "browser-image-compression, main thread, chained",
       };
-      const [whole, single] = JOBS.map((job) => SIDES.map((side) => figures(names[side], results.get(key(job, side)) ?? [])));
+      const [whole, single] = JOBS.map((job) =>
+        SIDES[job].map((side) => figures(names[side], results.get(key(job, side)) ?? [])),
+      );
 
       console.log(`A generated 4000×3000 JPEG of ${(bytes / 1e6).toFixed(2)} MB. Every output is a JPEG of quality 0.8,`);
       console.log("its longest side 1024 (or 240), encoded once by the browser's canvas encoder, on either side.");
@@ -125,13 +137,14 @@ async function run(): Promise<void> {
       console.log("draws it on a 4000×3000 canvas, then onto one of the output's size with the canvas's default");
       console.log("(low) smoothing, which it offers no setting for and which leaves more fine grain, so more bytes");
       console.log("at the same quality; it reads the orientation and encodes. In its web worker mode each call");
-      console.log("starts a new worker that loads the library.");
+      console.log("starts a new worker that loads the library. Chained, its thumbnail's call is handed its own");
+      console.log("1024 copy, as the app makes the thumbnail from the 1024 copy: the goal reads the faster of these.");
       console.log(`Median of ${ROUNDS} runs after one untimed run, the cases taken in turn; no CPU slowdown.`);
       console.log("Stall: the longest time the page's main thread could not run a task during any run.\n");
 
       console.log("Whole job: the 1024 copy and the 240 thumbnail (the goals read this)\n");
       printTimes(whole);
-      console.log("\nSingle output: the 1024 copy alone (for comparison, no goal)\n");
+      console.log("\nSingle output: the 1024 copy alone\n");
       printTimes(single);
 
       console.log("\nOutput sizes (bytes)\n");
@@ -139,22 +152,29 @@ async function run(): Promise<void> {
         ["output", ...whole.map((row) => row.name)],
         ["1024 copy, whole job", ...whole.map((row) => sizeOf(row.runs, 0))],
         ["240 thumbnail, whole job", ...whole.map((row) => sizeOf(row.runs, 1))],
-        ["1024 copy, single output", ...single.map((row) => sizeOf(row.runs, 0))],
+        ["1024 copy, single output", ...single.map((row) => sizeOf(row.runs, 0)), "", ""],
       ]);
 
-      const [mine, theirWorker, theirMain] = whole;
-      const ratio = Math.min(theirWorker.medianMs, theirMain.medianMs) / mine.medianMs;
+      const [mine, theirWorker, theirMain, chainedWorker, chainedMain] = whole;
+      const ratio = Math.min(chainedWorker.medianMs, chainedMain.medianMs) / mine.medianMs;
       const [mineSingle, theirWorkerSingle, theirMainSingle] = single;
+      const singleRatio = Math.min(theirWorkerSingle.medianMs, theirMainSingle.medianMs) / mineSingle.medianMs;
       console.log(`\nratio browser-image-compression / Corvane, whole job: ${ratios(mine, theirWorker, theirMain)}`);
+      console.log(`ratio browser-image-compression chained / Corvane, whole job: ${ratios(mine, chainedWorker, chainedMain)}`);
       console.log(
-        `ratio browser-image-compression / Corvane, single output (no goal): ` +
+        `ratio browser-image-compression / Corvane, single output: ` +
           `${ratios(mineSingle, theirWorkerSingle, theirMainSingle)}\n`,
       );
       printGoals([
         {
-          what: `whole job: Corvane ≥ ${GOAL_RATIO}× faster than the faster library mode`,
+          what: `whole job: Corvane ≥ ${GOAL_RATIO}× faster than the faster library mode, chained as the app is`,
           figure: `${ratio.toFixed(2)}×`,
           met: ratio >= GOAL_RATIO,
+        },
+        {
+          what: `single output: Corvane ≥ ${GOAL_SINGLE_RATIO}× faster than the faster library mode`,
+          figure: `${singleRatio.toFixed(2)}×`,
+          met: singleRatio >= GOAL_SINGLE_RATIO,
         },
         {
           what: `page answers within ${GOAL_STALL_MS} ms during a pick`,
@@ -174,5 +194,6 @@ async function run(): Promise<void> {
 export const pick: Benchmark = {
   name: "pick",
   title: "Pick: shrinking a 4000×3000 photo to its 1024 copy and 240 thumbnail, and to the 1024 copy alone",
+  browser: true,
   run,
 };

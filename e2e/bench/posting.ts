@@ -210,5 +210,6 @@ async function run(): Promise<void> {
 export const posting: Benchmark = {
   name: "posting",
   title: "Post search over 2,000 posts and dragging a ranked entry, 4× CPU slowdown",
+  browser: true,
   run,
 };

@@ -58,9 +58,10 @@ async function sender(context: BrowserContext, url: string): Promise<Page> {
   return page;
 }
 
-/** Sends one message and answers the moment its reply was read. */
+/** Sends one message and answers the moment the send started, once its reply was read and accepted. */
 function send(page: Page, content: string): Promise<number> {
   return page.evaluate(async (text) => {
+    const started = performance.timeOrigin + performance.now();
     const token = (window as unknown as { __token: string }).__token;
     const form = new FormData();
     const input = {
@@ -78,7 +79,7 @@ function send(page: Page, content: string): Promise<number> {
     // An accepted save answers an empty error list and nothing else.
     if (JSON.stringify(answer.message) !== '{"error":[]}')
       throw new Error(`the send was refused: ${JSON.stringify(answer.message)}`);
-    return performance.timeOrigin + performance.now();
+    return started;
   }, content);
 }
 
@@ -110,15 +111,15 @@ async function run(): Promise<void> {
     const delays: number[] = [];
     for (let i = 0; i < MESSAGES; i++) {
       const content = `bench ${i} ${Date.now()}`;
-      const replied = await send(a, content);
+      const started = await send(a, content);
       const painted = await waitPainted(b, content, 5000);
       if (painted === undefined) throw new Error(`message ${i} never showed in the banner`);
-      delays.push(painted - replied);
+      delays.push(painted - started);
     }
     const p50 = median(delays);
     const p95 = percentile(delays, 95);
     console.log(`${MESSAGES} messages from one captain to another, each sent after the last one's banner, two browser contexts,`);
-    console.log("the reference back end on loopback: from the send's reply read by the sender to the frame after the");
+    console.log("the reference back end on loopback: from the start of the sender's send to the frame after the");
     console.log("receiver's banner card was added (both clocks are the one browser's).\n");
     printTable([
       ["median", "95th percentile", "slowest"],
@@ -127,7 +128,7 @@ async function run(): Promise<void> {
     console.log("");
     printGoals([
       {
-        what: `send's reply to the banner within ${GOAL_P95_MS} ms (95th percentile)`,
+        what: `send's start to the banner within ${GOAL_P95_MS} ms (95th percentile)`,
         figure: `${p95.toFixed(1)} ms`,
         met: p95 <= GOAL_P95_MS,
       },
@@ -137,6 +138,7 @@ async function run(): Promise<void> {
 
 export const push: Benchmark = {
   name: "push",
-  title: "A message's push: from the send's reply to the receiver's banner",
+  title: "A message's push: from the send's start to the receiver's banner",
+  browser: true,
   run,
 };

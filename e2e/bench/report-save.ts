@@ -149,5 +149,6 @@ async function run(): Promise<void> {
 export const reportSave: Benchmark = {
   name: "report-save",
   title: "Saving a report with ten photos: time and memory",
+  browser: true,
   run,
 };

@@ -11,8 +11,11 @@ const PASSWORD = "ostra2026";
 const GOAL_TAP_TO_ROWS_MS = 800;
 const GOAL_SESSION_BYTES = 200_000;
 /**
- * Notes the tap on "登入" and then the first frame with a row of the home module's list, as
- * milliseconds of performance.now(). Script text: it runs in the page before the app.
+ * Notes the tap on "登入" and then the presentation of the first frame with a row of the home
+ * module's list, as milliseconds of performance.now(): the frame callback that first sees a row
+ * runs before that frame is drawn, so the time is read in the next frame's callback, which
+ * comes only once the frame with the rows has been presented. Script text: it runs in the page
+ * before the app.
  */
 const TAP_TO_ROWS_PROBE = String.raw`(() => {
   const rowShown = () => {
@@ -20,7 +23,7 @@ const TAP_TO_ROWS_PROBE = String.raw`(() => {
     return row !== null && row.getBoundingClientRect().height > 0;
   };
   const check = () => {
-    if (rowShown()) window.__benchRowsAt = performance.now();
+    if (rowShown()) requestAnimationFrame(() => (window.__benchRowsAt = performance.now()));
     else requestAnimationFrame(check);
   };
   document.addEventListener("click", (event) => {
@@ -96,8 +99,8 @@ async function session(browser: Browser, url: string, popupText: string | undefi
     await page.goto(url);
     await page.getByLabel("車長編號", { exact: true }).fill(STAFF_NUMBER);
     await page.getByLabel("輸入密碼", { exact: true }).fill(PASSWORD);
-    // A captain takes a moment to type: what the login loads while it is shown has come.
-    await page.waitForLoadState("networkidle");
+    // The tap as soon as the form is filled and its button is there: what the login still
+    // loads meanwhile competes with the sign-in, as it does for a captain who types quickly.
     await page.getByRole("button", { name: "登入", exact: true }).click();
     if (popupText === undefined) {
       // The first session ever: the pop-up comes with the list, and is ticked away.
@@ -183,7 +186,8 @@ async function run(): Promise<void> {
 
     console.log(
       `${CPU_SLOWDOWN}× CPU slowdown; captain ${STAFF_NUMBER}; each session in a new context (cold cache, no service worker);` +
-        ` the pop-up ticked away in an earlier session. 1 KB = 1000 bytes.\n`,
+        ` the pop-up ticked away in an earlier session; the tap as soon as the form is filled, the rows once their frame is presented.` +
+        ` 1 KB = 1000 bytes.\n`,
     );
     const total = printBytes(first);
     console.log(`\nTap on "登入" to the first rows painted, ${RUNS} sessions: ${times.map((t) => t.toFixed(0)).join(" ")} ms\n`);
@@ -203,5 +207,6 @@ async function run(): Promise<void> {
 export const signin: Benchmark = {
   name: "signin",
   title: "Sign-in: tap on 登入 to the home module's rows, and the bytes of the first session",
+  browser: true,
   run,
 };

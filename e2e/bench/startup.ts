@@ -34,6 +34,16 @@ const LOGIN_FORM_READY = String.raw`() => {
     (button) => button.textContent.trim() === "登入" && shown(button));
 }`;
 
+/**
+ * A notification permission prompt that the captain leaves unanswered, as a real browser shows
+ * it (headless Chromium answers at once): nothing on the login may wait for it.
+ */
+const UNANSWERED_PROMPT = String.raw`(() => {
+  if (typeof Notification === "undefined") return;
+  Object.defineProperty(Notification, "permission", { get: () => "default" });
+  Notification.requestPermission = () => new Promise(() => {});
+})();`;
+
 const BARE_LINE_READY = String.raw`() =>
   Array.from(document.querySelectorAll("p")).some((line) => line.textContent === "Corvane bare page")`;
 
@@ -77,6 +87,8 @@ interface Target {
   name: string;
   url: string;
   ready: string;
+  /** Script run in the page before its own, if any. */
+  before?: string;
   /** Checks with Playwright's own locators that the probe did not fire early. */
   confirm(page: Page): Promise<void>;
 }
@@ -102,6 +114,7 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
       (route) => route.abort(),
     );
     await context.addInitScript({ content: readinessProbe(target.ready) });
+    if (target.before !== undefined) await context.addInitScript({ content: target.before });
     const page = await context.newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -192,6 +205,7 @@ async function run(): Promise<void> {
         name: "Corvane login form",
         url: backend.url,
         ready: LOGIN_FORM_READY,
+        before: UNANSWERED_PROMPT,
         confirm: confirmLoginForm,
       });
       const page = await measure(browser, {
@@ -205,7 +219,10 @@ async function run(): Promise<void> {
         },
       });
 
-      console.log(`${CPU_SLOWDOWN}× CPU slowdown; median of ${LOADS} cold loads (new context each), after one untimed load.`);
+      console.log(
+        `${CPU_SLOWDOWN}× CPU slowdown; median of ${LOADS} cold loads (new context each), after one untimed load;` +
+          " the login's notification prompt left unanswered, as a captain may leave it.",
+      );
       console.log(
         "JS+CSS: script and stylesheet bodies requested before the page was ready, gzipped, and as the back end sent them;" +
           " sent: every answer before the page was ready, bodies as they came (headers apart); 1 KB = 1000 bytes.\n",
@@ -240,7 +257,11 @@ async function run(): Promise<void> {
           figure: `${uncompressed.length} uncompressed`,
           met: uncompressed.length === 0,
         },
-        { what: "login form interactive ≤ 1.0 s", figure: seconds(app.medianMs), met: app.medianMs <= GOAL_INTERACTIVE_MS },
+        {
+          what: "login form interactive (登入 shown, the prompt unanswered) ≤ 1.0 s",
+          figure: seconds(app.medianMs),
+          met: app.medianMs <= GOAL_INTERACTIVE_MS,
+        },
       ]);
     } finally {
       await bare.close();
@@ -255,5 +276,6 @@ async function run(): Promise<void> {
 export const startup: Benchmark = {
   name: "startup",
   title: "Start-up: time to an interactive login form",
+  browser: true,
   run,
 };

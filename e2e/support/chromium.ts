@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -72,4 +73,34 @@ export async function findChromium(): Promise<string> {
     return configured;
   }
   return chromiumOnPath() ?? packagedChromium();
+}
+
+/** The version line a Chromium binary prints, or why it printed none. */
+export function chromiumVersion(path: string): string {
+  try {
+    // Debian's wrapper script also talks on stderr; the version is what it prints on stdout.
+    return execFileSync(path, ["--version"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+  } catch (error) {
+    return `(no version: ${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
+/** One Chromium of this machine: where it came from, its binary and its version line. */
+export interface ChromiumBuild {
+  source: "PATH" | "packaged";
+  path: string;
+  version: string;
+}
+
+/**
+ * Every Chromium this machine has for the browser suites and benchmarks: the one on PATH, where
+ * there is one, then the packaged one. A result that holds on one only does not hold.
+ */
+export async function chromiumBuilds(): Promise<ChromiumBuild[]> {
+  const onPath = chromiumOnPath();
+  const packaged = await packagedChromium();
+  const builds: ChromiumBuild[] = [];
+  if (onPath !== undefined) builds.push({ source: "PATH", path: onPath, version: chromiumVersion(onPath) });
+  builds.push({ source: "packaged", path: packaged, version: chromiumVersion(packaged) });
+  return builds;
 }

@@ -110,10 +110,11 @@ async function ours(file: Blob, job: Job): Promise<Blob[]> {
 
 /**
  * The same outputs with the library, as its documentation shows it: one call per output, with
- * the same longest side, format and quality. Without a size limit it encodes once at that
- * quality, as the app does.
+ * the same longest side, format and quality; chained, the thumbnail's call is handed the 1024
+ * copy, as the app makes its thumbnail. Without a size limit it encodes once at that quality,
+ * as the app does.
  */
-async function theirs(file: File, job: Job, useWebWorker: boolean): Promise<Blob[]> {
+async function theirs(file: File, job: Job, useWebWorker: boolean, chained: boolean): Promise<Blob[]> {
   const options = {
     initialQuality: QUALITY,
     fileType: "image/jpeg",
@@ -121,8 +122,11 @@ async function theirs(file: File, job: Job, useWebWorker: boolean): Promise<Blob
     // Its worker loads the library by address; the bench serves its own copy.
     libURL: new URL("./browser-image-compression.js", location.href).href,
   };
-  const blobs = [await imageCompression(file, { ...options, maxWidthOrHeight: SAVED_SIDE })];
-  if (job === "whole") blobs.push(await imageCompression(file, { ...options, maxWidthOrHeight: THUMB_SIDE }));
+  const saved = await imageCompression(file, { ...options, maxWidthOrHeight: SAVED_SIDE });
+  const blobs: Blob[] = [saved];
+  // Chained as the app is: the thumbnail from the 1024 copy, not from the photo again.
+  const thumbFrom = chained ? new File([saved], "IMG_1024.jpg", { type: "image/jpeg" }) : file;
+  if (job === "whole") blobs.push(await imageCompression(thumbFrom, { ...options, maxWidthOrHeight: THUMB_SIDE }));
   return blobs;
 }
 
@@ -136,10 +140,10 @@ const bench = {
     if (file === undefined) throw new Error("Not prepared");
     return watched(() => ours(file, job));
   },
-  theirs(job: Job, useWebWorker: boolean): Promise<RunResult> {
+  theirs(job: Job, useWebWorker: boolean, chained: boolean): Promise<RunResult> {
     const file = source;
     if (file === undefined) throw new Error("Not prepared");
-    return watched(() => theirs(file, job, useWebWorker));
+    return watched(() => theirs(file, job, useWebWorker, chained));
   },
   inWorker: () => imaging.inWorker,
 };

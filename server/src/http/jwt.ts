@@ -21,6 +21,7 @@ import {
   type Answer,
   type Envelope,
 } from "./envelope.js";
+import { answerZlib } from "./answer-compression.js";
 import { FormRefusal, readMultipartForm, removeTemporaryFiles } from "./multipart-form.js";
 import type { Upload } from "../files/file-store.js";
 import type { Captain } from "../captain.js";
@@ -73,6 +74,9 @@ export async function jwtRoutes(scope: FastifyInstance, deps: ServerDeps): Promi
   await scope.register(fastifyCompress, {
     threshold: COMPRESS_FROM_BYTES,
     encodings: ["br", "gzip"],
+    // Small answers are compressed in one go with a window of their size, and kept so: most
+    // repeat (a captain's lists between visits), and a compression costs more than the call.
+    zlib: answerZlib(),
     // Requests come as they are: a compressed request body is no part of the protocol.
     globalDecompression: false,
   });

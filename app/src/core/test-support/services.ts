@@ -41,6 +41,7 @@ export function quietPush(token?: string): Push {
   return {
     requestPermission: () => Promise.resolve(false),
     launchMessage: () => Promise.resolve(undefined),
+    tokenAfterPermission: () => Promise.resolve(true),
     onForeground: () => undefined,
     onTapped: () => undefined,
     token: () => Promise.resolve(token),

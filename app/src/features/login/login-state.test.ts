@@ -127,6 +127,37 @@ describe("the login screen", () => {
   });
 
   it.each([
+    { platform: "a browser", afterPermission: false, asked: ["permission", "token"], busy: false, token: "push-token-1" },
+    { platform: "a phone", afterPermission: true, asked: ["permission"], busy: true, token: "" },
+  ])(
+    "in $platform, shows the buttons while the permission prompt is unanswered only when the token needs no permission",
+    async ({ afterPermission, asked, busy, token }) => {
+      vi.useFakeTimers();
+      try {
+        const steps: string[] = [];
+        let answer: (granted: boolean) => void = () => undefined;
+        const { state: withPrompt } = login({
+          ...phone,
+          requestPermission: () => (steps.push("permission"), new Promise<boolean>((resolve) => (answer = resolve))),
+          tokenAfterPermission: () => Promise.resolve(afterPermission),
+          token: () => (steps.push("token"), Promise.resolve("push-token-1")),
+        });
+        // The screen as the app makes it, with its own three-second wait.
+        const state = new LoginState(withPrompt.ctx, undefined);
+        const started = state.initState();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect([steps, state.loading, state.busy, state.pushToken]).toEqual([asked, false, busy, token]);
+        answer(false);
+        await vi.advanceTimersByTimeAsync(0);
+        expect([steps, state.busy, state.pushToken]).toEqual([["permission", "token"], false, "push-token-1"]);
+        await started;
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it.each([
     { staff: "", password: "x", message: "請輸入車長編號" },
     { staff: "100231", password: "", message: "請輸入密碼" },
   ])("asks for what is missing ($message) after the update check, sending no login", async ({ staff, password, message }) => {

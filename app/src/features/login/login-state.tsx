@@ -79,14 +79,18 @@ export class LoginState extends ScreenState<undefined> {
 
   async _initPush(): Promise<void> {
     const { push } = this.ctx.services;
+    const started = startPush(push, {
+      nav: this.ctx.nav,
+      setMessage: (text) => this.setState(() => (this.message = text)),
+      processLogin: () => this.processLogin(),
+    });
+    // A phone asks for its token once its prompt is answered; a browser's token needs no
+    // permission, so its buttons never wait for a prompt that may stay unanswered.
     const token = (async () => {
-      await startPush(push, {
-        nav: this.ctx.nav,
-        setMessage: (text) => this.setState(() => (this.message = text)),
-        processLogin: () => this.processLogin(),
-      });
+      if (await push.tokenAfterPermission().catch(() => true)) await started;
       return push.token();
     })();
+    started.catch(() => undefined);
     const wait = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), this.pushTokenWaitMs));
     let value: string | undefined;
     try {

@@ -148,6 +148,7 @@ describe("the push start-up", () => {
           steps.push("tapped");
           tap = listener;
         },
+        tokenAfterPermission: () => Promise.resolve(true),
         token: () => Promise.resolve("tok"),
         tokenFor: (_staffNo, token) => Promise.resolve(token),
         listen: () => void steps.push("listen"),

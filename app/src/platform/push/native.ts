@@ -20,6 +20,10 @@ export class NativePush implements Push {
     return status.receive === "granted";
   }
 
+  tokenAfterPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   // The plugin hands the launching notification to the tap listener as well.
   launchMessage(): Promise<undefined> {
     return Promise.resolve(undefined);

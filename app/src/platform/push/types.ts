@@ -14,6 +14,12 @@ export interface Push {
   onForeground(listener: (m: PushMessage) => void): void;
   /** Notifications tapped while the app was in the background. */
   onTapped(listener: (m: PushMessage) => void): void;
+  /**
+   * Whether the token may be asked for only once the permission has been answered: a phone's push
+   * service registers after its system prompt; a browser's token is the back end's channel token,
+   * which needs no permission, so nothing waits for a prompt the captain may leave unanswered.
+   */
+  tokenAfterPermission(): Promise<boolean>;
   /** This device's registration token; undefined when the platform has none. */
   token(): Promise<string | undefined>;
   /**

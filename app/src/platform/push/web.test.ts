@@ -46,7 +46,11 @@ class FakeEventSource {
     this.connect();
   }
 
-  addEventListener(): void {}
+  readonly listeners = new Map<string, (event: { data: string }) => void>();
+
+  addEventListener(type: string, listener: (event: { data: string }) => void): void {
+    this.listeners.set(type, listener);
+  }
 
   close(): void {
     this.readyState = FakeEventSource.CLOSED;
@@ -115,5 +119,29 @@ describe("a stream while the back end is down", () => {
     FakeEventSource.last?.drop();
     await vi.advanceTimersByTimeAsync(4000);
     expect(FakeEventSource.tries.map((t) => t - lostAt)).toEqual([1000, 3000]);
+  });
+});
+
+describe("a push on the stream", () => {
+  beforeEach(() => {
+    vi.stubGlobal("EventSource", FakeEventSource);
+    vi.stubGlobal("document", { visibilityState: "visible" });
+    FakeEventSource.up = true;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("that comes before the app listens (the permission still asked) reaches the listener once it is there", () => {
+    const push = new WebPush({ baseUrl: () => "http://127.0.0.1:1/", untitled: "Corvane" });
+    push.listen("100231");
+    FakeEventSource.last?.listeners.get("push")?.({ data: '{"title":"新訊息","data":{"id":"8"}}' });
+    const received: unknown[] = [];
+    push.onForeground((message) => received.push(message.data.id));
+    FakeEventSource.last?.listeners.get("push")?.({ data: '{"data":{"id":"9"}}' });
+    expect(received).toEqual(["8", "9"]);
+  });
+
+  it("gives the token without waiting for the permission", async () => {
+    const push = new WebPush({ baseUrl: () => "http://127.0.0.1:1/", untitled: "Corvane" });
+    expect(await push.tokenAfterPermission()).toBe(false);
   });
 });

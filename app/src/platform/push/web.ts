@@ -54,6 +54,8 @@ function newToken(): string {
 export class WebPush implements Push {
   private readonly foreground: ((m: PushMessage) => void)[] = [];
   private readonly tapped: ((m: PushMessage) => void)[] = [];
+  /** Pushes that came before anyone listened (the stream may open while the permission is still asked). */
+  private readonly held: PushMessage[] = [];
   private source: EventSource | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private refusals = 0;
@@ -82,10 +84,15 @@ export class WebPush implements Push {
 
   onForeground(listener: (m: PushMessage) => void): void {
     this.foreground.push(listener);
+    for (const message of this.held.splice(0)) listener(message);
   }
 
   onTapped(listener: (m: PushMessage) => void): void {
     this.tapped.push(listener);
+  }
+
+  tokenAfterPermission(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
   // A token kept from an earlier visit has most likely been registered by its login: pushes
@@ -177,6 +184,7 @@ export class WebPush implements Push {
       this.notify(message);
       return;
     }
+    if (this.foreground.length === 0) this.held.push(message);
     for (const listener of this.foreground) listener(message);
   }
 
