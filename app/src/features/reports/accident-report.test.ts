@@ -251,3 +251,34 @@ describe("redrawing", () => {
     expect([entry.move, entry.date, redraws]).toEqual([1, "10:20", 2]);
   });
 });
+
+describe("the draft of a revision", () => {
+  it("brings back the changed entries and the stored photos marked for deletion of the same report, with their forms", async () => {
+    const kept = new MemoryFiles("/kept");
+    const files = new MemoryFiles();
+    AppState.user = 100231;
+    answers["BCFORM/getDetail"] = stored(true);
+    const revise = async (id: string) => {
+      const ctx = testContext(testServices({ files, dialogs, keptFiles: kept }));
+      const report = new Report(ctx, { id, isEdit: false, title: id, type: 6, typeName: "ACCIDENT" });
+      await report.initState();
+      await report.settled();
+      return report;
+    };
+    const first = await revise("RP2612-0122");
+    entries(first.input!, "a1")[0].busno = "ATE 218";
+    first.store.markDeleted("p2");
+    await first.draft!.flush();
+    first.dispose();
+
+    const asked = () => dialogs.shown.filter((d) => d.title === "有未傳送的草稿，是否繼續編寫?").length;
+    // Another stored report has none.
+    await revise("RP2612-0123");
+    expect(asked()).toBe(0);
+    const report = await revise("RP2612-0122");
+    expect(asked()).toBe(1);
+    expect(entries(report.input!, "a1").map((entry) => entry.busno)).toEqual(["ATE 218"]);
+    expect(report.accident!.entryForms.a1[0].form.input).toBe(entries(report.input!, "a1")[0]);
+    expect(report.store.deletedItems).toEqual(["p2"]);
+  });
+});

@@ -126,6 +126,11 @@ export class AccidentReport implements KindPart {
     this.depotList = depotOptions(reply);
   }
 
+  /** A draft was taken into the report: its sections and entries get their forms again. */
+  rebind(): void {
+    this.initAccidentForm();
+  }
+
   /** Binds the section forms and one form per stored entry. */
   initAccidentForm(): void {
     const input = this.input;

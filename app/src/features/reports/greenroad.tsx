@@ -78,6 +78,12 @@ function greenRoadPart(host: ReportHost): KindPart {
       return prepare();
     },
     form: () => (entryKind(host) <= 2 ? _multiForm(host) : singleForm(host)),
+    rebind: () => {
+      const input = host.input;
+      if (input === undefined) return;
+      if (entryKind(host) <= 2) host.entryForms = (items(host) ?? []).map((entry) => entryForm(host, entry));
+      else host.form = new UTForm(input, host.ctx, (change) => host.setState(change));
+    },
     floatingButton: () => addEntryButton(host),
   };
 }

@@ -549,3 +549,99 @@ describe("GreenRoad queries", () => {
     expect(_defaultMulti(3, new Date())).toBeUndefined();
   });
 });
+
+describe("a report's draft", () => {
+  const QUESTION = "有未傳送的草稿，是否繼續編寫?";
+  let kept: MemoryFiles;
+
+  beforeEach(() => {
+    kept = new MemoryFiles("/kept");
+    AppState.user = 100231;
+    answers["BCFORM/getCreateDetail"] = data({ title: "簡便報告" });
+  });
+
+  async function opened(args: Partial<ReportArgs> & { type: number; typeName: string }): Promise<Report> {
+    const ctx = testContext(testServices({ files, dialogs, keptFiles: kept }));
+    const report = new Report(ctx, { id: null, isEdit: true, title: null, ...args });
+    ctx.nav.pop = () => undefined;
+    await report.initState();
+    await report.settled();
+    return report;
+  }
+
+  /** Closed as the app closes it: its working folder is emptied once the draft has its copies. */
+  async function closed(report: Report): Promise<void> {
+    report.dispose();
+    await expect.poll(async () => files.list(`${await files.tempPath()}/corvane-attachments`)).toEqual([]);
+  }
+
+  const asked = () => dialogs.shown.filter((d) => d.title === QUESTION).length;
+
+  it("brings back a simple report's text and both photos on 是, and is gone once the report is taken", async () => {
+    const first = await opened({ type: 0, typeName: "SIMPLE" });
+    first.input!.content = "車門未能關上";
+    const photos = await addPhotos(first);
+    for (const path of photos) await files.write(path.replace("/save/", "/thumb/"), new Uint8Array([0x89]));
+    await first.draft!.flush();
+    await closed(first);
+
+    const report = await opened({ type: 0, typeName: "SIMPLE" });
+    expect(asked()).toBe(1);
+    expect(report.input?.content).toBe("車門未能關上");
+    expect(report.form?.input).toBe(report.input);
+    expect(report.store.thumbs.map((t) => t.path?.split("/").pop()?.replace(/^\d+-/, ""))).toEqual(["b.jpg", "a.jpg"]);
+    expect(await files.read(report.store.thumbs[1].path!)).toEqual(new Uint8Array([0xff, 0xd8, 1]));
+
+    answers["BCFORM/create"] = saved({ id: "RP1" });
+    await report._saveData();
+    const create = (await calls()).find((c) => c.op === "BCFORM/create");
+    expect(create?.params.input).toMatchObject({ content: "車門未能關上" });
+    expect(create?.files).toHaveLength(2);
+    await closed(report);
+    await opened({ type: 0, typeName: "SIMPLE" });
+    expect(asked()).toBe(1);
+  });
+
+  it("is kept per kind, removed on 否 and on a confirmed cancel, and stays after a refused report", async () => {
+    const first = await opened({ type: 0, typeName: "SIMPLE" });
+    first.input!.content = "x";
+    answers["BCFORM/create"] = refused("請輸入報告內容");
+    await first._saveData();
+    await first.draft!.flush();
+    await closed(first);
+
+    // Another kind has a draft of its own.
+    await opened({ type: 2, typeName: "LEAVE" });
+    expect(asked()).toBe(0);
+    dialogs.answer = (o: DialogOptions) => o.title !== QUESTION;
+    const declined = await opened({ type: 0, typeName: "SIMPLE" });
+    expect(asked()).toBe(1);
+    expect(declined.input?.content).toBe("");
+    dialogs.answer = () => true;
+    const fresh = await opened({ type: 0, typeName: "SIMPLE" });
+    expect(asked()).toBe(1);
+
+    fresh.input!.content = "y";
+    await fresh.draft!.flush();
+    await fresh._cancelEdit();
+    await opened({ type: 0, typeName: "SIMPLE" });
+    expect(asked()).toBe(1);
+  });
+
+  it("brings back a GreenRoad query's entries with a form for each", async () => {
+    AppState.greenRoad = [{ l: "行車記錄" }];
+    const first = await opened({ type: 7, typeName: "GR" });
+    addEntry(first);
+    const entries = first.input!.items as JsonMap[];
+    entries[1].bus = "WE5678";
+    await first.draft!.flush();
+    await closed(first);
+
+    const report = await opened({ type: 7, typeName: "GR" });
+    expect(asked()).toBe(1);
+    expect((report.input!.items as JsonMap[]).map((entry) => entry.bus)).toEqual(["", "WE5678"]);
+    expect(report.entryForms.map((form) => form.input)).toEqual(report.input!.items);
+    expect(report.entryForms[1].input).toBe((report.input!.items as JsonMap[])[1]);
+    AppState.greenRoad = [];
+  });
+});

@@ -1,8 +1,10 @@
+import { AppState } from "../../core/app-state";
+import { DraftKeeper } from "../../ui-kit/draft-keeper";
 import { changeDate, getCreateDetail, getDetail, saveReport, type ReportAction } from "../../core/operations/bcform";
 import type { ReactNode } from "react";
 import { fire } from "../../core/events";
 import { errorText } from "../../core/helpers";
-import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
+import { cloneJson, isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { Attachment } from "../../ui-kit/attachments/attachment";
 import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
@@ -36,6 +38,8 @@ let folderEmptied: Promise<void> = Promise.resolve();
  * map: the kind's initial record, filled from the server, edited by the form and sent whole.
  */
 export class Report extends UTPageState<ReportArgs> implements ReportHost {
+  /** What is typed and picked, kept on the device until it is sent or given up; none for a report only shown. */
+  draft: DraftKeeper | undefined;
   /** The kind of report, resolved once from the route's type index and code. */
   readonly kind: ReportKind;
   /** What the kind does in this editor: its loading, its form area, its own state. */
@@ -101,7 +105,39 @@ export class Report extends UTPageState<ReportArgs> implements ReportHost {
     this.isRevise = false;
     this.run(folderEmptied.then(() => this.store.initImagePath()).catch(() => undefined));
     // The simple kinds load with `_getData`; the accident report and the GreenRoad queries their own way.
-    return this.part.load();
+    await this.part.load();
+    await this.takeDraft();
+  }
+
+  /**
+   * Starts keeping what the captain writes, once the report is loaded, and offers a draft of the
+   * same report (the same kind for a new one, the same stored one for a revision) if one waits.
+   */
+  private async takeDraft(): Promise<void> {
+    const input = this.input;
+    if (!this.canSend || input === undefined || this.closing || this.draft !== undefined) return;
+    const key = this.args.isEdit ? `report-new-${this.kind.code}` : `report-revise-${this.args.id ?? ""}`;
+    const draft = new DraftKeeper({
+      drafts: this.ctx.services.drafts,
+      staff: AppState.user,
+      key,
+      read: () => (this.closing || this.input === undefined ? undefined : { input: this.input }),
+      store: this.store,
+    });
+    this.draft = draft;
+    const opened: JsonMap = { input: cloneJson(input) };
+    const restored = await draft.offer(this.ctx);
+    const target = this.input;
+    if (restored !== undefined && isJsonMap(restored.input) && target !== undefined && !this.closing) {
+      const taken = restored.input;
+      this.setState(() => {
+        for (const key of Object.keys(target)) delete target[key];
+        Object.assign(target, taken);
+        if (this.part.rebind) this.part.rebind();
+        else this.form = new TypingForm(target, this.ctx, this);
+      });
+    }
+    draft.start(opened);
   }
 
   /** Loads a simple kind: the create details of a new report, the stored one otherwise. */
@@ -331,6 +367,7 @@ export class Report extends UTPageState<ReportArgs> implements ReportHost {
       await alert(this.ctx, SAVE_ERROR_TITLE, { content: outcome.kind === "update" ? outcome.text : NETWORK_FAILURE });
       return;
     }
+    await this.draft?.discard();
     await alert(this.ctx, this.kind.savedTitle);
     this.close();
   }
@@ -347,6 +384,8 @@ export class Report extends UTPageState<ReportArgs> implements ReportHost {
     // A report on its way is not left behind half-sent.
     if (this.isLoading && this.canSend) return false;
     if (this.canSend && !(await exitApp(this.ctx, CANCEL_QUESTION))) return false;
+    // His own decision: what he wrote goes with the editor.
+    await this.draft?.discard();
     fire("report_cancel");
     this.setState(() => (this.closing = true));
     return true;
@@ -354,7 +393,9 @@ export class Report extends UTPageState<ReportArgs> implements ReportHost {
 
   /** The close button: asks, and closes on "是" without an event. */
   async _cancelEdit(): Promise<void> {
-    if (await exitApp(this.ctx, CANCEL_QUESTION)) this.close();
+    if (!(await exitApp(this.ctx, CANCEL_QUESTION))) return;
+    await this.draft?.discard();
+    this.close();
   }
 
   override dispose(): void {
@@ -363,7 +404,12 @@ export class Report extends UTPageState<ReportArgs> implements ReportHost {
     this.tabs?.dispose();
     this.tabs = undefined;
     clearCameraPosition();
-    folderEmptied = folderEmptied.then(() => this.store.dispose()).catch(() => undefined);
+    // The draft takes its copies of the photos before the working folder is emptied.
+    const draft = this.draft;
+    folderEmptied = folderEmptied
+      .then(() => draft?.finish())
+      .then(() => this.store.dispose())
+      .catch(() => undefined);
     super.dispose();
   }
 }

@@ -48,6 +48,8 @@ export interface KindPart {
   form(): ReactNode;
   /** The page's floating button, for a kind that has one. */
   floatingButton?(): ReactNode;
+  /** Binds the forms again over the data map's input, once a draft was taken into it; without it the editor binds one form. */
+  rebind?(): void;
 }
 
 /** The report editor as its kinds see it. */
