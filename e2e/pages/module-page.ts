@@ -21,7 +21,8 @@ export class ModulePage {
     this.drawerButton = shown.getByRole("button", { name: "選單", exact: true });
     // Its name carries the unread count when there is one: "通告 3 未讀".
     this.noticesButton = shown.getByRole("button", { name: /^通告( \d+ 未讀)?$/ });
-    this.addButton = shown.getByRole("button", { name: "新增", exact: true });
+    // "新增", with the count of drafts that wait when there are any.
+    this.addButton = shown.getByRole("button", { name: /^新增( \(\d+ 份草稿未傳送\))?$/ });
     this.bottomBar = shown.locator("ion-tab-bar, .corvane-one-item-bar");
     this.drawer = page.locator("ion-menu");
   }

@@ -80,7 +80,8 @@ export function AddButton({ onClick, drafts = 0 }: { onClick: () => void; drafts
   return (
     // Placed in the list's area by its screen, not fixed to the page.
     <IonFab vertical="bottom" horizontal="end">
-      <IonFabButton aria-label={drafts > 0 ? `新增 (${drafts} 份草稿未傳送)` : "新增"} onClick={onClick}>
+      {/* Ionic hands the name to its inner button only as the button is made: a new count makes a new one. */}
+      <IonFabButton key={drafts} aria-label={drafts > 0 ? `新增 (${drafts} 份草稿未傳送)` : "新增"} onClick={onClick}>
         <IonIcon icon={addIcon} aria-hidden="true" />
         {drafts > 0 && <span className="corvane-draft-count">{drafts}</span>}
       </IonFabButton>

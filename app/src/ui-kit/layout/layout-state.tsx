@@ -378,6 +378,7 @@ export class LayoutState extends UTPageState<LayoutArgs> {
   /** How many drafts of the shown node's editors wait on this device for the captain. */
   async _countDrafts(): Promise<void> {
     const family = this.nodeView().drafts;
+
     const count = family === undefined ? 0 : await this.ctx.services.drafts.count(AppState.user, family).catch(() => 0);
     if (count !== this.draftCount) this.setState(() => (this.draftCount = count));
   }
