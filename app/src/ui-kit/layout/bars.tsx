@@ -83,8 +83,13 @@ export function AddButton({ onClick, drafts = 0 }: { onClick: () => void; drafts
       {/* Ionic hands the name to its inner button only as the button is made: a new count makes a new one. */}
       <IonFabButton key={drafts} aria-label={drafts > 0 ? `新增 (${drafts} 份草稿未傳送)` : "新增"} onClick={onClick}>
         <IonIcon icon={addIcon} aria-hidden="true" />
-        {drafts > 0 && <span className="corvane-draft-count">{drafts}</span>}
       </IonFabButton>
+      {/* Beside the button, which clips what it holds; its name says the count already. */}
+      {drafts > 0 && (
+        <span className="corvane-draft-count" aria-hidden="true">
+          {drafts}
+        </span>
+      )}
     </IonFab>
   );
 }
