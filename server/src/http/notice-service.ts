@@ -65,10 +65,13 @@ try {
 `;
 
 const pdfjsRoot = dirname(createRequire(import.meta.url).resolve("pdfjs-dist/package.json"));
-/** The viewer's files by name: the library's from the installed package, the page script from above. */
+/**
+ * The viewer's files by name: the library's from the installed package (its build for older
+ * browsers, as a phone's web view may be a few versions behind), the page script from above.
+ */
 const LIBRARY_FILES: Readonly<Record<string, string>> = {
-  "pdf.mjs": join(pdfjsRoot, "build", "pdf.min.mjs"),
-  "pdf.worker.mjs": join(pdfjsRoot, "build", "pdf.worker.min.mjs"),
+  "pdf.mjs": join(pdfjsRoot, "legacy", "build", "pdf.min.mjs"),
+  "pdf.worker.mjs": join(pdfjsRoot, "legacy", "build", "pdf.worker.min.mjs"),
 };
 const FONT_FOLDER = join(pdfjsRoot, "standard_fonts");
 
