@@ -63,12 +63,23 @@ afterEach(async () => {
   await server.close();
 });
 
-const slidings = () => [...document.querySelectorAll<HTMLElement & { open(side: string): Promise<void> }>("ion-item-sliding")];
+const slidings = () => [
+  ...document.querySelectorAll<HTMLElement & { open(side: string): Promise<void>; getOpenAmount(): Promise<number> }>(
+    "ion-item-sliding",
+  ),
+];
 
 it("slid to the right, an entry shows a red delete area with its icon and 刪除, a quarter of its width", async () => {
   await expect.element(page.getByText("5C 線 / 中更 / 車長")).toBeVisible();
-  await slidings()[0].open("start");
   const remove = page.getByRole("button", { name: "刪除", exact: true });
+  // A sliding item opens only once it has found its options, which a busy machine may not have
+  // done when the entry is first drawn: it is asked again until the area shows.
+  await expect
+    .poll(async () => {
+      await slidings()[0].open("start");
+      return Math.abs(await slidings()[0].getOpenAmount());
+    })
+    .toBeGreaterThan(0);
   await expect.element(remove).toBeVisible();
   const option = document.querySelector<HTMLElement>("ion-item-option")!;
   expect(option.textContent?.trim()).toBe("刪除");
