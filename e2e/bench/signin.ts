@@ -1,5 +1,8 @@
-import type { Browser, BrowserContext, Request } from "playwright-core";
+import { readdir } from "node:fs/promises";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
+import { appDist } from "../support/backend.js";
 import { isLoopback } from "../support/network.js";
+import { countingProxy, type Passed } from "./counting-proxy.js";
 import { median, ms, printGoals, printTable, type Benchmark } from "./benchmark.js";
 import { withBuiltApp } from "./built-app.js";
 import { readPopupFile, tickPopupAway } from "./popup-read.js";
@@ -10,6 +13,7 @@ const STAFF_NUMBER = "100231";
 const PASSWORD = "ostra2026";
 const GOAL_TAP_TO_ROWS_MS = 800;
 const GOAL_SESSION_BYTES = 200_000;
+const GOAL_VISIT_BYTES = 450_000;
 /**
  * Notes the tap on "登入" and then the presentation of the first frame with a row of the home
  * module's list, as milliseconds of performance.now(): the frame callback that first sees a row
@@ -50,6 +54,8 @@ interface Sent {
 }
 
 interface Session {
+  /** The tap, in ms since the epoch. */
+  tapEpoch: number;
   tapToRowsMs: number;
   sent: Sent[];
   /** What the pop-up file held at the end. */
@@ -70,14 +76,18 @@ function describe(request: Request): string {
   return url.pathname.slice(1) || "index.html";
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  // No service worker: every file comes from the network, as in the phones' web view, which
-  // runs none; a worker filling its cache would also compete with the timed session.
-  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, serviceWorkers: "block" });
-  await context.route(
-    (address) => !isLoopback(address),
-    (route) => route.abort(),
-  );
+async function newContext(browser: Browser, worker: boolean): Promise<BrowserContext> {
+  // Without the service worker every file comes from the network, as in the phones' web view,
+  // which runs none; a browser's first visit runs it.
+  const context = await browser.newContext({ viewport: { width: 412, height: 839 }, serviceWorkers: worker ? "allow" : "block" });
+  // Routing turns the browser's cache off, and the worker fills its own from that cache as a
+  // captain's browser does; the machine reaches no other host in any case.
+  if (!worker) {
+    await context.route(
+      (address) => !isLoopback(address),
+      (route) => route.abort(),
+    );
+  }
   return context;
 }
 
@@ -85,16 +95,16 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
  * A first session in a new context (cold cache): the login loads, the demo captain signs in
  * once the form is interactive, and the session ends when his home module's rows are shown.
  */
-async function session(browser: Browser, url: string, popupText: string | undefined): Promise<Session> {
-  const context = await newContext(browser);
+async function session(browser: Browser, url: string, popupText: string | undefined, worker = false): Promise<Session> {
+  const context = await newContext(browser, worker);
   try {
     if (popupText !== undefined) await tickPopupAway(context, url, popupText);
+    const requests: Request[] = [];
+    context.on("request", (request) => requests.push(request));
     await context.addInitScript({ content: TAP_TO_ROWS_PROBE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const requests: Request[] = [];
-    page.on("request", (request) => requests.push(request));
 
     await page.goto(url);
     await page.getByLabel("車長編號", { exact: true }).fill(STAFF_NUMBER);
@@ -119,8 +129,11 @@ async function session(browser: Browser, url: string, popupText: string | undefi
       throw new Error("a dialog is open over the rows: the pop-up was not ticked away");
     }
     const tapEpoch = timeOrigin + tapAt;
+    if (worker) await everyFileKept(page);
     const sent: Sent[] = [];
-    for (const request of requests) {
+    // With the service worker, the bytes are counted apart (firstVisit): what the worker
+    // answers or asks itself has no reliable sizes here.
+    for (const request of worker ? [] : requests) {
       const response = await request.response();
       // The push channel's event stream stays open for as long as the page.
       if (response === null || (await response.headerValue("content-type"))?.startsWith("text/event-stream")) continue;
@@ -138,9 +151,31 @@ async function session(browser: Browser, url: string, popupText: string | undefi
         encoding: (await response.headerValue("content-encoding")) ?? "",
       });
     }
-    return { tapToRowsMs: rowsAt - tapAt, sent, popupFile: await readPopupFile(page) };
+    return { tapEpoch, tapToRowsMs: rowsAt - tapAt, sent, popupFile: await readPopupFile(page) };
   } finally {
     await context.close();
+  }
+}
+
+/** The files of the build the service worker keeps: all but itself and the compressed copies. */
+async function buildFiles(): Promise<number> {
+  const names = await readdir(appDist, { recursive: true, withFileTypes: true });
+  return names.filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name) && entry.name !== "sw.js").length;
+}
+
+/** Waits until the page's service worker has kept every file of the build. */
+async function everyFileKept(page: Page): Promise<void> {
+  const expected = await buildFiles();
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const held = await page.evaluate(async () => {
+      let count = 0;
+      for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;
+      return count;
+    });
+    if (held >= expected) return;
+    if (Date.now() > deadline) throw new Error(`the service worker kept ${held} of ${expected} files`);
+    await page.waitForTimeout(100);
   }
 }
 
@@ -162,6 +197,42 @@ function printBytes(first: Session): number {
     ...sent.slice(0, 12).map((s) => [s.what, s.type, kilobytes(s.bodyBytes), kilobytes(s.decodedBytes), s.encoding || "none"]),
   ]);
   return bodies;
+}
+
+interface Visit {
+  beforeRows: number;
+  total: number;
+  rowsMs: number;
+  /** When the page first asked for its service worker, after the tap. */
+  registeredMs: number | undefined;
+}
+
+/**
+ * A first visit in a browser, with its service worker, until the worker has kept every file;
+ * counted by a proxy, which sees the worker's requests too.
+ */
+async function firstVisit(browser: Browser, url: string): Promise<Visit> {
+  const proxy = await countingProxy(url);
+  try {
+    const visit = await session(browser, proxy.url, undefined, true);
+    const rowsMs = visit.tapToRowsMs;
+    const after = (passed: Passed) => passed.startedAt - visit.tapEpoch;
+    const worker = proxy.passed.find((passed) => new URL(passed.path, proxy.url).pathname === "/sw.js");
+    const figures: Visit = {
+      beforeRows: sum(proxy.passed.filter((passed) => after(passed) < rowsMs).map((passed) => passed.bodyBytes)),
+      total: sum(proxy.passed.map((passed) => passed.bodyBytes)),
+      rowsMs,
+      registeredMs: worker === undefined ? undefined : after(worker),
+    };
+    console.log(
+      `\nFirst visit in a browser with the service worker, until it has kept every file: ${proxy.passed.length} answers,` +
+        ` bodies ${kilobytes(figures.total)} as sent, ${kilobytes(figures.beforeRows)} of them asked before the first rows` +
+        ` (${ms(rowsMs)} after the tap); the worker asked for ${figures.registeredMs === undefined ? "never" : `${ms(figures.registeredMs)} after the tap`}\n`,
+    );
+    return figures;
+  } finally {
+    await proxy.close();
+  }
 }
 
 /** When the requests after the tap started and ended, in the run of the median. */
@@ -190,11 +261,28 @@ async function run(): Promise<void> {
         ` 1 KB = 1000 bytes.\n`,
     );
     const total = printBytes(first);
+    const visit = await firstVisit(browser, url);
     console.log(`\nTap on "登入" to the first rows painted, ${RUNS} sessions: ${times.map((t) => t.toFixed(0)).join(" ")} ms\n`);
     printTimeline(closest);
     console.log("");
     printGoals([
       { what: "whole first session ≤ 200 KB as sent (bodies)", figure: kilobytes(total), met: total <= GOAL_SESSION_BYTES },
+      {
+        what: "first visit with the service worker: bytes before the first rows ≤ 200 KB",
+        figure: kilobytes(visit.beforeRows),
+        met: visit.beforeRows <= GOAL_SESSION_BYTES,
+      },
+      {
+        what: "first visit: the service worker starts after the first rows",
+        figure:
+          visit.registeredMs === undefined ? "never" : `${ms(visit.registeredMs)} after the tap (rows at ${ms(visit.rowsMs)})`,
+        met: visit.registeredMs !== undefined && visit.registeredMs > visit.rowsMs,
+      },
+      {
+        what: "whole first visit with the service worker ≤ 450 KB",
+        figure: kilobytes(visit.total),
+        met: visit.total <= GOAL_VISIT_BYTES,
+      },
       {
         what: `tap on "登入" to the home module's rows ≤ 0.8 s (median)`,
         figure: ms(middle),
