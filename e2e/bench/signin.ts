@@ -157,10 +157,12 @@ async function session(browser: Browser, url: string, popupText: string | undefi
   }
 }
 
-/** The files of the build the service worker keeps: all but itself and the compressed copies. */
+/** The files of the build the service worker keeps: all but itself, its own runtime and the compressed copies. */
 async function buildFiles(): Promise<number> {
   const names = await readdir(appDist, { recursive: true, withFileTypes: true });
-  return names.filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name) && entry.name !== "sw.js").length;
+  return names.filter(
+    (entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name) && entry.name !== "sw.js" && !/^workbox-.*\.js$/.test(entry.name),
+  ).length;
 }
 
 /** Waits until the page's service worker has kept every file of the build. */
