@@ -13,7 +13,9 @@ let reads: number;
 let kept: (staffNo: string) => string[];
 const insert = (d: BetterSqlite3.Database, staffNo: string, text: string) =>
   d
-    .prepare("INSERT INTO duty_rows (staff_no, seq, l, t, s, r) VALUES (?, (SELECT count(*) FROM duty_rows), ?, ?, NULL, '')")
+    .prepare(
+      "INSERT INTO duty_rows (staff_no, duty_no, seq, l, t, s, r) VALUES (?, '1A-023', (SELECT count(*) FROM duty_rows), ?, ?, NULL, '')",
+    )
     .run(staffNo, text, text);
 
 beforeEach(async () => {
@@ -86,7 +88,7 @@ describe("a read kept until the database changes", () => {
 describe("today's duty page", () => {
   it("shows a duty filled by another connection while the server runs", async () => {
     const { duties } = createRepositories(db);
-    expect(duties.page("100231", "ostra", "bcDuty").rows.map((r) => r.l)).toEqual(["05:48"]);
+    expect(duties.page("100231", "1A-023", "ostra", "bcDuty").rows.map((r) => r.l)).toEqual(["05:48"]);
     const other = new BetterSqlite3(join(dir, DATABASE_FILE));
     try {
       other.prepare("DELETE FROM duty_rows WHERE staff_no = '100231'").run();
@@ -95,7 +97,7 @@ describe("today's duty page", () => {
       other.close();
     }
     await new Promise((resolve) => setImmediate(resolve));
-    expect(duties.page("100231", "ostra", "bcDuty").rows.map((r) => r.l)).toEqual(["1"]);
+    expect(duties.page("100231", "1A-023", "ostra", "bcDuty").rows.map((r) => r.l)).toEqual(["1"]);
   });
 });
 

@@ -36,33 +36,45 @@ export function createDutiesRepository(db: Database, changes: ChangeWatch) {
   // One statement for the page, which every start of the app asks for: each statement costs
   // more than the few rows it reads.
   const page = db.prepare<
-    { staffNo: string; fleet: Fleet; page: string },
+    { staffNo: string; dutyNo: string | null; fleet: Fleet; page: string },
     { rows: string; latest_order: string | null; banner: string | null; popup: string | null }
   >(
     `SELECT
-       (SELECT json_group_array(json_array(l, t, s, r) ORDER BY seq) FROM duty_rows WHERE staff_no = :staffNo) AS rows,
+       (SELECT json_group_array(json_array(l, t, s, r) ORDER BY seq) FROM duty_rows
+         WHERE staff_no = :staffNo AND duty_no = :dutyNo) AS rows,
        (SELECT title FROM orders WHERE active = 1 AND (fleet IS NULL OR fleet = :fleet)
          ORDER BY issued_on DESC, id DESC LIMIT 1) AS latest_order,
        ${announcement("banner")} AS banner,
        ${announcement("popup")} AS popup`,
   );
-  const list = db.prepare<[string], DutyRow>("SELECT l, t, s, r FROM duty_rows WHERE staff_no = ? ORDER BY seq");
-  const insert = db.prepare<[string, number, string, string, string | null, string]>(
-    "INSERT INTO duty_rows (staff_no, seq, l, t, s, r) VALUES (?, ?, ?, ?, ?, ?)",
+  const list = db.prepare<[string, string], DutyRow>(
+    "SELECT l, t, s, r FROM duty_rows WHERE staff_no = ? AND duty_no = ? ORDER BY seq",
+  );
+  const numbers = db.prepare<[string], string>("SELECT DISTINCT duty_no FROM duty_rows WHERE staff_no = ?").pluck();
+  const insert = db.prepare<[string, string, number, string, string, string | null, string]>(
+    "INSERT INTO duty_rows (staff_no, duty_no, seq, l, t, s, r) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
   return {
-    forCaptain(staffNo: string): DutyRow[] {
-      return list.all(staffNo);
+    /** The rows of one of the captain's duties, from signing on to signing off. */
+    forDuty(staffNo: string, dutyNo: string): DutyRow[] {
+      return list.all(staffNo, dutyNo);
+    },
+    /** The duty numbers the captain has rows for. */
+    dutyNumbers(staffNo: string): string[] {
+      return numbers.all(staffNo);
     },
     /**
-     * The captain's rows with the newest order and the page's banner and pop-up for his fleet,
-     * kept until the database changes: every start of the app asks for them.
+     * The rows of the captain's duty (none without one: a day off) with the newest order and the
+     * page's banner and pop-up for his fleet, kept until the database changes: every start of
+     * the app asks for them.
      */
     page: keptUntilChanged(
       changes,
-      (staffNo: string, fleet: Fleet, pageKey: string) => `${staffNo}\n${fleet}\n${pageKey}`,
-      (staffNo: string, fleet: Fleet, pageKey: string): DutyPage => {
-        const row = page.get({ staffNo, fleet, page: pageKey });
+      (staffNo: string, dutyNo: string | undefined, fleet: Fleet, pageKey: string) =>
+        `${staffNo}\n${dutyNo ?? ""}\n${fleet}\n${pageKey}`,
+      (staffNo: string, dutyNo: string | undefined, fleet: Fleet, pageKey: string): DutyPage => {
+        // "= NULL" matches no row: a day without a duty has none.
+        const row = page.get({ staffNo, dutyNo: dutyNo ?? null, fleet, page: pageKey });
         const rows = parsed<[string, string, string | null, string][]>(row?.rows ?? "[]") ?? [];
         const banner = parsed<AnnouncementColumns>(row?.banner ?? null);
         const popup = parsed<AnnouncementColumns>(row?.popup ?? null);
@@ -74,8 +86,8 @@ export function createDutiesRepository(db: Database, changes: ChangeWatch) {
         };
       },
     ),
-    insert(staffNo: string, seq: number, row: DutyRow): void {
-      insert.run(staffNo, seq, row.l, row.t, row.s, row.r);
+    insert(staffNo: string, dutyNo: string, seq: number, row: DutyRow): void {
+      insert.run(staffNo, dutyNo, seq, row.l, row.t, row.s, row.r);
     },
   };
 }

@@ -162,3 +162,37 @@ describe("migrating a database in use", () => {
     db.close();
   });
 });
+
+describe("migrating a demo database seeded with one duty list per captain", () => {
+  it("files the list under its duty number and adds the trips of the other duties on the next start", async () => {
+    const db = new BetterSqlite3(":memory:");
+    db.pragma("foreign_keys = ON");
+    migrate(db, migrations.slice(0, 7));
+    db.exec(`INSERT INTO captains (staff_no, name, fleet, password_hash, disabled) VALUES ('100231', '陳大文', 'ostra', 'x', 0);
+      INSERT INTO duty_rows (staff_no, seq, l, t, s, r) VALUES
+        ('100231', 0, '05:48', '報到 九龍灣車廠', '車隊編號 ATE 217', '更份 1A-023'),
+        ('100231', 1, '06:05', '1A 中秀茂坪 → 尖沙咀碼頭', NULL, '1A');`);
+
+    expect(migrate(db)).toEqual(migrations.slice(7).map((m) => m.version));
+    const repos = createRepositories(db);
+    const kept = [
+      { l: "05:48", t: "報到 九龍灣車廠", s: "車隊編號 ATE 217", r: "更份 1A-023" },
+      { l: "06:05", t: "1A 中秀茂坪 → 尖沙咀碼頭", s: null, r: "1A" },
+    ];
+    expect(repos.duties.forDuty("100231", "1A-023")).toEqual(kept);
+
+    expect(await seedIfEmpty(repos, "pw")).toBe(false);
+    // the kept list stays as it was; every other duty of the rotation gets its trips
+    expect(repos.duties.forDuty("100231", "1A-023")).toEqual(kept);
+    expect(repos.duties.dutyNumbers("100231").sort()).toEqual(
+      ["1A-023", "1A-031", "1A-044", "40X-112", "40X-118", "6-012", "6-020"].sort(),
+    );
+    expect(repos.duties.forDuty("100231", "1A-044")[0]).toEqual({
+      l: "14:10",
+      t: "報到 九龍灣車廠",
+      s: "車隊編號 ATE 217",
+      r: "更份 1A-044",
+    });
+    db.close();
+  });
+});

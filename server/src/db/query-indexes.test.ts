@@ -38,31 +38,37 @@ describe("today's duty page in one read", () => {
       { l: "05:48", t: "報到", s: null, r: "九龍灣" },
       { l: "06:10", t: "1A 線", s: "ATE 217", r: "中秀茂坪" },
     ];
-    // stored out of order: the list keeps its sequence
-    repos.duties.insert("100231", 2, rows[1]);
-    repos.duties.insert("100231", 1, rows[0]);
+    // stored out of order: the list keeps its sequence; another duty's rows are not the day's
+    repos.duties.insert("100231", "1A-023", 2, rows[1]);
+    repos.duties.insert("100231", "1A-023", 1, rows[0]);
+    repos.duties.insert("100231", "1A-031", 0, { l: "06:20", t: "報到", s: null, r: "九龍灣" });
 
     for (const [staffNo, fleet] of [
       ["100231", "ostra"],
       ["200118", "fennick"],
     ] as const) {
-      expect(repos.duties.page(staffNo, fleet, "bcDuty")).toEqual({
-        rows: repos.duties.forCaptain(staffNo),
+      expect(repos.duties.page(staffNo, "1A-023", fleet, "bcDuty")).toEqual({
+        rows: repos.duties.forDuty(staffNo, "1A-023"),
         latestOrder: repos.notices.orders(staffNo, fleet)[0]?.title,
         banner: repos.announcements.banner("bcDuty", fleet),
         popup: repos.announcements.popup("bcDuty", fleet),
       });
     }
-    expect(repos.duties.page("100231", "ostra", "bcDuty")).toMatchObject({
+    expect(repos.duties.page("100231", "1A-023", "ostra", "bcDuty")).toMatchObject({
       rows,
       latestOrder: "ostra, same day, later",
       banner: { text: 'ostra\'s own, "quoted"', colour: null, fontSize: null },
     });
-    expect(repos.duties.page("200118", "fennick", "bcDuty")).toMatchObject({ rows: [], latestOrder: "fennick" });
+    expect(repos.duties.page("200118", "1A-023", "fennick", "bcDuty")).toMatchObject({ rows: [], latestOrder: "fennick" });
+    // a day without a duty
+    expect(repos.duties.page("100231", undefined, "ostra", "bcDuty")).toMatchObject({
+      rows: [],
+      latestOrder: "ostra, same day, later",
+    });
   });
 
   it("is empty where there is nothing", () => {
-    expect(repos.duties.page("100231", "ostra", "bcDuty")).toEqual({
+    expect(repos.duties.page("100231", "1A-023", "ostra", "bcDuty")).toEqual({
       rows: [],
       latestOrder: undefined,
       banner: undefined,

@@ -30,7 +30,7 @@ export function createRepositories(db: Database) {
     menus: createMenusRepository(db),
     duties: createDutiesRepository(db, changes),
     announcements: createAnnouncementsRepository(db),
-    rosters: createRostersRepository(db),
+    rosters: createRostersRepository(db, changes),
     directory: createDirectoryRepository(db),
     reports: createReportsRepository(db),
     logistics: createLogisticsRepository(db),

@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { keptUntilChanged, type ChangeWatch } from "./change-watch.js";
 
 /** One day of a captain's rotation: a duty with its route, depot and times, or a rest day. */
 export type RotationDay =
@@ -46,7 +47,7 @@ function isRosterDayKind(kind: string): kind is RosterDayKind {
   return (ROSTER_DAY_KINDS as readonly string[]).includes(kind);
 }
 
-export function createRostersRepository(db: Database) {
+export function createRostersRepository(db: Database, changes: ChangeWatch) {
   const rotation = db.prepare<[string], RotationRow>(
     "SELECT kind, duty_no, route, depot, sign_on, sign_off FROM roster_rotation WHERE staff_no = ? ORDER BY seq",
   );
@@ -62,18 +63,29 @@ export function createRostersRepository(db: Database) {
   const insertDay = db.prepare<[string, string, string, string]>(
     "INSERT INTO roster_days (staff_no, day, kind, label) VALUES (?, ?, ?, ?)",
   );
+  const daysBetween = (staffNo: string, from: string, to: string): RosterDay[] =>
+    days.all(staffNo, from, to).map((row) => {
+      if (!isRosterDayKind(row.kind)) throw new Error(`roster day ${row.day} has an unknown kind`);
+      return { day: row.day, kind: row.kind, label: row.label };
+    });
   return {
-    /** The captain's rotation in order; empty when he has none. */
-    rotation(staffNo: string): RotationDay[] {
-      return rotation.all(staffNo).map(toRotationDay);
-    },
+    /**
+     * The captain's rotation in order; empty when he has none. Kept until the database changes:
+     * today's duty is read from it at every start of the app.
+     */
+    rotation: keptUntilChanged(
+      changes,
+      (staffNo: string) => staffNo,
+      (staffNo: string): readonly RotationDay[] => rotation.all(staffNo).map(toRotationDay),
+    ),
     /** The dated days from `from` to `to` ("yyyy-MM-dd", both included). */
-    daysBetween(staffNo: string, from: string, to: string): RosterDay[] {
-      return days.all(staffNo, from, to).map((row) => {
-        if (!isRosterDayKind(row.kind)) throw new Error(`roster day ${row.day} has an unknown kind`);
-        return { day: row.day, kind: row.kind, label: row.label };
-      });
-    },
+    daysBetween,
+    /** The dated day that overrides the rotation on `day` ("yyyy-MM-dd"), kept like the rotation. */
+    dayOf: keptUntilChanged(
+      changes,
+      (staffNo: string, day: string) => `${staffNo}\n${day}`,
+      (staffNo: string, day: string): RosterDay | undefined => daysBetween(staffNo, day, day)[0],
+    ),
     insertRotation(staffNo: string, seq: number, day: RotationDay): void {
       if (day.kind === "rest") insertRotation.run(staffNo, seq, "rest", null, null, null, null, null);
       else insertRotation.run(staffNo, seq, "duty", day.dutyNo, day.route, day.depot, day.signOn, day.signOff);

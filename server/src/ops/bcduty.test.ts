@@ -22,7 +22,7 @@ async function duty(staffNo: string) {
 
 describe("BCDUTY/getDuty", () => {
   it("gives the day's rows with the page's banner and pop-up", async () => {
-    setClock(2026, 12, 20, 12, 0);
+    setClock(2026, 12, 21, 12, 0);
     const data = await duty("100231");
     expect(data.title).toBe("今日更份");
     expect(data.topBanner).toEqual({ text: someText, bc: "yellow", fontSize: 16 });
@@ -31,7 +31,7 @@ describe("BCDUTY/getDuty", () => {
     expect(list.length).toBeGreaterThan(3);
     for (const row of list) expect(row).toMatchObject({ l: anyString, t: anyString, r: anyString });
     // the first row carries the operator's date
-    expect(list[0]).toEqual({ l: "日期", t: "2026-12-20 (星期日)", r: "" });
+    expect(list[0]).toEqual({ l: "日期", t: "2026-12-21 (星期一)", r: "" });
   });
 
   it("gives each captain his own duty", async () => {
@@ -60,22 +60,28 @@ function setClock(year: number, month: number, day: number, hour: number, minute
 }
 
 describe("BCDUTY/getDuty by the time of day", () => {
+  // Each on a day of the duty written out for him, but the last: an evening duty that signs off
+  // after midnight, whose last row is not current before it.
   it.each([
-    ["100231", 8, 30],
-    ["100231", 15, 40],
-    ["100457", 19, 5],
-    ["200118", 10, 20],
-  ])("highlights captain %s's current row at %i:%i, with the rows before it past", async (staffNo, hour, minute) => {
-    setClock(2026, 12, 21, hour, minute);
-    const data = await duty(staffNo);
-    const list = data.list as Row[];
-    expect(list.length).toBeGreaterThanOrEqual(9);
-    const h = data.highlight as number;
-    const now = `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
-    expect(h).toBeGreaterThan(3);
-    expect(String(list[h].l) <= now).toBe(true);
-    if (h + 1 < list.length) expect(String(list[h + 1].l) > now).toBe(true);
-  });
+    ["100231", 21, 8, 30, "08:20"],
+    ["100231", 21, 15, 40, "15:40"],
+    ["100457", 22, 19, 5, "18:45"],
+    ["200118", 20, 10, 20, "10:15"],
+    ["100457", 20, 23, 59, "22:45"],
+  ])(
+    "highlights captain %s's current row on 12-%i at %i:%i, with the rows before it past",
+    async (staffNo, day, hour, minute, current) => {
+      setClock(2026, 12, day, hour, minute);
+      const data = await duty(staffNo);
+      const list = data.list as Row[];
+      expect(list.length).toBeGreaterThanOrEqual(8);
+      const h = data.highlight as number;
+      expect(h).toBeGreaterThan(3);
+      expect(list[h].l).toBe(current);
+      expect(list.slice(1, h).every((row) => String(row.l) < current)).toBe(true);
+      if (h + 1 < list.length) expect(list[h + 1].l).not.toBe(current);
+    },
+  );
 
   it.each([
     [4, 0, -1],
@@ -103,7 +109,9 @@ describe("BCDUTY/getDuty while the database changes", () => {
     const other = new BetterSqlite3(join(server.dataDir, DATABASE_FILE));
     try {
       other
-        .prepare("INSERT INTO duty_rows (staff_no, seq, l, t, s, r) VALUES ('100231', -1, '04:30', '提早報到', '九龍灣車廠', '')")
+        .prepare(
+          "INSERT INTO duty_rows (staff_no, duty_no, seq, l, t, s, r) VALUES ('100231', '1A-023', -1, '04:30', '提早報到', '九龍灣車廠', '')",
+        )
         .run();
       const added = await duty("100231");
       const list = added.list as Row[];
@@ -197,11 +205,11 @@ describe("the operator's day", () => {
 
   // Hong Kong is 8 hours ahead of UTC all year; the machine's own zone must not matter.
   it.each([
-    ["Asia/Hong_Kong", "2026-12-20T15:59:00Z", "2026-12-20 (星期日)", "2026年12月", 19, "18:40"],
-    ["Asia/Hong_Kong", "2026-12-20T16:30:00Z", "2026-12-21 (星期一)", "2026年12月", 20, null],
-    ["Asia/Hong_Kong", "2026-12-21T00:30:00Z", "2026-12-21 (星期一)", "2026年12月", 20, "08:20"],
-    ["Asia/Hong_Kong", "2026-12-31T16:00:00Z", "2027-01-01 (星期五)", "2027年1月", 0, null],
-    ["UTC", "2026-12-20T16:30:00Z", "2026-12-20 (星期日)", "2026年12月", 19, "15:40"],
+    ["Asia/Hong_Kong", "2026-12-21T15:59:00Z", "2026-12-21 (星期一)", "2026年12月", 20, "18:40"],
+    ["Asia/Hong_Kong", "2026-12-21T16:30:00Z", "2026-12-22 (星期二)", "2026年12月", 21, null],
+    ["Asia/Hong_Kong", "2026-12-22T00:30:00Z", "2026-12-22 (星期二)", "2026年12月", 21, "07:50"],
+    ["Asia/Hong_Kong", "2027-01-31T16:00:00Z", "2027-02-01 (星期一)", "2027年2月", 0, null],
+    ["UTC", "2026-12-21T16:30:00Z", "2026-12-21 (星期一)", "2026年12月", 20, "15:40"],
   ])(
     "in %s at %s the duty is of %s, the roster of %s with day %i marked, the current row %s",
     async (zone, instant, date, month, day, current) => {

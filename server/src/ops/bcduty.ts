@@ -1,4 +1,5 @@
 import type { DutyPage } from "../db/duties.js";
+import type { Repositories } from "../db/repositories.js";
 import type { RosterDay, RotationDay } from "../db/rosters.js";
 import { keepJsonText, type JsonObject } from "../json.js";
 import { GAP, dayText, daysInMonth, minutesOf, monthDay, wallClock, weekdayOf, type WallClock } from "./dates.js";
@@ -51,7 +52,17 @@ function rowsOf(page: DutyPage): DutyRows {
   let found = dutyRows.get(page);
   if (found === undefined) {
     const rows: JsonObject[] = page.rows.map((row) => (row.s === null ? { l: row.l, t: row.t, r: row.r } : { ...row, s: row.s }));
-    const minutes = page.rows.map((row) => minutesOf(row.l) ?? -1);
+    // A duty that signs off after midnight has rows there: a time earlier than the one before it
+    // is of the next day, so that it is not current in the evening.
+    let day = 0;
+    let previous = -1;
+    const minutes = page.rows.map((row) => {
+      const at = minutesOf(row.l);
+      if (at === undefined) return -1;
+      if (at < previous) day += 24 * 60;
+      previous = at;
+      return at + day;
+    });
     found = { rows, minutes, signOn: page.rows.find((row) => minutesOf(row.l) !== undefined)?.l };
     dutyRows.set(page, found);
   }
@@ -69,9 +80,11 @@ function listOf(rows: DutyRows, now: WallClock): JsonObject[] {
 
 /** Today's duty of the captain, with the duty page's banner and pop-up when there are any. */
 const getDuty: Handler = (payload, ctx) => {
-  const page = ctx.repos.duties.page(ctx.staffNo, ctx.captain.fleet, DUTY_PAGE);
-  const rows = rowsOf(page);
   const now = wallClock(ctx.now(), ctx.settings.timeZone);
+  // Today's duty is the roster's: the one the rotation gives for the operator's day.
+  const duty = plannedDutyOn(ctx.repos, ctx.staffNo, now.year, now.month, now.day);
+  const page = ctx.repos.duties.page(ctx.staffNo, duty?.dutyNo, ctx.captain.fleet, DUTY_PAGE);
+  const rows = rowsOf(page);
   const list = listOf(rows, now);
   const name = ctx.captain.name;
   const last = rows.answered;
@@ -118,6 +131,22 @@ export function rotationDay(rotation: readonly RotationDay[], year: number, mont
   if (rotation.length === 0) return undefined;
   const n = Math.round((Date.UTC(year, month - 1, day) - ROTATION_START) / 86_400_000);
   return rotation[((n % rotation.length) + rotation.length) % rotation.length];
+}
+
+/**
+ * The duty the captain works on a day: his rotation's, unless the day is off the rotation
+ * (leave, a holiday, training). Undefined on a day without a duty.
+ */
+export function plannedDutyOn(
+  repos: Repositories,
+  staffNo: string,
+  year: number,
+  month: number,
+  day: number,
+): Extract<RotationDay, { kind: "duty" }> | undefined {
+  if (repos.rosters.dayOf(staffNo, dayText(year, month, day)) !== undefined) return undefined;
+  const planned = rotationDay(repos.rosters.rotation(staffNo), year, month, day);
+  return planned?.kind === "duty" ? planned : undefined;
 }
 
 /** The captain's roster of the current month, one row per day, today's row highlighted. */

@@ -6,6 +6,8 @@ let server: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   server = await startTestServer();
+  // Noon of a day every demo captain works: on a day off today's duty has no rows.
+  server.clock.now = Date.UTC(2026, 11, 22, 4);
   for (const staffNo of ["100231", "100457", "200118"]) tokens[staffNo] = await server.login(staffNo);
 });
 afterAll(() => server.close());

@@ -26,6 +26,8 @@ const listParams = (staffNo: string) => ({ bc: Number(staffNo), emp_no: Number(s
 
 beforeAll(async () => {
   [server, updating] = await Promise.all([startTestServer(), startTestServer({ updateList: ["UTIL/getDepots"] })]);
+  // Noon of a day every demo captain works: on a day off today's duty has no rows.
+  server.clock.now = Date.UTC(2026, 11, 22, 4);
   for (const staffNo of CAPTAINS) {
     tokens[staffNo] = await server.login(staffNo);
     const res = await server.call(tokens[staffNo], "UTIL/getMenu", listParams(staffNo));

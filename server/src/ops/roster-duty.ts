@@ -1,6 +1,6 @@
 import type { Repositories } from "../db/repositories.js";
 import type { JsonObject } from "../json.js";
-import { dutyMinutes, rotationDay } from "./bcduty.js";
+import { dutyMinutes, plannedDutyOn } from "./bcduty.js";
 import { minutesOf } from "./dates.js";
 
 /** Shift codes of the duty swap form, by when a duty signs on and how long it lasts. */
@@ -30,10 +30,9 @@ function shiftOf(signOn: string, minutes: number): (typeof SHIFTS)[number] {
  * run, shift and captain type. A day off, leave, a holiday or training has no duty: an empty map.
  */
 export function dutyRecordOn(repos: Repositories, staffNo: string, day: string): JsonObject {
-  if (repos.rosters.daysBetween(staffNo, day, day).length > 0) return {};
   const [year, month, date] = day.split("-").map(Number);
-  const planned = rotationDay(repos.rosters.rotation(staffNo), year, month, date);
-  if (planned?.kind !== "duty") return {};
+  const planned = plannedDutyOn(repos, staffNo, year, month, date);
+  if (planned === undefined) return {};
   const shift = shiftOf(planned.signOn, dutyMinutes(planned));
   // A duty number is the route and the run: "1A-023" is run 023 of route 1A.
   const run = planned.dutyNo.startsWith(`${planned.route}-`) ? planned.dutyNo.slice(planned.route.length + 1) : planned.dutyNo;

@@ -23,6 +23,57 @@ async function call(staffNo: string, operation: string, payload: Data = {}): Pro
   return body.payload.data;
 }
 
+describe("today's duty, the roster and the duty swap form", () => {
+  const clock = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
+  // Days of rest, leave, holidays and training among them, and two month ends.
+  const DAYS = ["2026-12-08", "2026-12-10", "2026-12-14", "2026-12-20", "2026-12-21", "2026-12-22", "2026-12-25"];
+  const MONTH_ENDS = ["2026-12-31", "2027-01-01", "2027-01-04", "2027-01-31", "2027-02-01"];
+  const cases = CAPTAINS.flatMap((staffNo) => [...DAYS, ...MONTH_ENDS].map((day) => [staffNo, day] as const));
+
+  it.each(cases)("of %s on %s give the same duty", async (staffNo, day) => {
+    // At noon of the operator's day (Hong Kong, UTC+8).
+    server.clock.now = Date.parse(`${day}T04:00:00Z`);
+    const [duty, roster, form, moved] = await Promise.all([
+      call(staffNo, "BCDUTY/getDuty"),
+      call(staffNo, "BCDUTY/getRoster"),
+      call(staffNo, "BCFORM/getCreateDetail", { tp: "DUTY" }),
+      call(staffNo, "BCFORM/changeDate", { operating_date: day }),
+    ]);
+    const rosterRow = (roster.list as Row[])[roster.highlight as number];
+    expect(rosterRow.l).toBe(day.slice(5));
+    expect(moved.duty).toEqual(form.duty);
+    const list = duty.list as Row[];
+    const planned = /^(\S+) 線\u3000更份 (\S+)$/.exec(String(rosterRow.t));
+    if (planned === null) {
+      // A day off: no duty anywhere.
+      expect(rosterRow.clr).toMatch(/^FF/);
+      expect([list, form.duty]).toEqual([[], {}]);
+      expect(duty.subtitle).toMatch(/今日沒有更份$/);
+      return;
+    }
+    const [, route, dutyNo] = planned;
+    const [signOn, signOff] = String(rosterRow.r).split("-");
+    expect(list[1]).toMatchObject({ l: signOn, r: `更份 ${dutyNo}` });
+    expect(list[list.length - 1].r).toBe(`收工 ${signOff}`);
+    expect(duty.subtitle).toMatch(new RegExp(`今日報到 ${signOn}$`));
+    expect(form.duty).toMatchObject({ route, run: dutyNo.slice(route.length + 1) });
+    // The shift the form names is the one the times are of.
+    const on = clock(signOn);
+    let off = clock(signOff);
+    if (off < on) off += 24 * 60;
+    const shift = off - on > 600 ? "兩頭更" : on < 600 ? "早更" : on < 780 ? "中更" : "晚更";
+    expect((form.duty as Row).shift_name).toBe(shift);
+    // Every trip lies within the duty, in order, past midnight for a duty that ends after it.
+    let previous = on;
+    for (const row of list.slice(2)) {
+      let at = clock(String(row.l));
+      if (at < previous - 12 * 60) at += 24 * 60;
+      expect([row.l, at >= previous && at <= off]).toEqual([row.l, true]);
+      previous = at;
+    }
+  });
+});
+
 describe("the duty page's pop-up", () => {
   it.each([
     ["100231", "九龍灣車廠", "東涌車廠"],

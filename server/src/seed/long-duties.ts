@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { DutyRow } from "../db/duties.js";
+import type { RotationDay } from "../db/rosters.js";
 import { createRepositories } from "../db/repositories.js";
 
 /**
@@ -17,12 +18,30 @@ export function longDutyRows(count: number): DutyRow[] {
   }));
 }
 
-/** Puts `count` trips in place of the captain's duty list, in one transaction. */
+/** The duty of a captain without one in his rotation. */
+const LONG_DUTY: Extract<RotationDay, { kind: "duty" }> = {
+  kind: "duty",
+  dutyNo: "1A-099",
+  route: "1A",
+  depot: "九龍灣車廠",
+  signOn: "06:00",
+  signOff: "14:30",
+};
+
+/**
+ * Puts `count` trips in place of the captain's duty list, in one transaction. The captain then
+ * works that one duty (his rotation's first) every day, without days off, so that the list is
+ * today's whatever the day, as his roster says.
+ */
 export function fillLongDuty(db: Database, staffNo: string, count: number): void {
-  const { duties } = createRepositories(db);
-  const clear = db.prepare<[string]>("DELETE FROM duty_rows WHERE staff_no = ?");
+  const { duties, rosters } = createRepositories(db);
+  const clear = ["duty_rows", "roster_rotation", "roster_days"].map((table) =>
+    db.prepare<[string]>(`DELETE FROM ${table} WHERE staff_no = ?`),
+  );
   db.transaction(() => {
-    clear.run(staffNo);
-    longDutyRows(count).forEach((row, seq) => duties.insert(staffNo, seq, row));
+    const duty = rosters.rotation(staffNo).find((day) => day.kind === "duty") ?? LONG_DUTY;
+    for (const statement of clear) statement.run(staffNo);
+    rosters.insertRotation(staffNo, 0, duty);
+    longDutyRows(count).forEach((row, seq) => duties.insert(staffNo, duty.dutyNo, seq, row));
   })();
 }

@@ -15,7 +15,7 @@ import { demoRosterDays, demoRotations } from "./rosters.js";
 
 /**
  * Fills an empty database with the demo captains (all with the given password), the fleets'
- * menus, today's duties, the duty page's announcements and the module lists. A database that
+ * menus, the duty page's announcements and the module lists. A database that
  * has captains is left alone, so a restart keeps what was there, except that one seeded before
  * the module lists existed gets them. Answers whether it seeded the captains.
  */
@@ -31,9 +31,6 @@ export async function seedIfEmpty(repos: Repositories, demoPassword: string, pas
     if (repos.captains.count() > 0) return;
     demoCaptains.forEach((c, i) => repos.captains.insert({ ...c, passwordHash: hashes[i] }));
     for (const fleet of FLEETS) repos.menus.save(fleet, fleetMenus[fleet]);
-    for (const [staffNo, rows] of Object.entries(demoDuties)) {
-      rows.forEach((row, seq) => repos.duties.insert(staffNo, seq, row));
-    }
     demoAnnouncements.forEach((a) => repos.announcements.insert(a));
     seedModuleLists(repos);
     seeded = true;
@@ -62,7 +59,22 @@ function seedEmergencyPhones(repos: Repositories): void {
 }
 
 /**
- * The rosters, phone and depot lists, reports, applications, messages, notices and orders, for
+ * The trips of each demo duty the captain has none for: all of them in a new database, those
+ * added since in one seeded before (which kept one duty's list).
+ */
+function seedDutyTrips(repos: Repositories, present: (staffNo: string) => boolean): void {
+  for (const [staffNo, duties] of Object.entries(demoDuties)) {
+    if (!present(staffNo)) continue;
+    const held = new Set(repos.duties.dutyNumbers(staffNo));
+    for (const [dutyNo, rows] of Object.entries(duties)) {
+      if (!held.has(dutyNo)) rows.forEach((row, seq) => repos.duties.insert(staffNo, dutyNo, seq, row));
+    }
+  }
+}
+
+/**
+ * The duties' trips (see above), and the rosters, phone and depot lists, reports, applications,
+ * messages, notices and orders, for
  * the demo captains that the database holds; only when none of it is there yet. Runs inside
  * the caller's transaction.
  */
@@ -71,6 +83,7 @@ function seedModuleLists(repos: Repositories): void {
   // A database of real captains gets no demo content.
   if (!demoCaptains.some((c) => present(c.staffNo))) return;
   seedEmergencyPhones(repos);
+  seedDutyTrips(repos, present);
   seedLeaveAndPosting(repos, present);
   if (repos.notices.count() > 0 || repos.messages.count() > 0) return;
   const each = <T>(table: Readonly<Record<string, readonly T[]>>, add: (staffNo: string, item: T, seq: number) => void) => {

@@ -5,6 +5,7 @@ import { sql as svgNoticePictures } from "./004-svg-notice-pictures.js";
 import { sql as leavePostingShoes } from "./005-leave-posting-shoes.js";
 import { sql as messageDetails } from "./006-message-details.js";
 import { sql as queryIndexes } from "./007-query-indexes.js";
+import { sql as dutyNumbers } from "./008-duty-numbers.js";
 
 export interface Migration {
   readonly version: number;
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   { version: 5, name: "leave-posting-shoes", sql: leavePostingShoes },
   { version: 6, name: "message-details", sql: messageDetails },
   { version: 7, name: "query-indexes", sql: queryIndexes },
+  { version: 8, name: "duty-numbers", sql: dutyNumbers },
 ];
