@@ -1,6 +1,7 @@
 import { accidentTyping } from "./accident-typing.js";
 import { backendSpeed } from "./backend-speed.js";
 import { chromiumBuilds } from "../support/chromium.js";
+import { depot } from "./depot.js";
 import { judged, measuring, printTable, type Benchmark } from "./benchmark.js";
 import { list } from "./list.js";
 import { pick } from "./pick.js";
@@ -23,6 +24,7 @@ const benchmarks: readonly Benchmark[] = [
   accidentTyping,
   uploadMemory,
   backendSpeed,
+  depot,
 ];
 
 const wanted = process.argv.slice(2);
