@@ -1,7 +1,7 @@
 // Fills a benchmark's own data folder with a whole depot of captains before the back end starts
 // on it: the demo data as a first start seeds it, then `count` captains of the "ostra" fleet
-// with one shared password at the production hash cost, each with today's duty of the first
-// demo captain. Never part of the demo data.
+// with one shared password at the production hash cost, each working the first demo captain's
+// roster. Never part of the demo data.
 // Run: node server/dist/bench/depot-seed.js <data folder> <count> <first staff number> <password>
 // It prints the median time of one password check at that cost.
 import { performance } from "node:perf_hooks";
@@ -10,6 +10,7 @@ import { openDatabase } from "../db/open-database.js";
 import { createRepositories } from "../db/repositories.js";
 import { DEMO_STAFF_NUMBERS } from "../seed/accounts.js";
 import { demoDuties } from "../seed/duties.js";
+import { demoRosterDays, demoRotations } from "../seed/rosters.js";
 import { seedIfEmpty } from "../seed/seed.js";
 import { DEFAULT_DEMO_PASSWORD } from "../settings.js";
 
@@ -27,12 +28,20 @@ await seedIfEmpty(repos, DEFAULT_DEMO_PASSWORD);
 // One hash for all: a check costs the same whatever the salt, and the production cost is what
 // each sign-in pays.
 const passwordHash = await hashPassword(password);
-const duty = demoDuties[DEMO_STAFF_NUMBERS.ostra];
+// Each captain works the first demo captain's roster: his rotation, his dated days and the trips
+// of each of his duties, so that today's duty is one of them whatever the date.
+const model = DEMO_STAFF_NUMBERS.ostra;
+const duties = demoDuties[model];
+const rotation = demoRotations[model] ?? [];
+const days = demoRosterDays[model] ?? [];
 db.transaction(() => {
   for (let i = 0; i < count; i++) {
     const staffNo = String(first + i);
     repos.captains.insert({ staffNo, name: `車長${i + 1}`, fleet: "ostra", passwordHash, disabled: false });
-    duty.forEach((row, seq) => repos.duties.insert(staffNo, seq, row));
+    for (const [dutyNo, rows] of Object.entries(duties))
+      rows.forEach((row, seq) => repos.duties.insert(staffNo, dutyNo, seq, row));
+    rotation.forEach((day, seq) => repos.rosters.insertRotation(staffNo, seq, day));
+    for (const day of days) repos.rosters.insertDay(staffNo, day);
   }
 })();
 db.close();
