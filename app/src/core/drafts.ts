@@ -122,9 +122,10 @@ export class DraftStore {
         let n = files.length + before.length;
         let kept = `${n}-${segment(baseName(source))}`;
         while (taken.has(kept) || before.some((file) => file.kept === kept)) kept = `${++n}-${segment(baseName(source))}`;
-        let bytes: Uint8Array;
+        // Copied as a Blob of the file: a draft of ten photos never holds them in memory.
+        let bytes: Blob;
         try {
-          bytes = await this.working.read(source);
+          bytes = await this.working.blob(source);
         } catch (error) {
           // A file gone from the working folder is no reason to lose what was typed.
           fireError("Keep draft file")(error);
@@ -157,7 +158,7 @@ export class DraftStore {
       const files: KeptFile[] = [];
       for (const file of draft.files) {
         const path = `${into}/${file.kept}`;
-        await this.working.write(path, await this.kept.read(`${folder}/files/${file.kept}`));
+        await this.working.write(path, await this.kept.blob(`${folder}/files/${file.kept}`));
         moved.set(file.source, path);
         files.push({ source: path, kept: file.kept });
       }

@@ -42,6 +42,16 @@ describe.each(implementations)("%s", (_name, open) => {
     await files.remove(folder);
   });
 
+  it("copies a file given as its Blob, the bytes unchanged", async () => {
+    const files = await open();
+    const root = await files.tempPath();
+    const photo = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 13) % 256);
+    await files.write(`${root}/copy/from.jpg`, photo);
+    await files.write(`${root}/copy/deeper/to.jpg`, await files.blob(`${root}/copy/from.jpg`, "image/jpeg"));
+    expect(await files.read(`${root}/copy/deeper/to.jpg`)).toEqual(photo);
+    await files.remove(`${root}/copy`);
+  });
+
   it("keeps a text file as UTF-8, replaces it whole and creates the folders it lies in", async () => {
     const files = await open();
     const root = await files.tempPath();

@@ -14,9 +14,14 @@ export class MemoryFiles implements Files {
     return data ? Promise.resolve(data.slice()) : Promise.reject(new FileNotFound(path));
   }
 
-  write(path: string, data: Uint8Array | string): Promise<void> {
-    this.entries.set(path, typeof data === "string" ? new TextEncoder().encode(data) : data.slice());
-    return Promise.resolve();
+  async write(path: string, data: Uint8Array | string | Blob): Promise<void> {
+    const bytes =
+      typeof data === "string"
+        ? new TextEncoder().encode(data)
+        : data instanceof Blob
+          ? new Uint8Array(await data.arrayBuffer())
+          : data.slice();
+    this.entries.set(path, bytes);
   }
 
   remove(path: string): Promise<void> {

@@ -41,8 +41,14 @@ export class CapacitorFiles implements Files {
 
   // Text goes in as its UTF-8 bytes too: `read` asks for bytes (base64), which a file written
   // with the plugin's text encoding does not give back on every platform.
-  async write(path: string, data: Uint8Array | string): Promise<void> {
-    const bytes = typeof data === "string" ? new TextEncoder().encode(data) : data;
+  async write(path: string, data: Uint8Array | string | Blob): Promise<void> {
+    // The plugin takes the whole file as base64: a Blob is read first.
+    const bytes =
+      typeof data === "string"
+        ? new TextEncoder().encode(data)
+        : data instanceof Blob
+          ? new Uint8Array(await data.arrayBuffer())
+          : data;
     let binary = "";
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     await Filesystem.writeFile({ path: this.relative(path), directory: this.directory, recursive: true, data: btoa(binary) });

@@ -8,8 +8,11 @@ export interface Files {
   tempPath(): Promise<string>;
   /** The whole file; rejects when it does not exist or cannot be read. */
   read(path: string): Promise<Uint8Array>;
-  /** Creates or replaces the file, creating missing folders. */
-  write(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Creates or replaces the file, creating missing folders. A Blob (a file of this or another
+   * directory, from `blob`) is copied without being read into memory where the platform allows.
+   */
+  write(path: string, data: Uint8Array | string | Blob): Promise<void>;
   /** Removes a file or a folder with everything in it; a missing one is no failure. */
   remove(path: string): Promise<void>;
   /** Names of the entries of a folder; [] when it does not exist. */

@@ -21,11 +21,12 @@ export class OpfsFiles implements Files {
     return new Blob([file], { type });
   }
 
-  async write(path: string, data: Uint8Array | string): Promise<void> {
+  async write(path: string, data: Uint8Array | string | Blob): Promise<void> {
     const { dir, name } = await this.parent(path, true);
     const handle = await dir.getFileHandle(name, { create: true });
     const stream = await handle.createWritable();
-    await stream.write(typeof data === "string" ? data : (data as BufferSource));
+    // A Blob of a file is streamed from the disk: a large photo is never held in memory whole.
+    await stream.write(typeof data === "string" || data instanceof Blob ? data : (data as BufferSource));
     await stream.close();
   }
 
