@@ -1,3 +1,4 @@
+import { bytesOf } from "./bytes";
 import { FileNotFound, type Files } from "./types";
 
 /** Files kept in memory: for tests and for platforms without a usable file system. */
@@ -15,13 +16,8 @@ export class MemoryFiles implements Files {
   }
 
   async write(path: string, data: Uint8Array | string | Blob): Promise<void> {
-    const bytes =
-      typeof data === "string"
-        ? new TextEncoder().encode(data)
-        : data instanceof Blob
-          ? new Uint8Array(await data.arrayBuffer())
-          : data.slice();
-    this.entries.set(path, bytes);
+    // A copy: the caller may go on changing its array.
+    this.entries.set(path, (await bytesOf(data)).slice());
   }
 
   remove(path: string): Promise<void> {

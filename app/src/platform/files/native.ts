@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { bytesOf } from "./bytes";
 import { FileNotFound, type Files } from "./types";
 
 /**
@@ -43,12 +44,7 @@ export class CapacitorFiles implements Files {
   // with the plugin's text encoding does not give back on every platform.
   async write(path: string, data: Uint8Array | string | Blob): Promise<void> {
     // The plugin takes the whole file as base64: a Blob is read first.
-    const bytes =
-      typeof data === "string"
-        ? new TextEncoder().encode(data)
-        : data instanceof Blob
-          ? new Uint8Array(await data.arrayBuffer())
-          : data;
+    const bytes = await bytesOf(data);
     let binary = "";
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     await Filesystem.writeFile({ path: this.relative(path), directory: this.directory, recursive: true, data: btoa(binary) });
