@@ -2,6 +2,7 @@
 // menu, with the app's own operation clients, and holds each answer to the app's schemas.
 import { ApiProvider } from "../../app/src/core/api-provider";
 import { AppState, storeMenu, type MenuNode } from "../../app/src/core/app-state";
+import { dateText, today } from "../../app/src/core/helpers";
 import { installHttpPolicy, RequestTimeout } from "../../app/src/core/http";
 import { isJsonMap, jsonText, type Json, type JsonMap } from "../../app/src/core/json";
 import * as bcduty from "../../app/src/core/operations/bcduty";
@@ -95,12 +96,6 @@ function text(value: Json | undefined): string | undefined {
 
 function nodes(value: Json | undefined): MenuNode[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
-function today(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
 /** The item's operations over the server's node, as a module screen reads them. */
@@ -316,7 +311,11 @@ export class Checker {
           await this.check({ call: bcform.getCreateDetail(tp), kind: "BCFORM/getCreateDetail", checked: `a new report (${tp})` });
         }
         await this.check({ call: bcform.getCreateDetail("ACCD"), kind: "accidentCreate", checked: "a new accident report" });
-        await this.check({ call: bcform.changeDate(today()), kind: "BCFORM/changeDate", checked: "the duty of a swap's date" });
+        await this.check({
+          call: bcform.changeDate(dateText(new Date())),
+          kind: "BCFORM/changeDate",
+          checked: "the duty of a swap's date",
+        });
         await this.check({
           call: bcform.getBC(this.options.staff),
           kind: "BCFORM/getBC",
@@ -355,13 +354,13 @@ export class Checker {
 
   /** Saves a server must refuse: each answer must carry the error list. Nothing here can be taken. */
   private async checkRefusals(): Promise<void> {
+    // Dates as the app's date fields hold them, and a reason that passes: only the order is wrong.
     const day = today();
-    const before = new Date(Date.now() - 86_400_000);
-    const yesterday = `${before.getFullYear()}-${String(before.getMonth() + 1).padStart(2, "0")}-${String(before.getDate()).padStart(2, "0")}`;
+    const yesterday = today(new Date(Date.now() - 86_400_000));
     const refusals: { call: Call; checked: string }[] = [
       { call: bcform.saveReport("create", { tp: "SIMPLE", input: { content: "" } }), checked: "an empty report is refused" },
       {
-        call: bcform.saveReport("create", { tp: "LEAVE", input: { from_dt: day, to_dt: yesterday, reason: "" } }),
+        call: bcform.saveReport("create", { tp: "LEAVE", input: { from_dt: day, to_dt: yesterday, reason: "家人覆診" } }),
         checked: "a leave that ends before it starts is refused",
       },
     ];
