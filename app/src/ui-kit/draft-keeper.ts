@@ -126,15 +126,17 @@ export class DraftKeeper {
     this.timer = setInterval(() => void this.flush(), this.options.intervalMs ?? DRAFT_INTERVAL_MS);
   }
 
-  /** Writes the draft now if it changed since it was last written. */
+  /**
+   * Writes the draft if it changed since it was last written. What the editor holds is read at
+   * once, so that an editor closing right after still has it kept; the writing follows in turn.
+   */
   flush(): Promise<void> {
-    this.writing = this.writing.then(() => this.write()).catch(fireError("Save draft"));
+    const now = this.ended || this.baseline === undefined ? undefined : this.snapshot();
+    this.writing = this.writing.then(() => this.write(now)).catch(fireError("Save draft"));
     return this.writing;
   }
 
-  private async write(): Promise<void> {
-    if (this.ended || this.baseline === undefined) return;
-    const now = this.snapshot();
+  private async write(now: ReturnType<DraftKeeper["snapshot"]>): Promise<void> {
     if (now === undefined || now.text === this.written) return;
     const { drafts, staff, key } = this.options;
     if (now.text === this.baseline) {
@@ -145,11 +147,16 @@ export class DraftKeeper {
     this.written = now.text;
   }
 
-  /** The editor closes without a decision (the app closing, a sign-out): what it holds is kept. */
-  async finish(): Promise<void> {
+  /**
+   * The editor closes without a decision (the app closing, a sign-out): what it holds now is
+   * kept. Called before the editor lets go of its data; resolves once the draft has its copies
+   * of the files, which the working folder must keep until then.
+   */
+  finish(): Promise<void> {
     this.stop();
-    await this.flush();
+    const written = this.flush();
     this.ended = true;
+    return written;
   }
 
   /** The editor's work was sent, or the captain gave it up: the draft goes. */

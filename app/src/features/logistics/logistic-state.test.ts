@@ -7,6 +7,7 @@ import { recordEvents } from "../../core/test-support/events";
 import { formOf, type RecordedRequest, type Reply, signedInScriptedServer } from "../../core/test-support/scripted-server";
 import { ScriptedDialogs, testServices } from "../../core/test-support/services";
 import { Navigator } from "../../navigation/navigator";
+import { MemoryFiles } from "../../platform/files/memory";
 import type { ScreenProps } from "../../navigation/routes";
 import { NETWORK_FAILURE } from "../../ui-kit/network-text";
 import { Logistic } from "./logistic-state";
@@ -93,12 +94,12 @@ afterEach(async () => {
   }
 });
 
-async function open(args: Partial<LogArgs> = {}) {
+async function open(args: Partial<LogArgs> = {}, keptFiles = new MemoryFiles("/kept")) {
   const nav = new Navigator({ "/addLog": Screen }, "/login");
   const full: LogArgs = { type: 0, typeName: "SHOE", isCreate: true, title: null, ...args };
   void nav.push("/addLog", full);
   const entry = nav.top;
-  const s = new Logistic({ nav, entry, services: testServices({ dialogs }) }, full);
+  const s = new Logistic({ nav, entry, services: testServices({ dialogs, keptFiles }) }, full);
   screens.push(s);
   s.initState();
   await s.settled();
@@ -279,5 +280,36 @@ describe("an existing application", () => {
     await s._cancel();
     expect(dialogs.shown.at(-1)?.title).toBe(lastTitle);
     expect([closed(), s.isError, s.showForm]).toEqual([closes, false, !closes]);
+  });
+});
+
+describe("the draft of an application", () => {
+  const QUESTION = "有未傳送的草稿，是否繼續編寫?";
+  const asked = () => dialogs.shown.filter((d) => d.title === QUESTION).length;
+
+  it("keeps the choices of an application closed at once, brings them back with their places on 是, and goes once it is taken", async () => {
+    AppState.user = 100231;
+    const kept = new MemoryFiles("/kept");
+    const { s: first } = await open({}, kept);
+    first.input.size = 1;
+    first.input.person = "李志強";
+    first.record.addrList = places("KLN", 2);
+    // Closed at once, before its next look at what changed: the closing keeps it.
+    first.dispose();
+
+    // Another application on file has no draft of its own.
+    await open({ isCreate: false, id: "7" }, kept);
+    expect(asked()).toBe(0);
+    const { s } = await open({}, kept);
+    expect(asked()).toBe(1);
+    expect(s.input).toMatchObject({ size: 1, person: "李志強", phone: "91234567" });
+    expect(s.record.addrList).toEqual(places("KLN", 2));
+    expect(s.form?.input).toBe(s.input);
+
+    answers["Logistics/saveDetails"] = () => ({ body: JSON.stringify({ payload: { data: {} }, message: { error: [] } }) });
+    await s._save();
+    expect(await saved()).toMatchObject({ person: "李志強" });
+    await open({}, kept);
+    expect(asked()).toBe(1);
   });
 });

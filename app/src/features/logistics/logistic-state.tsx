@@ -3,7 +3,7 @@ import { DraftKeeper } from "../../ui-kit/draft-keeper";
 import type { ReactNode } from "react";
 import { fire } from "../../core/events";
 import { errorText } from "../../core/helpers";
-import { isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
+import { cloneJson, isJsonMap, jsonText, type Json, type JsonMap } from "../../core/json";
 import { alert, exitApp } from "../../ui-kit/dialogs";
 import { UTForm } from "../../ui-kit/form";
 import { sendIcon } from "../../ui-kit/icons";
@@ -98,7 +98,7 @@ export class Logistic extends UTPageState<LogArgs> {
     if (editable && this.draft === undefined) {
       const key = this.args.isCreate ? `logistics-new-${this.args.typeName}` : `logistics-${this.args.id ?? ""}`;
       this.draft = new DraftKeeper({ drafts: this.ctx.services.drafts, staff: AppState.user, key, read: () => this.draftData() });
-      opened = { input: record.input, addrList: record.addrList ?? null, description };
+      opened = cloneJson({ input: record.input, addrList: record.addrList ?? null, description });
       const restored = await this.draft.offer(this.ctx);
       if (restored !== undefined && isJsonMap(restored.input)) {
         record.input = restored.input;
@@ -113,7 +113,7 @@ export class Logistic extends UTPageState<LogArgs> {
       this.description = description;
       this.form = new UTForm(record.input as JsonMap, this.ctx, (change) => this.setState(change));
     });
-    if (opened !== undefined) this.draft?.start(JSON.parse(JSON.stringify(opened)) as JsonMap);
+    if (opened !== undefined) this.draft?.start(opened);
   }
 
   /** What the draft keeps: the choices, the places offered for them and the place's description. */
@@ -188,7 +188,7 @@ export class Logistic extends UTPageState<LogArgs> {
   }
 
   override dispose(): void {
-    // Closed without a decision (a sign-out, the app closing): what was chosen is kept.
+    // Closed without a decision (a sign-out, the app closing): what was chosen is kept, as it is now.
     void this.draft?.finish();
     super.dispose();
   }

@@ -3,7 +3,7 @@ import { DraftKeeper } from "../../ui-kit/draft-keeper";
 import { markCompleted, saveTemplate } from "../../core/operations/bcmessage";
 import type { ReactNode } from "react";
 import { fire, fireError } from "../../core/events";
-import { isJsonMap, type Json, type JsonMap } from "../../core/json";
+import { cloneJson, isJsonMap, type Json, type JsonMap } from "../../core/json";
 import type { ScreenContext } from "../../navigation/screen-context";
 import { Attachment } from "../../ui-kit/attachments/attachment";
 import { AttachmentStore } from "../../ui-kit/attachments/attachment-store";
@@ -106,7 +106,8 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     } else {
       this.store.appendAttachments(attachmentRecords(record.files));
     }
-    const opened = { ...record };
+    // The message as it opened, before a draft is taken into it: no draft of its own.
+    const opened = cloneJson(record);
     const restored = await this.draft?.offer(this.ctx);
     if (this.closing) return;
     const loaded = restored ?? record;
@@ -375,9 +376,9 @@ export class MessageAdd extends UTPageState<MessageArgs> {
     this.unsubscribeStore = undefined;
     this.tabs.dispose();
     // The draft takes its copies of the files before the working folder is emptied.
-    const draft = this.draft;
+    const kept = this.draft?.finish();
     folderEmptied = folderEmptied
-      .then(() => draft?.finish())
+      .then(() => kept)
       .then(() => this.store.dispose())
       .catch(() => undefined);
     super.dispose();

@@ -405,9 +405,9 @@ export class Report extends UTPageState<ReportArgs> implements ReportHost {
     this.tabs = undefined;
     clearCameraPosition();
     // The draft takes its copies of the photos before the working folder is emptied.
-    const draft = this.draft;
+    const kept = this.draft?.finish();
     folderEmptied = folderEmptied
-      .then(() => draft?.finish())
+      .then(() => kept)
       .then(() => this.store.dispose())
       .catch(() => undefined);
     super.dispose();
